@@ -1,0 +1,2 @@
+export { type HostHandler, HostPeer } from "./HostPeer";
+export { type HostAnswer, HostReply, type Outcome, type TrafficEntry } from "./HostReply";

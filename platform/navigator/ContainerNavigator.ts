@@ -1,0 +1,200 @@
+import { log } from "../log";
+import { Notifier } from "../registry/Observable";
+import {
+  type BackCheck,
+  Container,
+  type ContainerHost,
+  type LifecycleObserver,
+  PageRoute,
+  type RouteArguments,
+  type RouteFactory,
+  type RouteSettings,
+} from "./types";
+
+const isMap = (value: unknown): value is ReadonlyMap<string, unknown> => value instanceof Map;
+
+/**
+ * The module's side of the host's page containers: containers keyed by `uniqueId`, each with its
+ * own page stack, the top one on screen. A pure state machine; the view draws it.
+ */
+export class ContainerNavigator extends Notifier {
+  private readonly stack: Container[] = [];
+  private readonly observerList: LifecycleObserver[] = [];
+  /** The back operation in flight, so that a second back press does not run the checks twice. */
+  private backRunning = false;
+
+  constructor(
+    private readonly routeFactory: RouteFactory,
+    private readonly host: ContainerHost,
+  ) {
+    super();
+  }
+
+  get observers(): readonly LifecycleObserver[] {
+    return this.observerList;
+  }
+
+  addObserver(observer: LifecycleObserver): void {
+    this.observerList.push(observer);
+  }
+
+  removeObserver(observer: LifecycleObserver): void {
+    const index = this.observerList.indexOf(observer);
+    if (index >= 0) this.observerList.splice(index, 1);
+  }
+
+  get containers(): readonly Container[] {
+    return this.stack;
+  }
+
+  get topContainer(): Container | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** The number of pages in the top container; 0 when there is none. */
+  get topPageCount(): number {
+    return this.topContainer?.pages.length ?? 0;
+  }
+
+  findContainer(uniqueId: string): Container | undefined {
+    return this.stack.find((c) => c.uniqueId === uniqueId);
+  }
+
+  /** Whether `name` is a module page (the route table has it). */
+  isModuleRoute(name: string): boolean {
+    return this.routeFactory({ name, arguments: null }, null) !== null;
+  }
+
+  /** The host opened a container for `name`; false (and nothing built) when it is not a module page. */
+  pushContainer(uniqueId: string, name: string, args: RouteArguments | null): boolean {
+    if (this.findContainer(uniqueId)) {
+      log(`container ${uniqueId} is open already`);
+      return true;
+    }
+    const settings: RouteSettings = { name, arguments: args };
+    const spec = this.routeFactory(settings, uniqueId);
+    if (!spec) return false;
+    const previous = this.topContainer;
+    const container = new Container(uniqueId);
+    const route = new PageRoute(settings, spec.kind, spec.makePage, container);
+    container.pages.push(route);
+    this.stack.push(container);
+    this.emit((o) => o.onContainerDidPush?.(container, previous));
+    route.page = route.makePage();
+    this.notify();
+    return true;
+  }
+
+  showContainer(uniqueId: string): void {
+    const container = this.findContainer(uniqueId);
+    if (!container) return;
+    // The host shows what is on top of its own stack; follow it.
+    const index = this.stack.indexOf(container);
+    if (index !== this.stack.length - 1) {
+      this.stack.splice(index, 1);
+      this.stack.push(container);
+      this.notify();
+    }
+    this.emit((o) => o.onContainerDidShow?.(container));
+  }
+
+  hideContainer(uniqueId: string): void {
+    const container = this.findContainer(uniqueId);
+    if (container) this.emit((o) => o.onContainerDidHide?.(container));
+  }
+
+  /** The host closed a container: its pages are gone, their pushes complete with no result. */
+  popContainer(uniqueId: string): void {
+    const container = this.findContainer(uniqueId);
+    if (!container) return;
+    this.stack.splice(this.stack.indexOf(container), 1);
+    for (const page of container.pages) page.complete(undefined);
+    this.emit((o) => o.onContainerDidPop?.(container, this.topContainer));
+    this.notify();
+  }
+
+  /** Pushes `name` inside the top container; completes with the popped page's result. */
+  push(name: string, args: RouteArguments | null = null): Promise<unknown> {
+    const container = this.topContainer;
+    const settings: RouteSettings = { name, arguments: args };
+    const spec = container ? this.routeFactory(settings, null) : null;
+    if (!container || !spec) {
+      this.host.openRoute(name, args);
+      return Promise.resolve(undefined);
+    }
+    const previous = container.topPage ?? null;
+    const route = new PageRoute(settings, spec.kind, spec.makePage, container);
+    container.pages.push(route);
+    this.emit((o) => o.onRouteDidPush?.(route, previous));
+    route.page = route.makePage();
+    this.notify();
+    return route.popped;
+  }
+
+  /**
+   * Back with a result: completes the top page's push, then pops it inside its container, or asks
+   * the host to close the container when it is the only page.
+   */
+  pop(result?: unknown): Promise<boolean> {
+    const container = this.topContainer;
+    const route = container?.topPage;
+    if (!container || !route) return Promise.resolve(false);
+    route.complete(result);
+    if (container.pages.length > 1) {
+      container.pages.pop();
+      this.emit((o) => o.onRouteDidPop?.(route, container.topPage ?? null));
+      this.notify();
+    } else {
+      this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map());
+    }
+    return Promise.resolve(true);
+  }
+
+  /** A system back request for the top page: its back checks run outermost first; all must allow. */
+  async maybePop(): Promise<void> {
+    if (this.backRunning) return;
+    const route = this.topContainer?.topPage;
+    if (!route) return;
+    this.backRunning = true;
+    try {
+      const checks = [...route.backChecks].sort((a, b) => a.depth - b.depth);
+      for (const { check } of checks) {
+        if (!(await check())) return;
+      }
+      // A check may have gone back itself already; then nothing more is popped.
+      if (this.topContainer?.topPage === route) await this.pop();
+    } finally {
+      this.backRunning = false;
+    }
+  }
+
+  /** Registers a back check on `route`; returns its removal. */
+  addBackCheck(route: PageRoute, depth: number, check: BackCheck): () => void {
+    const entry = { depth, check };
+    route.backChecks.push(entry);
+    this.notify();
+    return () => {
+      const index = route.backChecks.indexOf(entry);
+      if (index >= 0) route.backChecks.splice(index, 1);
+      this.notify();
+    };
+  }
+
+  appForeground(): void {
+    this.emit((o) => o.onForeground?.());
+  }
+
+  appBackground(): void {
+    this.emit((o) => o.onBackground?.());
+  }
+
+  private emit(call: (observer: LifecycleObserver) => void): void {
+    for (const observer of [...this.observerList]) {
+      try {
+        call(observer);
+      } catch (error) {
+        log(`lifecycle observer failed: ${String(error)}`);
+      }
+    }
+  }
+}

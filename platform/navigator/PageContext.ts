@@ -1,0 +1,21 @@
+import { createContext, useContext } from "react";
+import type { ContainerNavigator } from "./ContainerNavigator";
+import type { PageOverlay } from "./PageOverlay";
+import type { PageRoute } from "./types";
+
+/** Everything a page's own code may need of the page it sits in. */
+export type PageHandle = {
+  route: PageRoute;
+  navigator: ContainerNavigator;
+  overlay: PageOverlay;
+};
+
+export const PageContext = createContext<PageHandle | null>(null);
+
+/** The page the calling view belongs to; null outside any page. */
+export function usePage(): PageHandle | null {
+  return useContext(PageContext);
+}
+
+/** Nesting depth of back checks inside one page, so the outermost decides first. */
+export const BackCheckDepthContext = createContext(0);

@@ -1,0 +1,16 @@
+import { useSyncExternalStore } from "react";
+import type { PageOverlay } from "./PageOverlay";
+
+export function PageOverlayView({ overlay }: { overlay: PageOverlay }) {
+  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  if (entries.length === 0) return null;
+  return (
+    <>
+      {entries.map((entry) => (
+        <div key={entry.id} className="page-overlay-entry">
+          {entry.content}
+        </div>
+      ))}
+    </>
+  );
+}

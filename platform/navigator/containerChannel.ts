@@ -1,0 +1,138 @@
+import type { WireValue } from "../codec";
+import { type BinaryMessenger, MethodChannel, MissingPluginException, PlatformException } from "../channels";
+import type { HostEnvironment } from "../host/HostEnvironment";
+import { log } from "../log";
+import type { ContainerNavigator } from "./ContainerNavigator";
+import type { ContainerHost, RouteArguments } from "./types";
+
+export const CONTAINER_CHANNEL = "container_navigator";
+
+type WireMap = Map<WireValue, WireValue>;
+
+export type ContainerEvents = {
+  /** The Android system back; overlays get it before the page. */
+  onBackPressed(): void;
+  onAppLifecycle(state: "resumed" | "paused", locale: string): void;
+};
+
+function badArguments(method: string, what: string): PlatformException {
+  return new PlatformException("badArguments", `${method}: ${what}`);
+}
+
+function argMap(method: string, args: WireValue): WireMap {
+  if (!(args instanceof Map)) throw badArguments(method, "the argument must be a map");
+  return args;
+}
+
+function text(method: string, map: WireMap, key: string): string {
+  const value = map.get(key);
+  if (typeof value !== "string") throw badArguments(method, `"${key}" must be a text`);
+  return value;
+}
+
+/** The host's argument map as the pages read it: text keys only. */
+export function toRouteArguments(value: WireValue | undefined): RouteArguments | null {
+  if (!(value instanceof Map)) return null;
+  const args = new Map<string, unknown>();
+  for (const [key, entry] of value) if (typeof key === "string") args.set(key, entry);
+  return args;
+}
+
+function fromRouteArguments(args: RouteArguments | null): WireMap | null {
+  if (!args) return null;
+  const map: WireMap = new Map();
+  for (const [key, value] of args) map.set(key, toWire(value));
+  return map;
+}
+
+// Module-internal arguments may hold module objects; the host gets what the encoding can carry.
+function toWire(value: unknown): WireValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "boolean" || typeof value === "number" || typeof value === "bigint" || typeof value === "string") {
+    return value;
+  }
+  if (value instanceof Uint8Array || value instanceof Map) return value as WireValue;
+  if (Array.isArray(value)) return value.map(toWire);
+  return String(value);
+}
+
+/**
+ * The "container_navigator" conversation: the host opens, shows, hides and closes containers and
+ * forwards back presses and app lifecycle; the module says "ready", opens native pages and asks
+ * for containers to be closed.
+ */
+export class ContainerChannel implements ContainerHost {
+  private readonly channel: MethodChannel;
+
+  constructor(messenger: BinaryMessenger) {
+    this.channel = new MethodChannel(CONTAINER_CHANNEL, messenger);
+  }
+
+  bind(navigator: ContainerNavigator, environment: HostEnvironment, events: ContainerEvents): void {
+    this.channel.setMethodCallHandler(({ method, args }) => {
+      switch (method) {
+        case "init": {
+          const map = argMap(method, args);
+          const platform = text(method, map, "platform");
+          if (platform !== "android" && platform !== "ios") throw badArguments(method, '"platform" must be android or ios');
+          environment.init({
+            platform,
+            locale: text(method, map, "locale"),
+            appVersion: text(method, map, "appVersion"),
+            fileUrlPrefix: text(method, map, "fileUrlPrefix"),
+          });
+          return null;
+        }
+        case "pushContainer": {
+          const map = argMap(method, args);
+          const uniqueId = text(method, map, "uniqueId");
+          const route = text(method, map, "route");
+          return navigator.pushContainer(uniqueId, route, toRouteArguments(map.get("arguments")));
+        }
+        case "showContainer":
+          navigator.showContainer(text(method, argMap(method, args), "uniqueId"));
+          return null;
+        case "hideContainer":
+          navigator.hideContainer(text(method, argMap(method, args), "uniqueId"));
+          return null;
+        case "popContainer":
+          navigator.popContainer(text(method, argMap(method, args), "uniqueId"));
+          return null;
+        case "backPressed":
+          events.onBackPressed();
+          return null;
+        case "appLifecycle": {
+          const map = argMap(method, args);
+          const state = text(method, map, "state");
+          if (state !== "resumed" && state !== "paused") throw badArguments(method, '"state" must be resumed or paused');
+          events.onAppLifecycle(state, text(method, map, "locale"));
+          return null;
+        }
+        default:
+          log(`container_navigator: unknown method ${method}`);
+          throw new MissingPluginException(CONTAINER_CHANNEL, method);
+      }
+    });
+  }
+
+  sendReady(): void {
+    this.fireAndForget("ready", null);
+  }
+
+  openRoute(name: string, args: RouteArguments | null): void {
+    this.fireAndForget("openRoute", new Map<string, WireValue>([["route", name], ["arguments", fromRouteArguments(args)]]));
+  }
+
+  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void {
+    this.fireAndForget(
+      "closeContainer",
+      new Map<string, WireValue>([["uniqueId", uniqueId], ["result", fromRouteArguments(result) ?? new Map()]]),
+    );
+  }
+
+  private fireAndForget(method: string, args: WireValue): void {
+    this.channel.invokeMethod(method, args).catch((error: unknown) => {
+      log(`container_navigator ${method} not answered: ${String(error)}`);
+    });
+  }
+}

@@ -1,0 +1,19 @@
+export { BackCheckScope } from "./BackCheckScope";
+export { ContainerNavigator } from "./ContainerNavigator";
+export { CONTAINER_CHANNEL, ContainerChannel, type ContainerEvents, toRouteArguments } from "./containerChannel";
+export { focusTitle, TRANSITION_MS } from "./ContainerView";
+export { NavigatorView } from "./NavigatorView";
+export { type PageHandle, usePage } from "./PageContext";
+export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";
+export {
+  type BackCheck,
+  Container,
+  type ContainerHost,
+  type LifecycleObserver,
+  PageRoute,
+  type RouteArguments,
+  type RouteFactory,
+  type RouteKind,
+  type RouteSettings,
+  type RouteSpec,
+} from "./types";

@@ -1,0 +1,88 @@
+import type { ReactNode } from "react";
+
+/** A page's arguments: a text-keyed map whose values are whatever the pusher passed. */
+export type RouteArguments = ReadonlyMap<string, unknown>;
+
+export type RouteSettings = { readonly name: string; readonly arguments: RouteArguments | null };
+
+export type RouteKind = "plain" | "fade";
+
+/** What a route table entry gives for a name: the kind of route and the page maker. */
+export type RouteSpec = { kind: RouteKind; makePage: () => ReactNode };
+
+export type RouteFactory = (settings: RouteSettings, uniqueId: string | null) => RouteSpec | null;
+
+/** A back check answers whether the back request may go on. */
+export type BackCheck = () => boolean | Promise<boolean>;
+
+let nextRouteId = 1;
+
+/** One page inside a container. Identity matters: controllers are linked to it. */
+export class PageRoute {
+  readonly id = nextRouteId++;
+  /** Back checks by nesting depth; the outermost decides first. */
+  readonly backChecks: { depth: number; check: BackCheck }[] = [];
+  page: ReactNode = null;
+  private settle: ((result: unknown) => void) | null = null;
+  readonly popped: Promise<unknown>;
+
+  constructor(
+    readonly settings: RouteSettings,
+    readonly kind: RouteKind,
+    readonly makePage: () => ReactNode,
+    readonly container: Container,
+  ) {
+    this.popped = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get name(): string {
+    return this.settings.name;
+  }
+
+  /** Completes the push that opened this page; only the first result counts. */
+  complete(result: unknown): void {
+    this.settle?.(result);
+    this.settle = null;
+  }
+
+  get interceptsBack(): boolean {
+    return this.backChecks.length > 0;
+  }
+
+  toString(): string {
+    return this.settings.name;
+  }
+}
+
+/** A native page container of the host, holding a stack of module pages. */
+export class Container {
+  readonly pages: PageRoute[] = [];
+  constructor(readonly uniqueId: string) {}
+
+  get topPage(): PageRoute | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  toString(): string {
+    return `Container(${this.uniqueId})`;
+  }
+}
+
+export interface LifecycleObserver {
+  onContainerDidPush?(container: Container, previous: Container | null): void;
+  onContainerDidShow?(container: Container): void;
+  onContainerDidHide?(container: Container): void;
+  onContainerDidPop?(container: Container, previous: Container | null): void;
+  onRouteDidPush?(route: PageRoute, previousRoute: PageRoute | null): void;
+  onRouteDidPop?(route: PageRoute, previousRoute: PageRoute | null): void;
+  onForeground?(): void;
+  onBackground?(): void;
+}
+
+/** What the navigator asks of the host side. */
+export interface ContainerHost {
+  openRoute(name: string, args: RouteArguments | null): void;
+  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void;
+}

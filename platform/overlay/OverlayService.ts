@@ -1,0 +1,138 @@
+import type { ReactNode } from "react";
+
+export type OverlayEntry =
+  | {
+      id: number;
+      kind: "dialog";
+      tag: string;
+      content: ReactNode;
+      /** A tap on the dimmed background closes the dialog. */
+      maskDismiss: boolean;
+      closing: boolean;
+    }
+  | { id: number; kind: "loading"; content: ReactNode | null; message: string; closing: boolean }
+  | { id: number; kind: "toast"; text: string; closing: boolean };
+
+type DialogOptions = { tag: string; content: ReactNode; onDismiss?: () => void; maskDismiss?: boolean };
+
+const TOAST_MS = 2000;
+/** How long a closing dialog or indicator takes to fade out before it is gone. */
+export const OVERLAY_EXIT_MS = 150;
+
+type Closer = { resolveClosed: () => void; onDismiss: (() => void) | undefined };
+
+/**
+ * Dialogs, loading indicators and toasts above every page, closed by tag or as the topmost.
+ * Plain state; the React layer draws `entries`.
+ */
+export class OverlayService {
+  private list: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly closers = new Map<number, Closer>();
+  private nextId = 1;
+
+  get entries(): readonly OverlayEntry[] {
+    return this.list;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly OverlayEntry[] => this.list;
+
+  /** Shows a dialog under `tag`; resolves once it has been closed, however that happened. */
+  showDialog({ tag, content, onDismiss, maskDismiss = true }: DialogOptions): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.closers.set(id, { resolveClosed: resolve, onDismiss });
+      this.set([...this.list, { id, kind: "dialog", tag, content, maskDismiss, closing: false }]);
+    });
+  }
+
+  /** Closes the newest open dialog under `tag`; resolves when it is gone (at once when there is none). */
+  dismiss(tag: string): Promise<void> {
+    const entry = this.findLast((e) => e.kind === "dialog" && e.tag === tag);
+    return entry ? this.close(entry.id) : Promise.resolve();
+  }
+
+  /** Shows a loading indicator: the default one with `message`, or custom content. */
+  showLoading(options: { message?: string; content?: ReactNode } = {}): void {
+    const id = this.nextId++;
+    this.closers.set(id, { resolveClosed: () => {}, onDismiss: undefined });
+    this.set([
+      ...this.list,
+      { id, kind: "loading", content: options.content ?? null, message: options.message ?? "loading...", closing: false },
+    ]);
+  }
+
+  /** Closes the topmost loading indicator. */
+  dismissLoading(): Promise<void> {
+    const entry = this.findLast((e) => e.kind === "loading");
+    return entry ? this.close(entry.id) : Promise.resolve();
+  }
+
+  /** The plain toast near the bottom, for 2 seconds. */
+  showToast(text: string): void {
+    const id = this.nextId++;
+    this.set([...this.list, { id, kind: "toast", text, closing: false }]);
+    setTimeout(() => this.remove(id), TOAST_MS);
+  }
+
+  /** A tap on a dialog's dimmed background. */
+  maskTapped(id: number): void {
+    const entry = this.list.find((e) => e.id === id);
+    if (entry?.kind === "dialog" && entry.maskDismiss && !entry.closing) void this.close(id);
+  }
+
+  /** The system back: closes the topmost dialog; a loading indicator swallows it. True when taken. */
+  handleBack(): boolean {
+    const top = this.findLast((e) => (e.kind === "dialog" || e.kind === "loading") && !e.closing);
+    if (!top) return false;
+    if (top.kind === "dialog") void this.close(top.id);
+    return true;
+  }
+
+  /** True while a dialog or indicator that takes input is up. */
+  get isBlocking(): boolean {
+    return this.list.some((e) => e.kind !== "toast" && !e.closing);
+  }
+
+  private close(id: number): Promise<void> {
+    const entry = this.list.find((e) => e.id === id);
+    if (!entry) return Promise.resolve();
+    if (!entry.closing) this.set(this.list.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        this.remove(id);
+        resolve();
+      }, OVERLAY_EXIT_MS);
+    });
+  }
+
+  private remove(id: number): void {
+    if (!this.list.some((e) => e.id === id)) return;
+    this.set(this.list.filter((e) => e.id !== id));
+    const closer = this.closers.get(id);
+    this.closers.delete(id);
+    closer?.onDismiss?.();
+    closer?.resolveClosed();
+  }
+
+  private findLast(predicate: (entry: OverlayEntry) => boolean): OverlayEntry | undefined {
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const entry = this.list[i];
+      if (entry && !entry.closing && predicate(entry)) return entry;
+    }
+    return undefined;
+  }
+
+  private set(next: readonly OverlayEntry[]): void {
+    this.list = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The module's one overlay service. */
+export const overlay = new OverlayService();

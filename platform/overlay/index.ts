@@ -1,0 +1,1 @@
+export { OVERLAY_EXIT_MS, type OverlayEntry, OverlayService, overlay } from "./OverlayService";

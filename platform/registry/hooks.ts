@@ -1,0 +1,15 @@
+import { useSyncExternalStore } from "react";
+import type { Controller } from "./Controller";
+import type { Rx } from "./Observable";
+
+/** Rebuilds the calling view whenever `controller` announces an update. */
+export function useController<T extends Controller>(controller: T): T {
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  return controller;
+}
+
+/** Reads an observable value and rebuilds only the calling view when it changes. */
+export function useRx<T>(rx: Rx<T>): T {
+  useSyncExternalStore(rx.subscribe, rx.getVersion);
+  return rx.value;
+}

@@ -1,0 +1,4 @@
+export { Controller } from "./Controller";
+export { ControllerRegistry, registry } from "./ControllerRegistry";
+export { useController, useRx } from "./hooks";
+export { Notifier, Rx } from "./Observable";

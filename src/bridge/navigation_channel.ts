@@ -1,0 +1,30 @@
+import type { MethodChannel } from "../../platform/channels";
+import { log } from "../../platform/log";
+import { reportUnhandled } from "../../platform/reportError";
+import { channel_navigation_handlers } from "./bridge_constant";
+
+/** Native pages, closing the host's page, and the host's swipe-back lock. */
+export class NavigationChannel {
+  constructor(private readonly channel: MethodChannel) {
+    channel_navigation_handlers.set("nativeQuitFlutter", () => {});
+  }
+
+  /** Opens a native page; completes at once and never reports failure. */
+  nav(route: string): void {
+    this.channel.invokeMethod("nav", new Map([["route", route]])).catch((error: unknown) => {
+      log(`nav ${route} not answered: ${String(error)}`);
+    });
+  }
+
+  /** Asks the host to close the page container that shows the module's current page. */
+  async finishHostPage(): Promise<void> {
+    await this.channel.invokeMethod("pop");
+  }
+
+  /** Fire and forget: a failed send is not retried and the host keeps its previous value. */
+  setNativeSlideBack(lock: boolean): void {
+    this.channel.invokeMethod("setNativeSlideBack", new Map([["lock", lock]])).catch((error: unknown) => {
+      reportUnhandled("setNativeSlideBack", error);
+    });
+  }
+}
