@@ -1,0 +1,8 @@
+import { useCallback, useSyncExternalStore } from "react";
+import type { TranslationLookup } from "./TranslationLookup";
+
+/** The translate function of the current locale; the component rebuilds when the locale changes. */
+export function useTranslation(lookup: TranslationLookup): (key: string) => string {
+  const locale = useSyncExternalStore(lookup.subscribe, () => lookup.locale);
+  return useCallback((key: string) => lookup.trFor(locale, key), [lookup, locale]);
+}
