@@ -27,7 +27,8 @@ export function parseFrame(text: unknown): Frame {
   } catch {
     throw new FrameError("frame is not JSON");
   }
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new FrameError("frame is not an object");
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw))
+    throw new FrameError("frame is not an object");
   const record = raw as Record<string, unknown>;
   if (!isFrameId(record.id)) throw new FrameError("frame has no valid id");
   if (record.kind === "call") {

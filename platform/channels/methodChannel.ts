@@ -33,7 +33,8 @@ export class MethodChannel {
       const reason = error instanceof CodecError ? error.message : String(error);
       throw new PlatformException("malformedReply", `reply to ${method} on ${this.name}: ${reason}`);
     }
-    if (envelope.kind === "error") throw new PlatformException(envelope.code, envelope.message, envelope.details);
+    if (envelope.kind === "error")
+      throw new PlatformException(envelope.code, envelope.message, envelope.details);
     if (envelope.kind === "notImplemented") throw new MissingPluginException(this.name, method);
     return envelope.value;
   }
@@ -56,7 +57,8 @@ export class MethodChannel {
         return encodeSuccessEnvelope(await handler(call));
       } catch (error) {
         if (error instanceof MissingPluginException) return null;
-        if (error instanceof PlatformException) return encodeErrorEnvelope(error.code, error.message, error.details);
+        if (error instanceof PlatformException)
+          return encodeErrorEnvelope(error.code, error.message, error.details);
         return encodeErrorEnvelope("error", error instanceof Error ? error.message : String(error), null);
       }
     });

@@ -60,11 +60,6 @@ export class ContainerNavigator extends Notifier {
     return this.stack.find((c) => c.uniqueId === uniqueId);
   }
 
-  /** Whether `name` is a module page (the route table has it). */
-  isModuleRoute(name: string): boolean {
-    return this.routeFactory({ name, arguments: null }, null) !== null;
-  }
-
   /** The host opened a container for `name`; false (and nothing built) when it is not a module page. */
   pushContainer(uniqueId: string, name: string, args: RouteArguments | null): boolean {
     if (this.findContainer(uniqueId)) {

@@ -12,7 +12,12 @@ const COVERED_SHIFT = "-30%";
 const SHADE_OPACITY = 0.12;
 
 type GestureEnd = { fraction: number; ms: number };
-type Transition = { kind: "push" | "pop"; route: PageRoute; below: PageRoute | null; fromGesture: GestureEnd | null };
+type Transition = {
+  kind: "push" | "pop";
+  route: PageRoute;
+  below: PageRoute | null;
+  fromGesture: GestureEnd | null;
+};
 
 const overlays = new WeakMap<PageRoute, PageOverlay>();
 function overlayOf(route: PageRoute): PageOverlay {
@@ -47,14 +52,24 @@ export function ContainerView({ navigator, container, active }: Props) {
       setTransition({ kind: "push", route: newTop, below: oldTop, fromGesture: null });
     } else if (oldTop && !pages.includes(oldTop)) {
       setExiting((list) => [...list, oldTop]);
-      setTransition({ kind: "pop", route: oldTop, below: newTop ?? null, fromGesture: gestureOffset.current });
+      setTransition({
+        kind: "pop",
+        route: oldTop,
+        below: newTop ?? null,
+        fromGesture: gestureOffset.current,
+      });
       gestureOffset.current = null;
     }
   }
 
   const top = pages[pages.length - 1];
   const swipeAllowed =
-    active && !transition && top !== undefined && pages.length > 1 && top.kind === "plain" && !top.interceptsBack;
+    active &&
+    !transition &&
+    top !== undefined &&
+    pages.length > 1 &&
+    top.kind === "plain" &&
+    !top.interceptsBack;
   const swipe = useEdgeSwipeBack({
     enabled: swipeAllowed,
     root: rootRef,
@@ -90,16 +105,21 @@ export function ContainerView({ navigator, container, active }: Props) {
     }
     if (belowEl && !fade) {
       const covered = `translateX(${COVERED_SHIFT})`;
-      const start = transition.fromGesture === null ? covered : `translateX(calc(${COVERED_SHIFT} * ${1 - from}))`;
+      const start =
+        transition.fromGesture === null ? covered : `translateX(calc(${COVERED_SHIFT} * ${1 - from}))`;
       animations.push(
         belowEl.animate(
-          entering ? [{ transform: "translateX(0)" }, { transform: covered }] : [{ transform: start }, { transform: "translateX(0)" }],
+          entering
+            ? [{ transform: "translateX(0)" }, { transform: covered }]
+            : [{ transform: start }, { transform: "translateX(0)" }],
           options,
         ),
       );
       const shade = belowEl.querySelector<HTMLElement>(":scope > .nav-shade");
       shade?.animate(
-        entering ? [{ opacity: 0 }, { opacity: SHADE_OPACITY }] : [{ opacity: SHADE_OPACITY * (1 - from) }, { opacity: 0 }],
+        entering
+          ? [{ opacity: 0 }, { opacity: SHADE_OPACITY }]
+          : [{ opacity: SHADE_OPACITY * (1 - from) }, { opacity: 0 }],
         options,
       );
     }
@@ -121,7 +141,8 @@ export function ContainerView({ navigator, container, active }: Props) {
     };
   }, [transition]);
 
-  const rendered = useMemo(() => [...pages, ...exiting].sort((a, b) => a.id - b.id), [pages, exiting]);
+  // The container's page list changes in place, so this is worked out at every drawing.
+  const rendered = [...pages, ...exiting].sort((a, b) => a.id - b.id);
   const visibleTop = pages[pages.length - 1];
 
   return (
@@ -175,7 +196,10 @@ function PageFrame({
   keepVisible: boolean;
   register: (el: HTMLDivElement | null) => void;
 }) {
-  const handle = useMemo<PageHandle>(() => ({ route, navigator, overlay: overlayOf(route) }), [route, navigator]);
+  const handle = useMemo<PageHandle>(
+    () => ({ route, navigator, overlay: overlayOf(route) }),
+    [route, navigator],
+  );
   const style = covered
     ? {
         transform: shifted ? `translateX(${COVERED_SHIFT})` : undefined,
@@ -210,7 +234,8 @@ function sameList(a: readonly PageRoute[], b: readonly PageRoute[]): boolean {
 
 /** Moves focus to the new page's title, so a screen reader announces it. */
 export function focusTitle(pageElement: HTMLElement | undefined): void {
-  const title = pageElement?.querySelector<HTMLElement>("[data-page-title]") ?? pageElement?.querySelector("h1");
+  const title =
+    pageElement?.querySelector<HTMLElement>("[data-page-title]") ?? pageElement?.querySelector("h1");
   if (!title) return;
   if (!title.hasAttribute("tabindex")) title.setAttribute("tabindex", "-1");
   title.focus({ preventScroll: true });

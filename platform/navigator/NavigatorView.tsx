@@ -9,7 +9,12 @@ export function NavigatorView({ navigator }: { navigator: ContainerNavigator }) 
   return (
     <div className="nav-root">
       {navigator.containers.map((container) => (
-        <ContainerView key={container.uniqueId} navigator={navigator} container={container} active={container === top} />
+        <ContainerView
+          key={container.uniqueId}
+          navigator={navigator}
+          container={container}
+          active={container === top}
+        />
       ))}
     </div>
   );

@@ -48,7 +48,12 @@ function fromRouteArguments(args: RouteArguments | null): WireMap | null {
 // Module-internal arguments may hold module objects; the host gets what the encoding can carry.
 function toWire(value: unknown): WireValue {
   if (value === null || value === undefined) return null;
-  if (typeof value === "boolean" || typeof value === "number" || typeof value === "bigint" || typeof value === "string") {
+  if (
+    typeof value === "boolean" ||
+    typeof value === "number" ||
+    typeof value === "bigint" ||
+    typeof value === "string"
+  ) {
     return value;
   }
   if (value instanceof Uint8Array || value instanceof Map) return value as WireValue;
@@ -74,7 +79,8 @@ export class ContainerChannel implements ContainerHost {
         case "init": {
           const map = argMap(method, args);
           const platform = text(method, map, "platform");
-          if (platform !== "android" && platform !== "ios") throw badArguments(method, '"platform" must be android or ios');
+          if (platform !== "android" && platform !== "ios")
+            throw badArguments(method, '"platform" must be android or ios');
           environment.init({
             platform,
             locale: text(method, map, "locale"),
@@ -104,7 +110,8 @@ export class ContainerChannel implements ContainerHost {
         case "appLifecycle": {
           const map = argMap(method, args);
           const state = text(method, map, "state");
-          if (state !== "resumed" && state !== "paused") throw badArguments(method, '"state" must be resumed or paused');
+          if (state !== "resumed" && state !== "paused")
+            throw badArguments(method, '"state" must be resumed or paused');
           events.onAppLifecycle(state, text(method, map, "locale"));
           return null;
         }
@@ -120,13 +127,22 @@ export class ContainerChannel implements ContainerHost {
   }
 
   openRoute(name: string, args: RouteArguments | null): void {
-    this.fireAndForget("openRoute", new Map<string, WireValue>([["route", name], ["arguments", fromRouteArguments(args)]]));
+    this.fireAndForget(
+      "openRoute",
+      new Map<string, WireValue>([
+        ["route", name],
+        ["arguments", fromRouteArguments(args)],
+      ]),
+    );
   }
 
   closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void {
     this.fireAndForget(
       "closeContainer",
-      new Map<string, WireValue>([["uniqueId", uniqueId], ["result", fromRouteArguments(result) ?? new Map()]]),
+      new Map<string, WireValue>([
+        ["uniqueId", uniqueId],
+        ["result", fromRouteArguments(result) ?? new Map()],
+      ]),
     );
   }
 

@@ -1,6 +1,11 @@
 export { BackCheckScope } from "./BackCheckScope";
 export { ContainerNavigator } from "./ContainerNavigator";
-export { CONTAINER_CHANNEL, ContainerChannel, type ContainerEvents, toRouteArguments } from "./containerChannel";
+export {
+  CONTAINER_CHANNEL,
+  ContainerChannel,
+  type ContainerEvents,
+  toRouteArguments,
+} from "./containerChannel";
 export { focusTitle, TRANSITION_MS } from "./ContainerView";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";

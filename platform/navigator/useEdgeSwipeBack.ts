@@ -15,7 +15,14 @@ type Options = {
   onComplete: (fraction: number, ms: number) => void;
 };
 
-type Track = { id: number; x0: number; y0: number; width: number; taken: boolean; samples: { x: number; t: number }[] };
+type Track = {
+  id: number;
+  x0: number;
+  y0: number;
+  width: number;
+  taken: boolean;
+  samples: { x: number; t: number }[];
+};
 
 /**
  * The left-edge swipe-back of a plain page: starts within 50 px of the edge, takes over after 10 px of
@@ -111,12 +118,14 @@ export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onCo
     const last = t.samples[t.samples.length - 1];
     const dt = first && last ? (last.t - first.t) / 1000 : 0;
     const velocity = first && last && dt > 0 ? (last.x - first.x) / dt : 0;
-    const complete = !cancelled && (velocity > FLING_PX_PER_S || (velocity > -FLING_PX_PER_S && fraction > 0.5));
+    const complete =
+      !cancelled && (velocity > FLING_PX_PER_S || (velocity > -FLING_PX_PER_S && fraction > 0.5));
     if (complete) {
       clear();
       // The rest of the way at the finger's speed, never slower than the normal transition.
       const remaining = (1 - fraction) * t.width;
-      const ms = velocity > 0 ? Math.min(300 * (1 - fraction), (remaining / velocity) * 1000) : 300 * (1 - fraction);
+      const ms =
+        velocity > 0 ? Math.min(300 * (1 - fraction), (remaining / velocity) * 1000) : 300 * (1 - fraction);
       onComplete(fraction, Math.max(80, ms));
     } else {
       springBack(fraction);

@@ -63,7 +63,13 @@ export class OverlayService {
     this.closers.set(id, { resolveClosed: () => {}, onDismiss: undefined });
     this.set([
       ...this.list,
-      { id, kind: "loading", content: options.content ?? null, message: options.message ?? "loading...", closing: false },
+      {
+        id,
+        kind: "loading",
+        content: options.content ?? null,
+        message: options.message ?? "loading...",
+        closing: false,
+      },
     ]);
   }
 

@@ -15,7 +15,10 @@ export class CommonChannel {
   constructor(private readonly channel: MethodChannel) {}
 
   async localSnapshotFiles(): Promise<WireMap[] | null> {
-    return expectOptionalListOfMaps("localSnapshotFiles", await this.channel.invokeMethod("localSnapshotFiles"));
+    return expectOptionalListOfMaps(
+      "localSnapshotFiles",
+      await this.channel.invokeMethod("localSnapshotFiles"),
+    );
   }
 
   async localVideoFiles(): Promise<WireMap[] | null> {
@@ -71,15 +74,22 @@ export class CommonChannel {
   }
 
   /** Picture bytes loaded by the host; a null answer is an empty array. `key` is a secret: never log it. */
-  async loadAsyncXQImageBytes(url: string, key: string | null, defaultKey: string | null): Promise<Uint8Array> {
+  async loadAsyncXQImageBytes(
+    url: string,
+    key: string | null,
+    defaultKey: string | null,
+  ): Promise<Uint8Array> {
     log("CompatXQImageProvider loadAsyncXQImageBytes:", url);
     const reply = expectOptionalBytes(
       "XQImageLoader",
-      await this.channel.invokeMethod("XQImageLoader", new Map([
-        ["url", url],
-        ["key", key],
-        ["defaultKey", defaultKey],
-      ])),
+      await this.channel.invokeMethod(
+        "XQImageLoader",
+        new Map([
+          ["url", url],
+          ["key", key],
+          ["defaultKey", defaultKey],
+        ]),
+      ),
     );
     if (reply === null) {
       log("CompatXQImageProvider loadAsyncXQImageBytes:", url, " ret is null ");

@@ -13,7 +13,10 @@ export class MessageCenterChannel {
 
   /** Null means the host deleted it; a text means it refused. */
   async onChnLatestMsgDeleted(): Promise<string | null> {
-    return expectOptionalText("onChnLatestMsgDeleted", await this.channel.invokeMethod("onChnLatestMsgDeleted"));
+    return expectOptionalText(
+      "onChnLatestMsgDeleted",
+      await this.channel.invokeMethod("onChnLatestMsgDeleted"),
+    );
   }
 
   async callOnRefreshListener(): Promise<string | null> {

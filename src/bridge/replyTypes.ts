@@ -46,7 +46,8 @@ export function expectOptionalNumber(method: string, value: WireValue): number |
 
 export function expectOptionalListOfMaps(method: string, value: WireValue): WireMap[] | null {
   if (value === null) return null;
-  if (!Array.isArray(value) || !value.every(isWireMap)) throw new ReplyTypeError(method, "a list of maps or null", value);
+  if (!Array.isArray(value) || !value.every(isWireMap))
+    throw new ReplyTypeError(method, "a list of maps or null", value);
   return value;
 }
 

@@ -22,7 +22,9 @@ export const TamsuChannels = {
     return common;
   },
   get navigation(): NavigationChannel {
-    navigation ??= new NavigationChannel(createDispatchingChannel(NAVIGATION_CHANNEL, channel_navigation_handlers));
+    navigation ??= new NavigationChannel(
+      createDispatchingChannel(NAVIGATION_CHANNEL, channel_navigation_handlers),
+    );
     return navigation;
   },
   get msgCenterChannel(): MessageCenterChannel {

@@ -1,0 +1,16 @@
+export { CodecError, type CodecErrorCode } from "./CodecError";
+export { fromBase64, toBase64 } from "./base64";
+export { decodeValue } from "./decodeValue";
+export { describeValue } from "./describeValue";
+export { encodeValue } from "./encodeValue";
+export {
+  decodeEnvelope,
+  type Envelope,
+  encodeErrorEnvelope,
+  encodeNotImplemented,
+  encodeSuccessEnvelope,
+} from "./envelope";
+export { Float64 } from "./Float64";
+export { decodeMethodCall, encodeMethodCall, type MethodCall } from "./methodCall";
+export type { Encodable, WireValue } from "./WireValue";
+export { isWholeDouble } from "./wireTypeMarks";

@@ -1,0 +1,126 @@
+import { describe, expect, test } from "vitest";
+import {
+  decodeEnvelope,
+  decodeMethodCall,
+  decodeValue,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+  encodeValue,
+  Float64,
+  isWholeDouble,
+  type WireValue,
+} from "./index";
+import { toHex } from "./testing/taggedValue";
+
+type Record_ = Map<WireValue, WireValue>;
+
+// A file record as a host sends it: a whole double, a fraction, Longs (one small) and an int32 side by side.
+const fromHost = new Map<never, never>([
+  ["path", "/a.jpg"],
+  ["size", new Float64(2048)],
+  ["ratio", 1.5],
+  ["time", 1700000000000],
+  ["type", 1n],
+  ["count", 7],
+] as never);
+const recordBytes = encodeValue(fromHost);
+
+describe("wire types of decoded numbers are kept for the way back", () => {
+  test("a host record sent back inside a new list goes out exactly as it came", () => {
+    const decoded = decodeValue(recordBytes) as Record_;
+    expect(decoded.get("size")).toBe(2048);
+    expect(decoded.get("type")).toBe(1);
+    expect(isWholeDouble(decoded, "size")).toBe(true);
+    expect(isWholeDouble(decoded, "count")).toBe(false);
+    expect(isWholeDouble(decoded, "ratio")).toBe(false);
+    expect(toHex(encodeValue(decoded))).toBe(toHex(recordBytes));
+    // At another offset the padding differs, and must be computed afresh.
+    expect(toHex(encodeMethodCall("deleteFile", [decoded]))).toBe(
+      toHex(encodeMethodCall("deleteFile", [fromHost])),
+    );
+  });
+
+  test("an int64 that fits in 32 bits goes back as int64", () => {
+    const sent = decodeValue(
+      encodeValue([new Map<never, never>([["type" as never, 1n as never]]), 5n]),
+    ) as WireValue[];
+    expect(sent[1]).toBe(5);
+    expect(toHex(encodeValue(sent))).toBe("0c020d01070474797065040100000000000000040500000000000000");
+  });
+
+  test("changing a value drops its mark; the page's own numbers go out by their own rules", () => {
+    const decoded = decodeValue(recordBytes) as Record_;
+    decoded.set("size", 4096);
+    expect(isWholeDouble(decoded, "size")).toBe(false);
+    const again = decodeValue(encodeValue(decoded)) as Record_;
+    expect(isWholeDouble(again, "size")).toBe(false);
+    expect(again.get("size")).toBe(4096);
+  });
+
+  test("a whole double in a list keeps its index only while the same number is there", () => {
+    const list = decodeValue(encodeValue([new Float64(1), new Float64(2)])) as WireValue[];
+    expect([isWholeDouble(list, 0), isWholeDouble(list, 1)]).toEqual([true, true]);
+    list.reverse();
+    expect([isWholeDouble(list, 0), isWholeDouble(list, 1)]).toEqual([false, false]);
+    expect(toHex(encodeValue(list))).toBe("0c0203020000000301000000");
+  });
+
+  test("a copy of a decoded list loses the list's marks but the records in it keep theirs", () => {
+    const list = decodeValue(
+      encodeValue([new Float64(3), new Map([["size", new Float64(3)]])]),
+    ) as WireValue[];
+    const copy = [...list];
+    expect(isWholeDouble(copy, 0)).toBe(false);
+    expect(isWholeDouble(copy[1] as Record_, "size")).toBe(true);
+  });
+
+  test("whole-double and int64 map keys go back with their type", () => {
+    const bytes = encodeValue(
+      new Map<never, never>([
+        [new Float64(1) as never, "a" as never],
+        [2n as never, "b" as never],
+        [3 as never, "c" as never],
+      ]),
+    );
+    const decoded = decodeValue(bytes) as Record_;
+    expect([...decoded.keys()]).toEqual([1, 2, 3]);
+    expect(toHex(encodeValue(decoded))).toBe(toHex(bytes));
+  });
+
+  test("a repeated key whose later value is an int32 goes back as int32", () => {
+    // {"a": 3.0, "a": 3}
+    const decoded = decodeValue(
+      Uint8Array.from([
+        0x0d, 2, 7, 1, 0x61, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0x08, 0x40, 7, 1, 0x61, 3, 3, 0, 0, 0,
+      ]),
+    ) as Record_;
+    expect(isWholeDouble(decoded, "a")).toBe(false);
+    expect(toHex(encodeValue(decoded))).toBe("0d010701610303000000");
+  });
+
+  test("the top of a call or envelope is recorded on the decoded object", () => {
+    const call = decodeMethodCall(encodeMethodCall("getCacheSize", new Float64(1024)));
+    expect([call.args, isWholeDouble(call, "args")]).toEqual([1024, true]);
+    const reply = decodeEnvelope(encodeSuccessEnvelope(1024));
+    expect(isWholeDouble(reply, "value")).toBe(false);
+    const doubleReply = decodeEnvelope(encodeSuccessEnvelope(new Float64(1024)));
+    expect(isWholeDouble(doubleReply, "value")).toBe(true);
+    expect(Object.keys(doubleReply)).toEqual(["kind", "value"]);
+  });
+
+  test("page code sees plain Maps, arrays and numbers", () => {
+    const decoded = decodeValue(
+      encodeValue([new Float64(1), new Map([["n", new Float64(2)]])]),
+    ) as WireValue[];
+    expect(Object.getOwnPropertyNames(decoded)).toEqual(["0", "1", "length"]);
+    expect(Object.getOwnPropertyNames(decoded[1])).toEqual([]);
+    expect(JSON.stringify([decoded[0], Object.fromEntries(decoded[1] as Record_)])).toBe('[1,{"n":2}]');
+    expect(decoded).toEqual([1, new Map([["n", 2]])]);
+  });
+
+  test("the isWholeDouble reader is safe on any object and key", () => {
+    expect(isWholeDouble({}, "x")).toBe(false);
+    expect(isWholeDouble(new Map(), null)).toBe(false);
+    expect(isWholeDouble([], 0)).toBe(false);
+  });
+});

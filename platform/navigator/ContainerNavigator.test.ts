@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { ContainerNavigator } from "./ContainerNavigator";
+import type { ContainerHost, LifecycleObserver, RouteFactory } from "./types";
+
+const factory: RouteFactory = ({ name }) =>
+  name.startsWith("/m") ? { kind: "plain", makePage: () => name } : null;
+
+function setup() {
+  const hostCalls: string[] = [];
+  const host: ContainerHost = {
+    openRoute: (name) => hostCalls.push(`openRoute ${name}`),
+    closeContainer: (id, result) => hostCalls.push(`close ${id} ${JSON.stringify([...result])}`),
+  };
+  const events: string[] = [];
+  const recorder = (label: string): LifecycleObserver => ({
+    onContainerDidPush: (c) => events.push(`${label} containerPush ${c.uniqueId}`),
+    onContainerDidPop: (c) => events.push(`${label} containerPop ${c.uniqueId}`),
+    onRouteDidPush: (r, p) => events.push(`${label} push ${r.name} over ${p?.name}`),
+    onRouteDidPop: (r, p) => events.push(`${label} pop ${r.name} to ${p?.name}`),
+  });
+  const navigator = new ContainerNavigator(factory, host);
+  return { navigator, hostCalls, events, recorder };
+}
+
+describe("ContainerNavigator", () => {
+  it("builds nothing for a name that is not a module page", () => {
+    const { navigator, events, recorder } = setup();
+    navigator.addObserver(recorder("a"));
+    expect(navigator.pushContainer("c1", "/nope", null)).toBe(false);
+    expect(navigator.containers).toHaveLength(0);
+    expect(events).toEqual([]);
+  });
+
+  it("hands a push of an unknown name to the host and completes at once", async () => {
+    const { navigator, hostCalls } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    await expect(navigator.push("/native", null)).resolves.toBeUndefined();
+    expect(hostCalls).toEqual(["openRoute /native"]);
+    expect(navigator.topPageCount).toBe(1);
+  });
+
+  it("reports pushes and pops to observers in the order they were added", () => {
+    const { navigator, events, recorder } = setup();
+    navigator.addObserver(recorder("first"));
+    navigator.addObserver(recorder("second"));
+    navigator.pushContainer("c1", "/m1", null);
+    void navigator.push("/m2");
+    void navigator.pop();
+    expect(events).toEqual([
+      "first containerPush c1",
+      "second containerPush c1",
+      "first push /m2 over /m1",
+      "second push /m2 over /m1",
+      "first pop /m2 to /m1",
+      "second pop /m2 to /m1",
+    ]);
+  });
+
+  it("completes the push with the popped page's result", async () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    const pushed = navigator.push("/m2");
+    await navigator.pop(["a", "b"]);
+    await expect(pushed).resolves.toEqual(["a", "b"]);
+  });
+
+  it("asks the host to close a container on its only page, with the result only when it is a map", async () => {
+    const { navigator, hostCalls } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    await navigator.pop("text");
+    await navigator.pop(new Map([["k", 1]]));
+    expect(hostCalls).toEqual(["close c1 []", 'close c1 [["k",1]]']);
+    expect(navigator.topPageCount).toBe(1);
+  });
+
+  it("runs back checks outermost first and stops at the first that declines", async () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    void navigator.push("/m2");
+    const route = navigator.topContainer!.topPage!;
+    const order: string[] = [];
+    navigator.addBackCheck(route, 1, () => {
+      order.push("inner");
+      return true;
+    });
+    navigator.addBackCheck(route, 0, () => {
+      order.push("outer");
+      return false;
+    });
+    await navigator.maybePop();
+    expect(order).toEqual(["outer"]);
+    expect(navigator.topPageCount).toBe(2);
+  });
+
+  it("pops once when a back check has already gone back itself", async () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    void navigator.push("/m2");
+    void navigator.push("/m3");
+    const route = navigator.topContainer!.topPage!;
+    navigator.addBackCheck(route, 0, async () => {
+      await navigator.pop();
+      return true;
+    });
+    await navigator.maybePop();
+    expect(navigator.topContainer!.pages.map((p) => p.name)).toEqual(["/m1", "/m2"]);
+  });
+
+  it("ends the pending pushes of a closed container's pages", async () => {
+    const { navigator, events, recorder } = setup();
+    navigator.addObserver(recorder("a"));
+    navigator.pushContainer("c1", "/m1", null);
+    const pushed = navigator.push("/m2");
+    navigator.popContainer("c1");
+    await expect(pushed).resolves.toBeUndefined();
+    expect(navigator.topContainer).toBeNull();
+    expect(events.at(-1)).toBe("a containerPop c1");
+  });
+});

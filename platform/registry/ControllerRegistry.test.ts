@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { Controller } from "./Controller";
+import { ControllerRegistry } from "./ControllerRegistry";
+
+class Recorder extends Controller {
+  static events: string[] = [];
+  constructor(readonly label: string) {
+    super();
+  }
+  override onInit() {
+    Recorder.events.push(`init ${this.label}`);
+  }
+  override onReady() {
+    Recorder.events.push(`ready ${this.label}`);
+  }
+  override onClose() {
+    Recorder.events.push(`close ${this.label}`);
+  }
+}
+class Other extends Controller {}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+describe("ControllerRegistry", () => {
+  it("keeps the first controller of a class and discards a later one without its hooks", async () => {
+    Recorder.events = [];
+    const registry = new ControllerRegistry();
+    const first = registry.put(new Recorder("a"));
+    const second = registry.put(new Recorder("b"));
+    expect(second).toBe(first);
+    await frame();
+    await frame();
+    expect(Recorder.events).toEqual(["init a", "ready a"]);
+  });
+
+  it("deletes the controllers linked to a disposed route and runs on-close; a new one is fresh", () => {
+    Recorder.events = [];
+    const registry = new ControllerRegistry();
+    const pageA = {};
+    const pageB = {};
+    registry.setCurrentRoute(pageA);
+    const a = registry.put(new Recorder("a"));
+    registry.setCurrentRoute(pageB);
+    registry.put(new Other());
+    registry.routeDisposed(pageA);
+    expect(Recorder.events).toEqual(["init a", "close a"]);
+    expect(a.isClosed).toBe(true);
+    expect(registry.find(Recorder)).toBeUndefined();
+    expect(registry.find(Other)).toBeDefined();
+    const again = registry.put(new Recorder("c"));
+    expect(again).not.toBe(a);
+  });
+
+  it("does not run on-ready for a controller deleted before the next frame", async () => {
+    await frame();
+    Recorder.events = [];
+    const registry = new ControllerRegistry();
+    const page = {};
+    registry.setCurrentRoute(page);
+    registry.put(new Recorder("a"));
+    registry.routeDisposed(page);
+    await frame();
+    await frame();
+    expect(Recorder.events).toEqual(["init a", "close a"]);
+  });
+
+  it("leaves the current route where it is after a dispose", () => {
+    const registry = new ControllerRegistry();
+    const page = {};
+    registry.setCurrentRoute(page);
+    registry.routeDisposed(page);
+    expect(registry.currentRoute).toBe(page);
+  });
+});

@@ -1,0 +1,45 @@
+import { type ReactNode, useEffect } from "react";
+import { hostEnvironment } from "../platform/host/HostEnvironment";
+import { parseLocaleTag } from "../platform/i18n";
+import { NavigatorView, type RouteFactory } from "../platform/navigator";
+import { OverlayLayer } from "../platform/overlay/OverlayLayer";
+import { translations } from "./common/res/translation";
+import { XQNavigatorObserver } from "./helper/navigator_observer";
+import { boostNavigator } from "./router/boost";
+import { XQRouter } from "./router/XQRouter";
+
+/** Turns a route name into a page through the route table; a name not in it yields no route. */
+export const routeFactory: RouteFactory = (settings, uniqueId) => {
+  const builder = XQRouter.routeMap.get(settings.name);
+  return builder ? builder(settings, uniqueId) : null;
+};
+
+/** The shell around the whole stack of containers, built once. */
+export function appBuilder(home: ReactNode): ReactNode {
+  return <AppShell home={home} />;
+}
+
+function AppShell({ home }: { home: ReactNode }) {
+  useEffect(() => {
+    // The device locale, read when the shell is built: it comes with the host's "init".
+    let cancelled = false;
+    void hostEnvironment.whenInitialised().then((info) => {
+      if (!cancelled && translations.locale === null) translations.setLocale(parseLocaleTag(info.locale));
+    });
+    XQNavigatorObserver.didPush("/", null);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return (
+    <div className="app-shell" lang="en">
+      {home}
+      <OverlayLayer />
+    </div>
+  );
+}
+
+/** The container navigator's app: the route factory and the shell. */
+export function MyApp() {
+  return appBuilder(<NavigatorView navigator={boostNavigator()} />);
+}

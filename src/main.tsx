@@ -1,0 +1,55 @@
+import { createRoot } from "react-dom/client";
+import { getDefaultMessenger, type Transport } from "../platform/channels";
+import { appLifecycle } from "../platform/host/AppLifecycle";
+import { hostEnvironment } from "../platform/host/HostEnvironment";
+import { log } from "../platform/log";
+import { ContainerChannel, ContainerNavigator } from "../platform/navigator";
+import { overlay } from "../platform/overlay";
+import { AppLifecycleReactor } from "./AppLifecycleReactor";
+import { BoostPageObserver } from "./helper/observer";
+import { MyApp, routeFactory } from "./MyApp";
+import { installNavigator } from "./router/boost";
+
+export type MainOptions = {
+  transport: Transport;
+  rootElement: HTMLElement;
+  /** The first drawing waits for this (the fonts), so text never shows in a fallback face. */
+  beforeFirstRender?: Promise<void>;
+};
+
+/** The entry: the app binding, the page observer, then the app root. Answers the navigator. */
+export function main({ transport, rootElement, beforeFirstRender }: MainOptions): ContainerNavigator {
+  // 1. The binding: the host connection and the container navigator, lifecycle from the host only.
+  const messenger = getDefaultMessenger();
+  messenger.attach(transport);
+  const containers = new ContainerChannel(messenger);
+  const navigator = new ContainerNavigator(routeFactory, containers);
+  installNavigator(navigator);
+  containers.bind(navigator, hostEnvironment, {
+    onBackPressed() {
+      if (overlay.handleBack()) return;
+      void navigator.maybePop();
+    },
+    onAppLifecycle(state, locale) {
+      hostEnvironment.setLocale(locale);
+      if (state === "resumed") navigator.appForeground();
+      else navigator.appBackground();
+      appLifecycle.report(state);
+    },
+  });
+  appLifecycle.report("resumed");
+
+  // 2. The module-wide page observer, first in the list.
+  navigator.addObserver(new BoostPageObserver());
+
+  // 3. The app root, with its initial container for "/".
+  navigator.pushContainer("initial", "/", null);
+  const root = createRoot(rootElement);
+  const render = () => root.render(<AppLifecycleReactor child={<MyApp />} />);
+  if (beforeFirstRender) void beforeFirstRender.then(render, render);
+  else render();
+
+  containers.sendReady();
+  log("module ready");
+  return navigator;
+}

@@ -1,0 +1,34 @@
+import { log } from "../../../platform/log";
+import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { boostNavigator } from "../../router/boost";
+import { XQAppBar } from "../../view/XQAppBar";
+
+const TOOLKIT = "React";
+
+/** The developer page: shows its number, stacks another copy of itself, opens a native page. */
+export function DetailWidget({ data }: { data: number | null }) {
+  log("index = ", data ?? "null");
+  const n = data ?? 1;
+  return (
+    <div className="page-column" style={{ background: "#F4F6F8" }}>
+      <XQAppBar title={`${TOOLKIT}界面`} showBack={true} backgroundColor={0xfff4f6f8} />
+      <div className="detail-widget-body">
+        <p className="detail-widget-text">{`这是第${n}个${TOOLKIT}界面`}</p>
+        <button
+          type="button"
+          className="detail-widget-button"
+          onClick={() => void boostNavigator().push("/testStack", new Map([["data", n + 1]]))}
+        >
+          我可以打开我自己
+        </button>
+        <button
+          type="button"
+          className="detail-widget-button"
+          onClick={() => TamsuChannels.navigation.nav("/account/TwoStepVerification")}
+        >
+          也可以打开Native的Activity
+        </button>
+      </div>
+    </div>
+  );
+}

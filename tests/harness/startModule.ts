@@ -1,0 +1,94 @@
+import { act } from "@testing-library/react";
+import { HostPeer } from "../../host";
+import { createPairedTransports } from "../../platform/channels";
+import type { Encodable } from "../../platform/codec";
+import type { ContainerNavigator } from "../../platform/navigator";
+import { main } from "../../src/main";
+
+export type TestModule = { host: HostPeer; navigator: ContainerNavigator; root: HTMLElement };
+
+let started: TestModule | null = null;
+
+/**
+ * Starts the real module once per test file, paired with an in-process host that speaks the real
+ * frames and codec. The host answers "ready" and sends "init" as a native app does.
+ */
+export async function startModule(
+  init: { platform?: "android" | "ios"; locale?: string } = {},
+): Promise<TestModule> {
+  if (started) return started;
+  const pair = createPairedTransports();
+  const host = new HostPeer(pair.host);
+  const readySeen = host.nextCall("container_navigator", "ready", 0);
+  host.handle("container_navigator", "ready", () => null);
+  host.handle("container_navigator", "openRoute", () => null);
+  host.handle("container_navigator", "closeContainer", () => null);
+  host.handle("tamsu/navigation", "setNativeSlideBack", () => null);
+  const root = document.createElement("div");
+  document.body.append(root);
+  let navigator!: ContainerNavigator;
+  await act(async () => {
+    navigator = main({ transport: pair.module, rootElement: root });
+  });
+  await readySeen;
+  await host.invoke(
+    "container_navigator",
+    "init",
+    new Map([
+      ["platform", init.platform ?? "android"],
+      ["locale", init.locale ?? "en-US"],
+      ["appVersion", "3.2.1"],
+      ["fileUrlPrefix", "https://files.local/phone/"],
+    ]),
+  );
+  started = { host, navigator, root };
+  return started;
+}
+
+let nextContainer = 1;
+
+/** Opens `route` in a new container as the host does; answers the container's uniqueId. */
+export async function openContainer(
+  module: TestModule,
+  route: string,
+  args: Map<string, Encodable> | null = null,
+): Promise<{ uniqueId: string; isModulePage: boolean }> {
+  const uniqueId = `c${nextContainer++}`;
+  let isModulePage = false;
+  await act(async () => {
+    isModulePage =
+      (await module.host.invoke(
+        "container_navigator",
+        "pushContainer",
+        new Map<string, Encodable>([
+          ["uniqueId", uniqueId],
+          ["route", route],
+          ["arguments", args],
+        ]),
+      )) === true;
+    if (isModulePage)
+      await module.host.invoke("container_navigator", "showContainer", new Map([["uniqueId", uniqueId]]));
+  });
+  return { uniqueId, isModulePage };
+}
+
+export async function closeContainer(module: TestModule, uniqueId: string): Promise<void> {
+  await act(async () => {
+    await module.host.invoke("container_navigator", "popContainer", new Map([["uniqueId", uniqueId]]));
+  });
+}
+
+/** Lets pending frames, timers of 0 ms and React work settle. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** The lock values the module has sent so far. */
+export function lockHistory(module: TestModule): boolean[] {
+  return module.host
+    .callsTo("tamsu/navigation", "setNativeSlideBack")
+    .map((entry) => (entry.args instanceof Map ? entry.args.get("lock") : null))
+    .filter((value): value is boolean => typeof value === "boolean");
+}
