@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { onLog } from "../../../platform/log";
+import { type FontLoader, waitForFonts } from "./fonts";
+
+function fakeFonts(answer: (font: string) => Promise<unknown>): FontLoader & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    load: (font: string) => {
+      asked.push(font);
+      return answer(font) as Promise<FontFace[]>;
+    },
+  };
+}
+
+describe("waitForFonts", () => {
+  let lines: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    lines = [];
+    stop = onLog((line) => lines.push(line));
+  });
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  async function settledAfter(wait: Promise<void>, ms: number): Promise<boolean> {
+    let done = false;
+    void wait.then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(ms);
+    return done;
+  }
+
+  test("asks for both families and resolves as soon as they are loaded", async () => {
+    const fonts = fakeFonts(() => Promise.resolve([]));
+    expect(await settledAfter(waitForFonts(fonts, 1500), 0)).toBe(true);
+    expect(fonts.asked).toEqual(['16px "Poppins-Medium"', '16px "Poppins-SemiBold"']);
+    expect(lines).toEqual([]);
+  });
+
+  test("waits while one family is still loading, and gives up at the cap", async () => {
+    const fonts = fakeFonts((font) =>
+      font.includes("SemiBold") ? new Promise(() => {}) : Promise.resolve([]),
+    );
+    const wait = waitForFonts(fonts, 1500);
+    expect(await settledAfter(wait, 1499)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await wait;
+    expect(lines).toEqual(["fonts not ready after 1500 ms, starting with the fallback face"]);
+  });
+
+  test("a font that fails to load does not block start-up", async () => {
+    const fonts = fakeFonts(() => Promise.reject(new Error("bad file")));
+    expect(await settledAfter(waitForFonts(fonts, 1500), 0)).toBe(true);
+    expect(lines).toEqual(["fonts failed to load, starting with the fallback face: Error: bad file"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("a WebView without the font loading API starts at once", async () => {
+    expect(await settledAfter(waitForFonts(undefined, 1500), 0)).toBe(true);
+  });
+});
