@@ -1,0 +1,116 @@
+// Runs every benchmark in bench/ and prints one table; writes it to docs/benchmarks.md.
+// Node benchmarks export `run*Bench()`; browser ones export `run*Bench(page)` and get a fresh
+// page of Debian's Chromium on the built bundle, served locally.
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import { runnerImport } from "vite";
+
+const browserArgs = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  throw new Error("No Chromium found: install it (sudo apt-get install chromium) or set CHROMIUM_PATH.");
+}
+
+async function startServer(port) {
+  const server = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(port), "--host", "127.0.0.1"], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise((resolve, reject) => {
+    server.stdout.once("data", resolve);
+    server.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return server;
+}
+
+const format = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
+
+async function main() {
+  if (!existsSync("dist/module/index.html") || !existsSync("dist/simulator/index.html") || process.argv.includes("--build")) {
+    execFileSync("npm", ["run", "build"], { stdio: "inherit" });
+  }
+  const files = readdirSync("bench").filter((f) => f.endsWith(".bench.ts")).sort();
+  const rows = [];
+  const port = 5190 + Math.floor(Math.random() * 50);
+  let server = null;
+  let browser = null;
+  try {
+    for (const file of files) {
+      const { module } = await runnerImport(`./bench/${file}`);
+      for (const [name, fn] of Object.entries(module)) {
+        if (!/^run\w*Bench$/.test(name) || typeof fn !== "function") continue;
+        process.stderr.write(`bench: ${file} ${name}\n`);
+        let result;
+        if (fn.length === 0) {
+          result = await fn();
+        } else {
+          if (!browser) {
+            server = await startServer(port);
+            const { chromium } = await import("@playwright/test");
+            browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
+          }
+          const context = await browser.newContext({
+            baseURL: `http://127.0.0.1:${port}`,
+            viewport: { width: 390, height: 844 },
+            deviceScaleFactor: 3,
+            isMobile: true,
+            hasTouch: true,
+          });
+          const page = await context.newPage();
+          try {
+            result = await fn(page);
+          } finally {
+            await context.close();
+          }
+        }
+        for (const row of result) rows.push({ source: file, ...row });
+      }
+    }
+  } finally {
+    await browser?.close();
+    server?.kill();
+  }
+
+  const lines = [
+    "| figure | ours | baseline or limit | ratio | unit |",
+    "|---|---|---|---|---|",
+    ...rows.map((r) => {
+      const reference = r.baseline ?? r.limit;
+      const ratio = reference ? format(r.ours / reference) : "";
+      return `| ${r.figure} | ${format(r.ours)} | ${reference === undefined ? "" : format(reference)} | ${ratio} | ${r.unit} |`;
+    }),
+  ];
+  const cpus = os.cpus();
+  const machine = `${cpus[0]?.model ?? "unknown CPU"} × ${cpus.length}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}`;
+  console.log(lines.join("\n"));
+  const doc = [
+    "# Benchmarks",
+    "",
+    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}; machine: ${machine}.`,
+    "Each figure is the median of several runs in one process; comparisons are measured side by side.",
+    "Browser figures run in Chromium with the CPU throttled 4x (a mid-range phone) where the figure says so.",
+    "The ratio is ours divided by the baseline or limit: above 1 is better for throughputs, below 1 is better for times and sizes.",
+    "",
+    ...lines,
+    "",
+  ].join("\n");
+  writeFileSync("docs/benchmarks.md", doc);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
