@@ -1,11 +1,15 @@
 import "./styles/app.css";
 import "../platform/overlay/overlay.css";
 import { createWebViewTransport } from "../platform/channels";
+import { restrictImageSources } from "../platform/host/contentPolicy";
+import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { loadFonts } from "./common/res/fonts";
 import { main } from "./main";
 import { applySafeAreaFromHash } from "./safeArea";
 
 applySafeAreaFromHash(window.location.hash, document.documentElement);
 const rootElement = document.getElementById("root");
-if (rootElement)
+if (rootElement) {
   main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadFonts() });
+  void hostEnvironment.whenInitialised().then((info) => restrictImageSources(document, info.fileUrlPrefix));
+}
