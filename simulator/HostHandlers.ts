@@ -1,0 +1,109 @@
+import { type HostAnswer, type HostHandler, type HostPeer, HostReply } from "../host";
+import { fromWireJson } from "../host/wireJson";
+
+export type FailureKind = "error" | "never" | "notImplemented";
+export type FailureOptions = { code?: string; message?: string };
+
+const key = (channel: string, method: string) => `${channel}\u0000${method}`;
+
+function failure(kind: FailureKind, options: FailureOptions = {}): HostReply {
+  if (kind === "never") return HostReply.never();
+  if (kind === "notImplemented") return HostReply.notImplemented();
+  return HostReply.error(options.code ?? "simulated", options.message ?? "error set in the simulator");
+}
+
+/** A queued answer in JSON form; {"$reply": "error" | "never" | "notImplemented", code?, message?} fails. */
+function queuedAnswer(json: unknown): HostAnswer {
+  if (typeof json === "object" && json !== null && !Array.isArray(json) && "$reply" in json) {
+    const { $reply, code, message } = json as { $reply: unknown; code?: unknown; message?: unknown };
+    if ($reply !== "error" && $reply !== "never" && $reply !== "notImplemented") {
+      throw new Error(`"$reply" must be "error", "never" or "notImplemented", not ${JSON.stringify($reply)}`);
+    }
+    const options: FailureOptions = {};
+    if (typeof code === "string") options.code = code;
+    if (typeof message === "string") options.message = message;
+    return failure($reply, options);
+  }
+  return fromWireJson(json);
+}
+
+/**
+ * The host's answers: the families' handlers, with answers fixed through the scripting interface on
+ * top. Methods nobody answers get the peer's default, "not implemented".
+ */
+export class HostHandlers {
+  private readonly families = new Map<string, { channel: string; method: string; handler: HostHandler }>();
+  private readonly fixed = new Map<string, HostAnswer>();
+  private readonly queues = new Map<string, HostAnswer[]>();
+  private peer: HostPeer | null = null;
+
+  /** Installs every known method on a new module instance's peer. */
+  attach(peer: HostPeer): void {
+    this.peer = peer;
+    const seen = new Set<string>();
+    for (const { channel, method } of this.families.values()) this.install(channel, method, seen);
+    for (const id of [...this.fixed.keys(), ...this.queues.keys()]) {
+      const [channel, method] = id.split("\u0000") as [string, string];
+      this.install(channel, method, seen);
+    }
+  }
+
+  handle(channel: string, method: string, handler: HostHandler): void {
+    this.families.set(key(channel, method), { channel, method, handler });
+    this.install(channel, method);
+  }
+
+  answer(channel: string, method: string, json: unknown): void {
+    this.fixed.set(key(channel, method), fromWireJson(json));
+    this.install(channel, method);
+  }
+
+  answerWith(channel: string, method: string, kind: FailureKind, options?: FailureOptions): void {
+    if (kind !== "error" && kind !== "never" && kind !== "notImplemented") {
+      throw new Error(`answerWith takes "error", "never" or "notImplemented", not ${JSON.stringify(kind)}`);
+    }
+    this.fixed.set(key(channel, method), failure(kind, options));
+    this.install(channel, method);
+  }
+
+  /** One answer per call, in order; then the fixed answer or the family's handler again. */
+  answerQueue(channel: string, method: string, answers: readonly unknown[]): void {
+    if (!Array.isArray(answers)) throw new Error("answerQueue takes a list of answers");
+    const parsed = answers.map(queuedAnswer);
+    const id = key(channel, method);
+    this.queues.set(id, [...(this.queues.get(id) ?? []), ...parsed]);
+    this.install(channel, method);
+  }
+
+  /** Forgets answers set through the scripting interface, for one method, a channel, or all. */
+  clear(channel?: string, method?: string): void {
+    for (const table of [this.fixed, this.queues]) {
+      for (const id of [...table.keys()]) {
+        const [c, m] = id.split("\u0000");
+        if ((channel === undefined || c === channel) && (method === undefined || m === method))
+          table.delete(id);
+      }
+    }
+  }
+
+  private install(channel: string, method: string, seen?: Set<string>): void {
+    const id = key(channel, method);
+    if (!this.peer || seen?.has(id)) return;
+    seen?.add(id);
+    this.peer.handle(channel, method, (args, call) => this.answerFor(id, args, call));
+  }
+
+  private answerFor(id: string, ...call: Parameters<HostHandler>): HostAnswer | Promise<HostAnswer> {
+    const queue = this.queues.get(id);
+    if (queue && queue.length > 0) {
+      const next = queue.shift()!;
+      if (queue.length === 0) this.queues.delete(id);
+      return next;
+    }
+    const fixed = this.fixed.get(id);
+    if (fixed !== undefined) return fixed;
+    const family = this.families.get(id);
+    if (family) return family.handler(...call);
+    return HostReply.notImplemented();
+  }
+}

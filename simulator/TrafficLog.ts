@@ -1,0 +1,67 @@
+import type { HostPeer, TrafficEntry } from "../host";
+
+export type TrafficRow =
+  | { readonly kind: "frame"; readonly seq: number; readonly boot: number; readonly entry: TrafficEntry }
+  | {
+      readonly kind: "note";
+      readonly seq: number;
+      readonly boot: number;
+      readonly time: number;
+      readonly text: string;
+    };
+
+const MAX_ROWS = 5000;
+
+/**
+ * Every call both ways across module reloads, numbered in one sequence, plus the simulator's own notes.
+ * Outcomes settle in place after a row is added, so views re-read on every frame, not only on new rows.
+ */
+export class TrafficLog {
+  private rowList: TrafficRow[] = [];
+  private seq = 0;
+  private version = 0;
+  private scheduled = false;
+  private readonly listeners = new Set<() => void>();
+
+  attach(peer: HostPeer, boot: number): void {
+    peer.onTraffic((entry) => {
+      this.push({ kind: "frame", seq: ++this.seq, boot, entry });
+    });
+  }
+
+  note(text: string, boot: number): void {
+    this.push({ kind: "note", seq: ++this.seq, boot, time: Date.now(), text });
+  }
+
+  get rows(): readonly TrafficRow[] {
+    return this.rowList;
+  }
+
+  get lastSeq(): number {
+    return this.seq;
+  }
+
+  /** A frame went by: some outcome may have settled. */
+  changed(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() => {
+      this.scheduled = false;
+      this.version++;
+      for (const listener of this.listeners) listener();
+    }, 0);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private push(row: TrafficRow): void {
+    this.rowList.push(row);
+    if (this.rowList.length > MAX_ROWS) this.rowList = this.rowList.slice(-MAX_ROWS / 2);
+    this.changed();
+  }
+}

@@ -1,0 +1,53 @@
+import { ModuleLink } from "./ModuleLink";
+import { watchModuleConsole } from "./moduleConsole";
+import type { ConnectionEvents, ModuleConnection, Simulator } from "./Simulator";
+
+const POLL_MS = 4;
+const POLL_LIMIT_MS = 15_000;
+
+/**
+ * Connects the simulator to the module iframe. The module's console is wrapped as early as its new
+ * document can be seen: polled while loading, then again on its first frame and on load.
+ */
+export function createIframeConnection(iframe: HTMLIFrameElement, getSim: () => Simulator) {
+  return (events: ConnectionEvents): ModuleConnection => {
+    const sink = {
+      log: (line: string) => getSim().recordLog(line),
+      error: (line: string) => getSim().recordError(line),
+    };
+    const watch = () => watchModuleConsole(iframe.contentWindow, sink);
+    let poll: ReturnType<typeof setInterval> | undefined;
+    const stopPolling = () => {
+      clearInterval(poll);
+      poll = undefined;
+    };
+    const startPolling = () => {
+      stopPolling();
+      const until = Date.now() + POLL_LIMIT_MS;
+      poll = setInterval(() => {
+        watch();
+        if (Date.now() > until) stopPolling();
+      }, POLL_MS);
+    };
+    iframe.addEventListener("load", () => {
+      watch();
+      stopPolling();
+    });
+    const link = new ModuleLink(iframe, {
+      onInstance(instance) {
+        watch();
+        events.onInstance(instance);
+      },
+      onFrame: events.onFrame,
+    });
+    return {
+      get instance() {
+        return link.instance;
+      },
+      load(url) {
+        link.load(url);
+        startPolling();
+      },
+    };
+  };
+}
