@@ -30,7 +30,7 @@ export default defineConfig({
   workers: 6,
   retries: 0,
   forbidOnly: inCi,
-  reporter: [["line"], ["json", { outputFile: "test-results/results.json" }]],
+  reporter: [["line"], ["json", { outputFile: "reports/playwright.json" }]],
   webServer: {
     command: `node scripts/serve.mjs --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/simulator/`,
