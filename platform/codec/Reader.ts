@@ -1,11 +1,18 @@
 import { CodecError } from "./CodecError";
+import { maxShortKey, readShortKey, readShortText } from "./readShortText";
 import type { WireValue } from "./WireValue";
 import { type MarkedType, markKey, markValue, unmarkValue } from "./wireTypeMarks";
-import { maxDepth, wireType } from "./wireType";
+import { maxDepth } from "./wireType";
 
 // ignoreBOM keeps a leading U+FEFF as the sender wrote it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-const shortString = 24;
+// ASCII values up to this size are built in pieces too: in Chromium a TextDecoder call costs about 300 ns
+// (a 128-byte string built in pieces about as much); in Node it is cheaper, but the WebView is what counts.
+const maxShortValue = 128;
+// The type bytes are spelt out in the hot switch below (see wireType.ts for their names).
+const float64Type = 6;
+const int64Type = 4;
+const stringType = 7;
 
 function hex(byte: number): string {
   return `0x${byte.toString(16).padStart(2, "0")}`;
@@ -18,8 +25,12 @@ export class Reader {
   private readonly end: number;
   private pos = 0;
   private depth = 0;
-  // Set by readValue when the number it returned needs a mark in its container.
+  // Non-zero right after readValue returned a number whose wire type its container must remember;
+  // whoever takes the value takes the mark and clears it.
   private mark: 0 | MarkedType = 0;
+  private readonly keyTexts: string[] = [];
+  private readonly keyStarts: number[] = [];
+  private readonly keySizes: number[] = [];
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -31,9 +42,11 @@ export class Reader {
     return this.pos === this.end;
   }
 
-  /** The wire type to remember for the number that the last readValue returned, if any. */
-  get lastMark(): 0 | MarkedType {
-    return this.mark;
+  /** Takes the mark of the value that the last readValue returned. */
+  takeMark(): 0 | MarkedType {
+    const mark = this.mark;
+    this.mark = 0;
+    return mark;
   }
 
   readByte(what: string): number {
@@ -52,6 +65,7 @@ export class Reader {
   }
 
   private truncated(what: string): CodecError {
+    this.pos = this.end;
     return new CodecError(
       "truncated",
       `The message ends at offset ${this.end} in the middle of ${what}: it was cut short on the way.`,
@@ -67,10 +81,7 @@ export class Reader {
   }
 
   private need(count: number, what: string): void {
-    if (this.pos + count > this.end) {
-      this.pos = this.end;
-      throw this.truncated(what);
-    }
+    if (this.pos + count > this.end) throw this.truncated(what);
   }
 
   private readSize(): number {
@@ -89,43 +100,44 @@ export class Reader {
   }
 
   readValue(): WireValue {
-    this.mark = 0;
-    const type = this.readByte("a value");
+    if (this.pos >= this.end) throw this.truncated("a value");
+    const type = this.bytes[this.pos++]!;
     switch (type) {
-      case wireType.null:
+      case 0: // null
         return null;
-      case wireType.true:
+      case 1: // true
         return true;
-      case wireType.false:
+      case 2: // false
         return false;
-      case wireType.int32: {
+      case 3: {
+        // int32
         this.need(4, "an int32");
         const value = this.view.getInt32(this.pos, true);
         this.pos += 4;
         return value;
       }
-      case wireType.int64:
+      case 4: // int64
         return this.readInt64();
-      case wireType.largeInt:
+      case 5: // large integer
         return this.readLargeInt();
-      case wireType.float64:
+      case 6: // float64
         return this.readFloat64();
-      case wireType.string:
-        return this.readString();
-      case wireType.bytes:
+      case 7: // string
+        return this.readString(false);
+      case 8: // byte array
         return this.readRawBytes("A byte array", 1);
-      case wireType.int32List:
+      case 9: // int32 list
         return new Int32Array(this.readRawBytes("An int32 list", 4).buffer);
-      case wireType.int64List:
+      case 10: // int64 list
         return new BigInt64Array(this.readRawBytes("An int64 list", 8).buffer);
-      case wireType.float64List:
+      case 11: // float64 list
         return new Float64Array(this.readRawBytes("A float64 list", 8).buffer);
-      case wireType.float32List:
-        return new Float32Array(this.readRawBytes("A float32 list", 4).buffer);
-      case wireType.list:
+      case 12: // list
         return this.readList();
-      case wireType.map:
+      case 13: // map
         return this.readMap();
+      case 14: // float32 list
+        return new Float32Array(this.readRawBytes("A float32 list", 4).buffer);
     }
     throw new CodecError(
       "unknownType",
@@ -141,7 +153,7 @@ export class Reader {
     const value = high * 4294967296 + low;
     if (Number.isSafeInteger(value)) {
       this.pos += 8;
-      if ((value | 0) === value) this.mark = wireType.int64;
+      if ((value | 0) === value) this.mark = int64Type;
       return value;
     }
     const big = this.view.getBigInt64(this.pos, true);
@@ -180,26 +192,22 @@ export class Reader {
     this.need(8, "a float64");
     const value = this.view.getFloat64(this.pos, true);
     this.pos += 8;
-    if (Number.isInteger(value)) this.mark = wireType.float64;
+    if (Number.isInteger(value)) this.mark = float64Type;
     return value;
   }
 
-  private readString(): string {
-    const size = this.readSize();
-    if (size > this.end - this.pos) throw this.tooBig("A string", size, size);
+  private readString(key: boolean): string {
     const bytes = this.bytes;
+    let size = bytes[this.pos]!;
+    if (size < 254 && this.pos < this.end) this.pos++;
+    else size = this.readSize();
     const start = this.pos;
+    if (size > this.end - start) throw this.tooBig("A string", size, size);
     const stop = start + size;
     this.pos = stop;
-    if (size <= shortString) {
-      let text = "";
-      let i = start;
-      for (; i < stop; i++) {
-        const code = bytes[i]!;
-        if (code >= 0x80) break;
-        text += String.fromCharCode(code);
-      }
-      if (i === stop) return text;
+    if (key ? size <= maxShortKey : size <= maxShortValue) {
+      const text = key ? readShortKey(bytes, start, size) : readShortText(bytes, start, size);
+      if (text !== undefined) return text;
     }
     try {
       return utf8.decode(bytes.subarray(start, stop));
@@ -216,10 +224,7 @@ export class Reader {
     const count = this.readSize();
     if (elementSize > 1) {
       this.pos += -this.pos & (elementSize - 1);
-      if (this.pos > this.end) {
-        this.pos = this.end;
-        throw this.truncated("padding");
-      }
+      if (this.pos > this.end) throw this.truncated("padding");
     }
     const byteLength = count * elementSize;
     if (byteLength > this.end - this.pos) throw this.tooBig(what, count, byteLength);
@@ -244,12 +249,41 @@ export class Reader {
     this.enter();
     const list: WireValue[] = new Array(count);
     for (let i = 0; i < count; i++) {
-      list[i] = this.readValue();
-      if (this.mark !== 0) markValue(list, i, this.mark, list[i] as number);
+      const item = this.readValue();
+      list[i] = item;
+      const mark = this.mark;
+      if (mark !== 0) {
+        this.mark = 0;
+        markValue(list, i, mark, item as number);
+      }
     }
     this.depth--;
-    this.mark = 0;
     return list;
+  }
+
+  // Records in a list repeat their keys in the same order: the i-th key of the last map read is checked
+  // byte for byte before a new string is made.
+  private readKey(index: number): string {
+    const bytes = this.bytes;
+    const size = bytes[this.pos + 1]!;
+    const start = this.pos + 2;
+    if (size < 254 && start + size <= this.end && this.keySizes[index] === size) {
+      const earlier = this.keyStarts[index]!;
+      let i = 0;
+      while (i < size && bytes[earlier + i] === bytes[start + i]) i++;
+      if (i === size) {
+        this.pos = start + size;
+        return this.keyTexts[index]!;
+      }
+    }
+    this.pos++;
+    const key = this.readString(true);
+    if (size < 254 && index < 64) {
+      this.keyTexts[index] = key;
+      this.keyStarts[index] = start;
+      this.keySizes[index] = size;
+    }
+    return key;
   }
 
   // A repeated key keeps its first position and takes the later value, as a map built entry by entry would.
@@ -257,20 +291,29 @@ export class Reader {
     const count = this.readSize();
     if (count * 2 > this.end - this.pos) throw this.tooBig("A map", count, count * 2);
     this.enter();
+    const bytes = this.bytes;
     const map = new Map<WireValue, WireValue>();
     for (let i = 0; i < count; i++) {
-      const key = this.readValue();
-      const keyMark = this.mark;
+      let key: WireValue;
+      let keyMark: 0 | MarkedType = 0;
+      if (bytes[this.pos] === stringType && this.pos < this.end) {
+        key = this.readKey(i);
+      } else {
+        key = this.readValue();
+        keyMark = this.takeMark();
+      }
       const value = this.readValue();
-      const valueMark = this.mark;
       const sizeBefore = map.size;
       map.set(key, value);
       if (map.size === sizeBefore) unmarkValue(map, key);
       else if (keyMark !== 0) markKey(map, key, keyMark);
-      if (valueMark !== 0) markValue(map, key, valueMark, value as number);
+      const mark = this.mark;
+      if (mark !== 0) {
+        this.mark = 0;
+        markValue(map, key, mark, value as number);
+      }
     }
     this.depth--;
-    this.mark = 0;
     return map;
   }
 }

@@ -261,10 +261,10 @@ export class Writer {
     this.writeSize(map.size);
     const marks = marksOf(map);
     if (marks === undefined) {
-      for (const [key, value] of map) {
+      map.forEach((value, key) => {
         this.writeValue(key);
         this.writeValue(value);
-      }
+      });
     } else {
       for (const [key, value] of map) {
         const keyType = typeof key === "number" ? markedKeyType(marks, key) : undefined;

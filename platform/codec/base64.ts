@@ -2,12 +2,13 @@ import { CodecError } from "./CodecError";
 
 const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const encodeTable = new Uint8Array(64);
-const decodeTable = new Int8Array(128).fill(-1);
+const decodeTable = new Int16Array(256).fill(-1);
 for (let i = 0; i < 64; i++) {
   encodeTable[i] = alphabet.charCodeAt(i);
   decodeTable[alphabet.charCodeAt(i)] = i;
 }
 const ascii = new TextDecoder();
+const textEncoder = new TextEncoder();
 const equals = 0x3d;
 
 /** Standard base64 with padding, no line breaks. */
@@ -43,45 +44,38 @@ function invalid(detail: string): CodecError {
   );
 }
 
-function sextet(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  const value = code < 128 ? decodeTable[code]! : -1;
-  if (value < 0) throw invalid(`unexpected character at ${index}`);
-  return value;
-}
-
 /** Strict: only the standard alphabet, full padding, no whitespace, zero bits after the last byte. */
 export function fromBase64(text: string): Uint8Array {
   if (typeof text !== "string") throw invalid(`got ${typeof text}, not a string`);
   const length = text.length;
   if (length % 4 !== 0) throw invalid(`length ${length} is not a multiple of 4`);
+  // Working on bytes is faster than charCodeAt; a non-ASCII character shows up as a short count or a high byte.
+  const chars = new Uint8Array(length);
+  const { read, written } = textEncoder.encodeInto(text, chars);
+  if (read !== length || written !== length) throw invalid("a character outside the alphabet");
   let padding = 0;
-  if (length > 0 && text.charCodeAt(length - 1) === equals)
-    padding = text.charCodeAt(length - 2) === equals ? 2 : 1;
+  if (length > 0 && chars[length - 1] === equals) padding = chars[length - 2] === equals ? 2 : 1;
   const out = new Uint8Array((length / 4) * 3 - padding);
   const whole = padding === 0 ? length : length - 4;
   let o = 0;
   for (let i = 0; i < whole; i += 4) {
-    const a = text.charCodeAt(i);
-    const b = text.charCodeAt(i + 1);
-    const c = text.charCodeAt(i + 2);
-    const d = text.charCodeAt(i + 3);
-    if ((a | b | c | d) >= 128) throw invalid(`unexpected character near ${i}`);
-    const va = decodeTable[a]!;
-    const vb = decodeTable[b]!;
-    const vc = decodeTable[c]!;
-    const vd = decodeTable[d]!;
-    if ((va | vb | vc | vd) < 0) throw invalid(`unexpected character near ${i}`);
-    const chunk = (va << 18) | (vb << 12) | (vc << 6) | vd;
+    const a = decodeTable[chars[i]!]!;
+    const b = decodeTable[chars[i + 1]!]!;
+    const c = decodeTable[chars[i + 2]!]!;
+    const d = decodeTable[chars[i + 3]!]!;
+    if ((a | b | c | d) < 0) throw invalid(`a character outside the alphabet near ${i}`);
+    const chunk = (a << 18) | (b << 12) | (c << 6) | d;
     out[o] = chunk >> 16;
     out[o + 1] = (chunk >> 8) & 255;
     out[o + 2] = chunk & 255;
     o += 3;
   }
   if (padding > 0) {
-    const i = length - 4;
-    const chunk =
-      (sextet(text, i) << 18) | (sextet(text, i + 1) << 12) | (padding === 1 ? sextet(text, i + 2) << 6 : 0);
+    const a = decodeTable[chars[whole]!]!;
+    const b = decodeTable[chars[whole + 1]!]!;
+    const c = padding === 1 ? decodeTable[chars[whole + 2]!]! : 0;
+    if ((a | b | c) < 0) throw invalid(`a character outside the alphabet near ${whole}`);
+    const chunk = (a << 18) | (b << 12) | (c << 6);
     if ((chunk & (padding === 1 ? 0xff : 0xffff)) !== 0) throw invalid("non-zero bits after the last byte");
     out[o] = chunk >> 16;
     if (padding === 1) out[o + 1] = (chunk >> 8) & 255;

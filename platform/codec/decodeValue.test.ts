@@ -1,5 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { CodecError, type CodecErrorCode, decodeEnvelope, decodeMethodCall, decodeValue } from "./index";
+import {
+  CodecError,
+  type CodecErrorCode,
+  decodeEnvelope,
+  decodeMethodCall,
+  decodeValue,
+  type Encodable,
+  encodeValue,
+  type WireValue,
+} from "./index";
 import { fromHex } from "./testing/taggedValue";
 
 type Decoder = (bytes: Uint8Array) => unknown;
@@ -125,6 +134,22 @@ describe("decoding details", () => {
       [5, "b"],
       [2n ** 53n, "c"],
     ]);
+  });
+
+  test("keys repeated from record to record are read right, also where one changes", () => {
+    const long = "k".repeat(70);
+    const records = [
+      ["id", "name", "abc", long, "é1"],
+      ["id", "name", "abd", long, "éé"],
+      ["id", "nome", "abc", `${long.slice(1)}x`, "ab1"],
+      ["id", "name", "x".repeat(300), long, "é1"],
+    ].map((keys, row) => new Map<Encodable, Encodable>(keys.map((key, column) => [key, row * 10 + column])));
+    const decoded = decodeValue(encodeValue(records)) as Map<WireValue, WireValue>[];
+    expect(decoded.map((map) => [...map])).toEqual(records.map((map) => [...map]));
+    // Across messages, a recent key must not stand in for a different one.
+    expect([
+      ...(decodeValue(encodeValue(new Map([["abe", 1]]))) as Map<WireValue, WireValue>).keys(),
+    ]).toEqual(["abe"]);
   });
 
   test("size escapes that are not the shortest form are still read", () => {

@@ -32,7 +32,7 @@ describe("encodeValue: which wire type a JS value takes", () => {
     ["the smallest int64 bigint", -(2n ** 63n), "040000000000000080"],
     ["undefined", undefined, "00"],
     ["undefined in a list", [undefined, 1], "0c02000301000000"],
-    ["a hole in a list", [, 1], "0c02000301000000"],
+    ["a hole in a list", Object.assign(new Array(2), { 1: 1 }), "0c02000301000000"],
     ["a plain object, keys in insertion order", { b: 1, a: null }, "0d02070162030100000007016100"],
     ["an object property holding undefined keeps its key", { a: undefined }, "0d0107016100"],
     ["integer-like keys come first, as JS orders them", { z: true, 1: false }, "0d020701310207017a01"],

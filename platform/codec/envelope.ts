@@ -45,7 +45,7 @@ export function decodeEnvelope(bytes: Uint8Array): Envelope {
   const status = reader.readByte("the status byte");
   if (status === success) {
     const value = reader.readValue();
-    const mark = reader.lastMark;
+    const mark = reader.takeMark();
     reader.finish();
     const envelope: Envelope = { kind: "success", value };
     if (mark !== 0) markValue(envelope, "value", mark, value as number);
@@ -66,7 +66,7 @@ export function decodeEnvelope(bytes: Uint8Array): Envelope {
     throw new CodecError("badEnvelope", "An error reply's message must be a string value or null.");
   }
   const details = reader.readValue();
-  const mark = reader.lastMark;
+  const mark = reader.takeMark();
   // A stack trace may follow; it is read and checked but not kept.
   if (!reader.atEnd) {
     const stackTrace = reader.readValue();

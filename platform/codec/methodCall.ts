@@ -24,7 +24,7 @@ export function decodeMethodCall(bytes: Uint8Array): MethodCall {
     throw new CodecError("badEnvelope", "A method call must start with the method name as a string value.");
   }
   const args = reader.readValue();
-  const mark = reader.lastMark;
+  const mark = reader.takeMark();
   reader.finish();
   const call: MethodCall = { method, args };
   if (mark !== 0) markValue(call, "args", mark, args as number);

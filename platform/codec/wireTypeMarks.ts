@@ -28,10 +28,12 @@ function marksFor(container: object): Marks {
 export function markValue(container: object, key: WireValue, type: MarkedType, value: number): void {
   const marks = marksFor(container);
   if (type === wireType.float64) {
-    (marks.doubles ??= new Map()).set(key, value);
+    marks.doubles ??= new Map();
+    marks.doubles.set(key, value);
     marks.longs?.delete(key);
   } else {
-    (marks.longs ??= new Map()).set(key, value);
+    marks.longs ??= new Map();
+    marks.longs.set(key, value);
     marks.doubles?.delete(key);
   }
 }
@@ -45,8 +47,13 @@ export function unmarkValue(container: object, key: WireValue): void {
 
 export function markKey(map: Map<WireValue, WireValue>, key: WireValue, type: MarkedType): void {
   const marks = marksFor(map);
-  if (type === wireType.float64) (marks.doubleKeys ??= new Set()).add(key);
-  else (marks.longKeys ??= new Set()).add(key);
+  if (type === wireType.float64) {
+    marks.doubleKeys ??= new Set();
+    marks.doubleKeys.add(key);
+  } else {
+    marks.longKeys ??= new Set();
+    marks.longKeys.add(key);
+  }
 }
 
 export function marksOf(container: object): Marks | undefined {

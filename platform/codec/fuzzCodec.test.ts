@@ -1,0 +1,8 @@
+import { expect, test } from "vitest";
+import { fuzzCodec } from "../../scripts/fuzz-codec";
+
+test("two seconds of mutated messages only ever decode or throw CodecError", () => {
+  const result = fuzzCodec({ seconds: 2 });
+  expect(result.failures).toEqual([]);
+  expect(result.inputs).toBeGreaterThan(100);
+}, 30_000);
