@@ -26,16 +26,34 @@ function unencodable(value: unknown): CodecError {
   );
 }
 
+// The buffer of the last finished message, reused by the next one: growing a fresh buffer for every
+// message was the largest single cost of encoding. Buffers past maxSpare are let go.
+let spare: { bytes: Uint8Array; view: DataView } | undefined;
+const maxSpare = 1 << 20;
+
 /** One message being written; grows its buffer by doubling. Typed lists are copied as raw bytes, so this
  * relies on a little-endian CPU, which every phone we run on has. */
 export class Writer {
-  private bytes = new Uint8Array(256);
-  private view = new DataView(this.bytes.buffer);
+  private bytes: Uint8Array;
+  private view: DataView;
   private pos = 0;
   private depth = 0;
 
+  constructor() {
+    if (spare !== undefined) {
+      // Taken, so that an encode started from inside this one (a getter) gets a buffer of its own.
+      ({ bytes: this.bytes, view: this.view } = spare);
+      spare = undefined;
+    } else {
+      this.bytes = new Uint8Array(256);
+      this.view = new DataView(this.bytes.buffer);
+    }
+  }
+
   finish(): Uint8Array {
-    return this.bytes.slice(0, this.pos);
+    const message = this.bytes.slice(0, this.pos);
+    if (this.bytes.length <= maxSpare) spare = { bytes: this.bytes, view: this.view };
+    return message;
   }
 
   private ensure(extra: number): void {
@@ -51,11 +69,10 @@ export class Writer {
     this.view = new DataView(next.buffer);
   }
 
-  // Bytes past `pos` are always zero, so padding only moves the position.
   private align(alignment: number): void {
     const padding = -this.pos & (alignment - 1);
     this.ensure(padding);
-    this.pos += padding;
+    for (let i = 0; i < padding; i++) this.bytes[this.pos++] = 0;
   }
 
   writeByte(byte: number): void {
@@ -104,7 +121,13 @@ export class Writer {
   }
 
   private writeObject(value: object): void {
-    if (Array.isArray(value)) this.writeList(value);
+    if (Array.isArray(value)) {
+      this.writeList(value);
+      return;
+    }
+    const prototype = Object.getPrototypeOf(value);
+    if (prototype === Object.prototype || prototype === null)
+      this.writeRecord(value as Record<string, unknown>);
     else if (value instanceof Map) this.writeMap(value);
     else if (value instanceof Uint8Array) this.writeBytes(value);
     else if (value instanceof Int32Array) this.writeTypedList(wireType.int32List, value, 4);
@@ -115,9 +138,7 @@ export class Writer {
       if (typeof value.value !== "number") throw unencodable(value.value);
       this.writeFloat64(value.value);
     } else {
-      const prototype = Object.getPrototypeOf(value);
-      if (prototype !== Object.prototype && prototype !== null) throw unencodable(value);
-      this.writeRecord(value as Record<string, unknown>);
+      throw unencodable(value);
     }
   }
 
@@ -200,10 +221,7 @@ export class Writer {
     const dataStart = start + 1 + reserved;
     const { written } = textEncoder.encodeInto(text, bytes.subarray(dataStart));
     const prefix = sizePrefixLength(written);
-    if (prefix !== reserved) {
-      bytes.copyWithin(start + 1 + prefix, dataStart, dataStart + written);
-      bytes.fill(0, start + 1 + prefix + written, dataStart + written);
-    }
+    if (prefix !== reserved) bytes.copyWithin(start + 1 + prefix, dataStart, dataStart + written);
     this.pos = start + 1;
     this.writeSize(written);
     this.pos += written;

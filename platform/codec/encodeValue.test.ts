@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   CodecError,
+  decodeValue,
   type Encodable,
   encodeErrorEnvelope,
   encodeMethodCall,
@@ -56,6 +57,32 @@ describe("encodeValue: which wire type a JS value takes", () => {
     expect(toHex(encodeValue([text, new Float64(1)]))).toMatch(/c3a906(00)*000000000000f03f$/);
     const padding = encodeValue([text, new Float64(1)]).subarray(205, 208);
     expect(Array.from(padding)).toEqual([0, 0, 0]);
+  });
+
+  test("padding is zero even where an earlier message left other bytes in the reused buffer", () => {
+    encodeValue(new Uint8Array(4096).fill(0xff));
+    expect(toHex(encodeValue([new Float64(1), new Int32Array(0)]))).toBe(
+      `0c0206${"00".repeat(5)}000000000000f03f09000000`,
+    );
+  });
+
+  test("an encode started from a getter while another runs gets its own buffer", () => {
+    let inner = "";
+    const record = {
+      a: "x".repeat(300),
+      get b() {
+        inner = toHex(encodeValue(["y".repeat(400), 7]));
+        return 1;
+      },
+      c: 2,
+    } as unknown as Encodable;
+    const decoded = decodeValue(encodeValue(record)) as Map<string, unknown>;
+    expect([...decoded]).toEqual([
+      ["a", "x".repeat(300)],
+      ["b", 1],
+      ["c", 2],
+    ]);
+    expect(inner).toBe(toHex(encodeValue(["y".repeat(400), 7])));
   });
 
   test("grows past the first buffer for long strings and large byte arrays", () => {
