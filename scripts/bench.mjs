@@ -26,9 +26,13 @@ function chromiumPath() {
 }
 
 async function startServer(port) {
-  const server = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(port), "--host", "127.0.0.1"], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const server = spawn(
+    process.execPath,
+    ["scripts/serve.mjs", "--port", String(port), "--host", "127.0.0.1"],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
   await new Promise((resolve, reject) => {
     server.stdout.once("data", resolve);
     server.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
@@ -39,10 +43,16 @@ async function startServer(port) {
 const format = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
 
 async function main() {
-  if (!existsSync("dist/module/index.html") || !existsSync("dist/simulator/index.html") || process.argv.includes("--build")) {
+  if (
+    !existsSync("dist/module/index.html") ||
+    !existsSync("dist/simulator/index.html") ||
+    process.argv.includes("--build")
+  ) {
     execFileSync("npm", ["run", "build"], { stdio: "inherit" });
   }
-  const files = readdirSync("bench").filter((f) => f.endsWith(".bench.ts")).sort();
+  const files = readdirSync("bench")
+    .filter((f) => f.endsWith(".bench.ts"))
+    .sort();
   const rows = [];
   const port = 5190 + Math.floor(Math.random() * 50);
   let server = null;
