@@ -5,7 +5,13 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: "happy-dom",
-    include: ["platform/**/*.test.{ts,tsx}", "src/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "simulator/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,tsx}"],
+    include: [
+      "platform/**/*.test.{ts,tsx}",
+      "src/**/*.test.{ts,tsx}",
+      "host/**/*.test.{ts,tsx}",
+      "simulator/**/*.test.{ts,tsx}",
+      "scripts/**/*.test.{ts,tsx}",
+    ],
     setupFiles: ["tests/setup.ts"],
     restoreMocks: true,
   },

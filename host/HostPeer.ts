@@ -7,10 +7,18 @@ import {
   encodeSuccessEnvelope,
   type WireValue,
 } from "../platform/codec";
-import { BinaryMessenger, MissingPluginException, PlatformException, type Transport } from "../platform/channels";
+import {
+  BinaryMessenger,
+  MissingPluginException,
+  PlatformException,
+  type Transport,
+} from "../platform/channels";
 import { type HostAnswer, HostReply, type Outcome, type TrafficEntry } from "./HostReply";
 
-export type HostHandler = (args: WireValue, call: { channel: string; method: string }) => HostAnswer | Promise<HostAnswer>;
+export type HostHandler = (
+  args: WireValue,
+  call: { channel: string; method: string },
+) => HostAnswer | Promise<HostAnswer>;
 
 const MAX_TRAFFIC = 4000;
 
@@ -75,7 +83,8 @@ export class HostPeer {
   /** The module's calls to the host, optionally of one method. */
   callsTo(channel: string, method?: string): TrafficEntry[] {
     return this.traffic.filter(
-      (entry) => entry.direction === "toHost" && entry.channel === channel && (!method || entry.method === method),
+      (entry) =>
+        entry.direction === "toHost" && entry.channel === channel && (!method || entry.method === method),
     );
   }
 
@@ -129,11 +138,19 @@ export class HostPeer {
     }
     const reply = encodeSuccessEnvelope(answer);
     const decoded = decodeEnvelope(reply);
-    this.settle(entry, decoded.kind === "success" ? { kind: "success", value: decoded.value } : { kind: "pending" });
+    this.settle(
+      entry,
+      decoded.kind === "success" ? { kind: "success", value: decoded.value } : { kind: "pending" },
+    );
     return reply;
   }
 
-  private record(direction: TrafficEntry["direction"], channel: string, method: string, args: WireValue): TrafficEntry {
+  private record(
+    direction: TrafficEntry["direction"],
+    channel: string,
+    method: string,
+    args: WireValue,
+  ): TrafficEntry {
     const entry: TrafficEntry = {
       seq: ++this.seq,
       time: Date.now(),
