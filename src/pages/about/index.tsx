@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
-import { PlaceholderPage } from "../PlaceholderPage";
+import { registry } from "../../../platform/registry";
+import { XQAbout } from "./XQAbout";
+import { XQAboutLogic } from "./XQAboutLogic";
 
-// Placeholder until this family's screens land.
+/** The page's construction: registers its controller (an existing one wins) and binds the view to it. */
 export function makeAboutPage(): ReactNode {
-  return <PlaceholderPage name="/about" />;
+  const logic = registry.put(new XQAboutLogic());
+  return <XQAbout logic={logic} />;
 }

@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
-import { PlaceholderPage } from "../PlaceholderPage";
+import { registry } from "../../../platform/registry";
+import { AccountSettingLogic } from "./AccountSettingLogic";
+import { AccountSettingsPage } from "./AccountSettingsPage";
 
-// Placeholder until this family's screens land.
+/** The page's construction: registers its controller (an existing one wins) and binds the view to it. */
 export function makeAccountSettingPage(): ReactNode {
-  return <PlaceholderPage name="/accountSetting" />;
+  const logic = registry.put(new AccountSettingLogic());
+  return <AccountSettingsPage logic={logic} />;
 }

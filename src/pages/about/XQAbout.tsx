@@ -1,0 +1,49 @@
+import { log } from "../../../platform/log";
+import { reportUnhandled } from "../../../platform/reportError";
+import { useController } from "../../../platform/registry";
+import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { ASSET_SIZES } from "../../common/res/assetPaths";
+import { R } from "../../common/res/R";
+import { useTr } from "../../common/res/translation";
+import { XQImageUtil } from "../../util/imageUtil";
+import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { XQAppBar } from "../../view/XQAppBar";
+import type { XQAboutLogic } from "./XQAboutLogic";
+import "./about.css";
+
+const PAGE_GREY = 0xfff4f6f8;
+const ICON = "images/icon_about.png";
+const ICON_SIZE = ASSET_SIZES[ICON] ?? { width: 80, height: 80 };
+const VERSION_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
+const ROW_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
+
+/** The about page: the app icon, its version, and the row to the host's what's-new page. */
+export function XQAbout({ logic }: { logic: XQAboutLogic }) {
+  useController(logic);
+  const t = useTr();
+  return (
+    <div className="page-column about-page">
+      <XQAppBar title={t("me_settings_about")} showBack={true} backgroundColor={PAGE_GREY} />
+      <main className="about-body">
+        <img className="about-icon" src={ICON} width={ICON_SIZE.width} height={ICON_SIZE.height} alt="" />
+        <p className="about-version" style={VERSION_STYLE}>
+          {t("me_settings_about_version_code") + logic.versionText}
+        </p>
+        <button type="button" className="about-row" onClick={showWhatsNew}>
+          <span className="about-row-title" style={ROW_STYLE}>
+            {t(R.string.userMoudleWhatIsFresh)}
+          </span>
+          {XQImageUtil.arrowImage()}
+        </button>
+      </main>
+    </div>
+  );
+}
+
+// One call per tap; the host's reply is not used.
+function showWhatsNew(): void {
+  log("点击了按钮");
+  TamsuChannels.commonUtil.versionNewFeature().catch((error: unknown) => {
+    reportUnhandled("version_new_feature_method", error);
+  });
+}

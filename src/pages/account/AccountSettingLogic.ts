@@ -1,0 +1,110 @@
+import { log } from "../../../platform/log";
+import { overlay } from "../../../platform/overlay";
+import { reportUnhandled } from "../../../platform/reportError";
+import { Controller, Rx } from "../../../platform/registry";
+import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
+import { tr } from "../../common/res/translation";
+import { XQRouteManger } from "../../router/XQRouteManager";
+import { CommonDialog } from "../dialog/CommonDialog";
+import { bytesToMB } from "./bytesToMB";
+
+const CLEAR_CACHE_TAG = "clearCache";
+const LOGOUT_TAG = "logout";
+
+/** The account settings page's controller: the cache size text, clear cache, log-out, native pages. */
+export class AccountSettingLogic extends Controller {
+  readonly cacheSizeText = new Rx<string>(this._bytesToMB(0));
+
+  override onInit(): void {
+    TamsuChannels.commonUtil.getCacheSize().then(
+      (bytes) => {
+        if (bytes === null) return;
+        // NaN or an infinity is not a size: keep what is shown.
+        if (!Number.isFinite(bytes)) {
+          log(`getCacheSize answered ${bytes}, not a size; keeping ${this.cacheSizeText.value}`);
+          return;
+        }
+        this.cacheSizeText.value = this._bytesToMB(bytes);
+      },
+      (error: unknown) => reportUnhandled("getCacheSize", error),
+    );
+  }
+
+  notifyNativeNav(route: string): void {
+    log(`notifyNativeNav ${route}`);
+    TamsuChannels.navigation.nav(route);
+  }
+
+  /** The shown size; reading it here ties a reactive view to the text. The host is not asked. */
+  getCacheSize(): Promise<string> {
+    return Promise.resolve(this.cacheSizeText.value);
+  }
+
+  clearCache(): void {
+    if (this.cacheSizeText.value === this._bytesToMB(0)) {
+      overlay.showToast(tr("me_setting_clear_cache_null"));
+      return;
+    }
+    void SmartDialogCompatNativeSlide.show(
+      CLEAR_CACHE_TAG,
+      new CommonDialog(
+        tr("me_setting_clear_cache"),
+        tr("me_setting_clear_cache_message") + this.cacheSizeText.value,
+        tr("common_cancel"),
+        tr("common_confirm"),
+        () => void overlay.dismiss(CLEAR_CACHE_TAG),
+        () => this.confirmClearCache(),
+      ),
+    );
+  }
+
+  logout(): void {
+    void SmartDialogCompatNativeSlide.show(
+      LOGOUT_TAG,
+      new CommonDialog(
+        "",
+        tr("me_setting_logout_message"),
+        tr("common_cancel"),
+        tr("common_confirm"),
+        () => void overlay.dismiss(LOGOUT_TAG),
+        () => void this.confirmLogout(),
+      ),
+    );
+  }
+
+  goBack(): void {
+    void XQRouteManger.back();
+  }
+
+  _bytesToMB(bytes: number): string {
+    return bytesToMB(bytes);
+  }
+
+  // The plain indicator on purpose: clearing leaves the host's swipe-back setting alone.
+  private confirmClearCache(): void {
+    void overlay.dismiss(CLEAR_CACHE_TAG);
+    overlay.showLoading();
+    TamsuChannels.commonUtil.clearCache().then(
+      () => {
+        void overlay.dismissLoading();
+        this.cacheSizeText.value = this._bytesToMB(0);
+      },
+      () => {
+        void overlay.dismissLoading();
+        log("clear fail");
+      },
+    );
+  }
+
+  private async confirmLogout(): Promise<void> {
+    // The dialog's close recomputes the swipe-back lock; wait for it so it cannot undo the loading lock.
+    await overlay.dismiss(LOGOUT_TAG);
+    try {
+      const done = await SmartDialogCompatNativeSlide.showLoading(() => TamsuChannels.commonUtil.logout());
+      if (done === false) overlay.showToast(tr("me_setting_logout_failed"));
+    } catch (error) {
+      reportUnhandled("logout", error);
+    }
+  }
+}
