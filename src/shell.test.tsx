@@ -1,6 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { onLog } from "../platform/log";
+import { registry } from "../platform/registry";
+import { XQAboutLogic } from "./pages/about/XQAboutLogic";
 import {
   closeContainer,
   lockHistory,
@@ -96,5 +98,19 @@ describe("the shell, driven by a host over the real frames", () => {
     ]);
     await lifecycle("paused", "en-US");
     await lifecycle("resumed", "en-US");
+  });
+
+  it("deletes a page's controller when its container closes; opening the page again makes a fresh one", async () => {
+    const first = await openContainer(module, "/about");
+    const logic = registry.find(XQAboutLogic);
+    expect(logic).toBeDefined();
+    await closeContainer(module, first.uniqueId);
+    expect(logic?.isClosed).toBe(true);
+    expect(registry.find(XQAboutLogic)).toBeUndefined();
+    const second = await openContainer(module, "/about");
+    const fresh = registry.find(XQAboutLogic);
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(logic);
+    await closeContainer(module, second.uniqueId);
   });
 });

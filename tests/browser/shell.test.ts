@@ -1,0 +1,121 @@
+import { expect, type Sim, test } from "./fixtures";
+
+const PUSH = "我可以打开我自己";
+
+async function pageNumbers(sim: Sim): Promise<string[]> {
+  return sim
+    .frame()
+    .evaluate(() =>
+      [...document.querySelectorAll('.nav-container:not([hidden]) .nav-page[data-route="/testStack"]')].map(
+        (page) => page.querySelector(".detail-widget-text")?.textContent ?? "",
+      ),
+    );
+}
+
+/** Waits until no page transition runs (input is ignored during one). */
+async function settled(sim: Sim) {
+  await expect
+    .poll(() =>
+      sim.frame().evaluate(() => document.querySelector(".nav-container:not([hidden])[inert]") === null),
+    )
+    .toBe(true);
+}
+
+const topPage = (sim: Sim) =>
+  sim.moduleFrame.locator('.nav-container:not([hidden]) .nav-page:not([aria-hidden="true"])');
+
+test.describe("the shell in the simulator", () => {
+  test("stacks /testStack pages in one container with the swipe-back lock and backs out one at a time", async ({
+    sim,
+  }) => {
+    await sim.openRoute("/testStack");
+    await expect(topPage(sim).getByText("这是第1个React界面")).toBeVisible();
+    for (const n of [2, 3, 4]) {
+      await sim.touch.tap(topPage(sim).getByRole("button", { name: PUSH }));
+      await expect(topPage(sim).getByText(`这是第${n}个React界面`)).toBeVisible();
+      await settled(sim);
+    }
+    expect(await pageNumbers(sim)).toHaveLength(4);
+    expect(await sim.containers()).toHaveLength(1);
+    expect(await sim.lockHistory()).toEqual([true, true, true]);
+
+    for (const n of [3, 2, 1]) {
+      await sim.touch.tap(topPage(sim).getByRole("button", { name: "Back" }));
+      await expect(topPage(sim).getByText(`这是第${n}个React界面`)).toBeVisible();
+      await settled(sim);
+    }
+    await expect.poll(() => sim.lockHistory()).toEqual([true, true, true, true, true, false]);
+
+    // Back on the only page asks the host to close the container; no lock is sent for it.
+    await sim.touch.tap(topPage(sim).getByRole("button", { name: "Back" }));
+    await expect.poll(async () => (await sim.containers()).length).toBe(0);
+    expect(await sim.lockHistory()).toHaveLength(6);
+    expect((await sim.calls("container_navigator", "closeContainer")).length).toBe(1);
+  });
+
+  test("offers the edge swipe-back inside a container but not on its first page", async ({ sim }) => {
+    await sim.openRoute("/testStack");
+    await settled(sim);
+    const screen = await sim.screen.boundingBox();
+    if (!screen) throw new Error("no phone screen");
+    const y = screen.y + screen.height / 2;
+    const swipe = () =>
+      sim.touch.swipePage(
+        { x: screen.x + 8, y },
+        { x: screen.x + screen.width * 0.8, y },
+        { steps: 14, durationMs: 280 },
+      );
+
+    await swipe();
+    // A tap right after a fling only stops the fling, as on a phone.
+    await sim.page.waitForTimeout(500);
+    expect(await sim.containers()).toHaveLength(1);
+    await expect(topPage(sim).getByText("这是第1个React界面")).toBeVisible();
+
+    await sim.touch.tap(topPage(sim).getByRole("button", { name: PUSH }));
+    await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
+    await settled(sim);
+    await swipe();
+    await expect(topPage(sim).getByText("这是第1个React界面")).toBeVisible();
+    await expect.poll(() => pageNumbers(sim)).toHaveLength(1);
+    await expect.poll(() => sim.lockHistory()).toEqual([true, false]);
+  });
+
+  test("a swipe that does not pass half the width springs back", async ({ sim }) => {
+    await sim.openRoute("/testStack");
+    await sim.touch.tap(topPage(sim).getByRole("button", { name: PUSH }));
+    await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
+    await settled(sim);
+    const screen = (await sim.screen.boundingBox())!;
+    const y = screen.y + screen.height / 2;
+    await sim.touch.swipePage(
+      { x: screen.x + 8, y },
+      { x: screen.x + screen.width * 0.3, y },
+      { steps: 20, durationMs: 1200 },
+    );
+    await sim.page.waitForTimeout(400);
+    expect(await pageNumbers(sim)).toHaveLength(2);
+    await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
+  });
+
+  test("switches texts on resume when the device language changed in the background", async ({ sim }) => {
+    await sim.openRoute("/about");
+    await expect(sim.moduleFrame.getByRole("heading", { name: "About" })).toBeVisible();
+    await sim.setLocale("fr-FR");
+    await expect(sim.moduleFrame.getByRole("heading", { name: "À propos" })).toBeVisible();
+    const lines = (await sim.logs()).filter((l) => l.startsWith("didChangeAppLifecycleState"));
+    expect(lines).toEqual(["didChangeAppLifecycleState updateLocale :fr_FR"]);
+    await sim.toBackground();
+    await sim.toForeground();
+    expect((await sim.logs()).filter((l) => l.startsWith("didChangeAppLifecycleState")).at(-1)).toBe(
+      "didChangeAppLifecycleState don't change local",
+    );
+  });
+
+  test("builds nothing for a route that is not a module page", async ({ sim }) => {
+    await sim.openRoute("/nope");
+    const answers = await sim.sent("container_navigator", "pushContainer");
+    expect(answers.at(-1)?.outcome).toMatchObject({ kind: "success", value: false });
+    expect(await sim.frame().evaluate(() => document.querySelectorAll(".nav-container").length)).toBe(1);
+  });
+});
