@@ -12,6 +12,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
-    rollupOptions: { input: "index.html" },
+    // The widget gallery rides along for visual review; the host only ever loads index.html.
+    rollupOptions: { input: { index: "index.html", gallery: "gallery.html" } },
   },
 });

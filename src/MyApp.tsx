@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { parseLocaleTag } from "../platform/i18n";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
-import { OverlayLayer } from "../platform/overlay/OverlayLayer";
+import { BehindOverlay, OverlayLayer } from "../platform/overlay";
 import { translations } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { boostNavigator } from "./router/boost";
@@ -33,7 +33,7 @@ function AppShell({ home }: { home: ReactNode }) {
   }, []);
   return (
     <div className="app-shell" lang="en">
-      {home}
+      <BehindOverlay>{home}</BehindOverlay>
       <OverlayLayer />
     </div>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { reportUnhandled } from "../reportError";
 
 export type OverlayEntry =
   | {
@@ -122,8 +123,14 @@ export class OverlayService {
     this.set(this.list.filter((e) => e.id !== id));
     const closer = this.closers.get(id);
     this.closers.delete(id);
-    closer?.onDismiss?.();
-    closer?.resolveClosed();
+    // A failing dismiss callback must not leave the caller's "closed" promise hanging.
+    try {
+      closer?.onDismiss?.();
+    } catch (error) {
+      reportUnhandled("overlay dismiss callback", error);
+    } finally {
+      closer?.resolveClosed();
+    }
   }
 
   private findLast(predicate: (entry: OverlayEntry) => boolean): OverlayEntry | undefined {

@@ -1,9 +1,12 @@
+import { ASSET_SIZES } from "../common/res/assetPaths";
 import { XQRouteManger } from "../router/XQRouteManager";
 import { cssColor } from "../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../util/FontUtil";
 
 export const APP_BAR_HEIGHT = 44;
 const BACK_IMAGE = "images/common_preview_nav_back_n.png";
+// The PNG holds 3x pixels; its natural size is the logical one in the asset list.
+const BACK_SIZE = ASSET_SIZES[BACK_IMAGE] ?? { width: 24, height: 24 };
 
 type Props = {
   title: string;
@@ -44,7 +47,7 @@ function createLeading(showBack: boolean, onBack: (() => void) | undefined) {
         else void XQRouteManger.back();
       }}
     >
-      <img src={BACK_IMAGE} alt="" />
+      <img src={BACK_IMAGE} width={BACK_SIZE.width} height={BACK_SIZE.height} alt="" />
     </button>
   );
 }

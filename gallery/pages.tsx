@@ -1,0 +1,126 @@
+import { R } from "../src/common/res/R";
+import { tr } from "../src/common/res/translation";
+import { buttonStyleCss, XQButtonUtil } from "../src/util/buttonUtil";
+import { textStyleCss, XQFontUtil } from "../src/util/FontUtil";
+import { XQAppBar } from "../src/view/XQAppBar";
+import { XQNormalItemWidget } from "../src/view/XQNormalItemWidget";
+
+const GREY = 0xfff4f6f8;
+const noBack = () => {};
+
+type SettingsProps = { onClearCache?: () => void; onLogout?: () => void };
+
+/** An account-settings-like page: grey, an app bar with back, groups of rows. */
+export function SettingsPage({ onClearCache = noBack, onLogout = noBack }: SettingsProps) {
+  return (
+    <div className="page-column gallery-grey">
+      <XQAppBar title={tr("me_settings")} showBack={true} backgroundColor={GREY} onBack={noBack} />
+      <div className="gallery-scroll">
+        <div className="gallery-group">
+          <XQNormalItemWidget title={tr("user_account_info_account_info")} onTap={noBack} />
+          <XQNormalItemWidget title={tr("user_account_safe_account_and_security")} onTap={noBack} />
+          <XQNormalItemWidget title={tr("account_two_step_select_nav_title")} onTap={noBack} />
+        </div>
+        <div className="gallery-group">
+          <XQNormalItemWidget title={tr("Privacy_Policy_string")} onTap={noBack} />
+          <XQNormalItemWidget title={tr("me_setting_clear_cache")} onTap={onClearCache} />
+          <XQNormalItemWidget title={tr("me_settings_about")} onTap={noBack} />
+        </div>
+        <div className="gallery-bottom">
+          <button type="button" className="gallery-pill" style={pill()} onClick={onLogout}>
+            {tr("me_settings_logout")}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+type FilesProps = { actions?: readonly { label: string; run: () => void }[] };
+
+/** A snapshots-like page: white, an app bar with back, a grid of picture tiles. */
+export function FilesPage({ actions = [] }: FilesProps) {
+  return (
+    <div className="page-column">
+      <XQAppBar
+        title={tr(R.string.mobileCommonSnapshots)}
+        showBack={true}
+        backgroundColor={0xffffffff}
+        onBack={noBack}
+      />
+      <div className="gallery-scroll">
+        <p className="gallery-day" style={textStyleCss(XQFontUtil.boldStyle(14, 0xff25272c))}>
+          2026-12-19
+        </p>
+        <div className="gallery-tiles" aria-hidden="true">
+          {Array.from({ length: 12 }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed decoration
+            <span key={i} className="gallery-tile" data-shade={i % 4} />
+          ))}
+        </div>
+        {actions.length > 0 ? (
+          <div className="gallery-bottom">
+            {actions.map((action) => (
+              <button
+                key={action.label}
+                type="button"
+                className="gallery-pill"
+                style={pill()}
+                onClick={action.run}
+              >
+                {action.label}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** Every kind of app bar the screens use, one under the other. */
+export function AppBarsPage() {
+  const bars = [
+    {
+      caption: "Message center: white, no back",
+      title: tr(R.string.messageModuleEventsTitle),
+      back: false,
+      color: 0xffffffff,
+    },
+    {
+      caption: "Forms and settings: grey, with back",
+      title: tr("mobile_common_report_a_problem"),
+      back: true,
+      color: GREY,
+    },
+    { caption: "Success pages: grey, no back", title: tr("me_settings_suggest"), back: false, color: GREY },
+    { caption: "Long title", title: tr("account_two_step_select_nav_title"), back: true, color: GREY },
+    {
+      caption: "Longer than the bar: ends in an ellipsis",
+      title: `${tr("user_account_info_account_info")} — ${tr("user_account_safe_account_and_security")}`,
+      back: true,
+      color: 0xffffffff,
+      truncates: true,
+    },
+  ];
+  return (
+    <div className="page-column gallery-bars">
+      {bars.map((bar, i) => (
+        <div
+          key={bar.caption}
+          className="gallery-bar-sample"
+          data-first={i === 0 || undefined}
+          data-truncates={"truncates" in bar || undefined}
+        >
+          {i === 0 ? null : <p className="gallery-caption">{bar.caption}</p>}
+          <XQAppBar title={bar.title} showBack={bar.back} backgroundColor={bar.color} onBack={noBack} />
+          {i === 0 ? <p className="gallery-caption">{bar.caption}</p> : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function pill() {
+  return { ...buttonStyleCss(XQButtonUtil.enableStyle()), ...textStyleCss(XQFontUtil.style(16, 0xffffffff)) };
+}

@@ -1,0 +1,46 @@
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { overlay as defaultOverlay, type OverlayService } from "./OverlayService";
+
+/** True while the service shows a dialog or loading indicator that takes all input. */
+export function useOverlayBlocking(service: OverlayService = defaultOverlay): boolean {
+  return useSyncExternalStore(service.subscribe, () => service.isBlocking);
+}
+
+/**
+ * The content under the overlay service's layer (the pages). While a blocking entry is up it is
+ * inert and hidden from screen readers, and the focus it held comes back when the entry goes.
+ */
+export function BehindOverlay({
+  service = defaultOverlay,
+  children,
+}: {
+  service?: OverlayService;
+  children: ReactNode;
+}) {
+  const blocked = useOverlayBlocking(service);
+  const layer = useRef<HTMLDivElement>(null);
+  const focusBefore = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    if (blocked) {
+      const active = document.activeElement;
+      focusBefore.current = active instanceof HTMLElement && element.contains(active) ? active : null;
+      return;
+    }
+    const previous = focusBefore.current;
+    focusBefore.current = null;
+    // A dialog gives focus back itself; this covers a loading indicator, under which the browser drops it.
+    const active = document.activeElement;
+    if (previous?.isConnected && (active === null || active === document.body)) {
+      previous.focus({ preventScroll: true });
+    }
+  }, [blocked]);
+
+  return (
+    <div ref={layer} className="overlay-behind" inert={blocked} aria-hidden={blocked || undefined}>
+      {children}
+    </div>
+  );
+}

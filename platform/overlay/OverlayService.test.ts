@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onLog } from "../log";
+import { OVERLAY_EXIT_MS, OverlayService } from "./OverlayService";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const kinds = (service: OverlayService) =>
+  service.entries.map((e) => `${e.kind}${e.closing ? "(closing)" : ""}`);
+
+describe("OverlayService", () => {
+  it("closes the newest dialog under a tag, fades it, then runs its callback and resolves once", async () => {
+    const service = new OverlayService();
+    const dismissed: string[] = [];
+    const older = service.showDialog({ tag: "t", content: null, onDismiss: () => dismissed.push("older") });
+    service.showDialog({ tag: "other", content: null, onDismiss: () => dismissed.push("other") });
+    const newer = service.showDialog({ tag: "t", content: null, onDismiss: () => dismissed.push("newer") });
+    const closing = service.dismiss("t");
+    expect(kinds(service)).toEqual(["dialog", "dialog", "dialog(closing)"]);
+    expect(service.isBlocking).toBe(true);
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    await closing;
+    await newer;
+    expect(dismissed).toEqual(["newer"]);
+    const second = service.dismiss("t");
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    await second;
+    await older;
+    expect(kinds(service)).toEqual(["dialog"]);
+    expect(dismissed).toEqual(["newer", "older"]);
+  });
+
+  it("closes on a background tap only where allowed", async () => {
+    const service = new OverlayService();
+    service.showDialog({ tag: "fixed", content: null, maskDismiss: false });
+    service.maskTapped(service.entries[0]!.id);
+    expect(kinds(service)).toEqual(["dialog"]);
+    service.showDialog({ tag: "free", content: null });
+    service.maskTapped(service.entries[1]!.id);
+    expect(kinds(service)).toEqual(["dialog", "dialog(closing)"]);
+  });
+
+  it.each([
+    ["nothing", [], false, []],
+    ["only a toast", ["toast"], false, ["toast"]],
+    ["a dialog", ["dialog"], true, ["dialog(closing)"]],
+    ["a loading indicator over a dialog", ["dialog", "loading"], true, ["dialog", "loading"]],
+    ["a dialog over a loading indicator", ["loading", "dialog"], true, ["loading", "dialog(closing)"]],
+  ] as const)("takes the system back over %s", (_name, shown, taken, after) => {
+    const service = new OverlayService();
+    for (const kind of shown) {
+      if (kind === "dialog") service.showDialog({ tag: "d", content: null });
+      else if (kind === "loading") service.showLoading();
+      else service.showToast("hi");
+    }
+    expect(service.handleBack()).toBe(taken);
+    expect(kinds(service)).toEqual(after);
+  });
+
+  it("closes the topmost loading indicator, whichever kind it is", async () => {
+    const service = new OverlayService();
+    service.showLoading();
+    service.showLoading({ content: "custom" });
+    void service.dismissLoading();
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    expect(service.entries).toMatchObject([{ kind: "loading", content: null, message: "loading..." }]);
+  });
+
+  it("still resolves a dialog's close when its callback throws, and logs it", async () => {
+    const service = new OverlayService();
+    const lines: string[] = [];
+    const stop = onLog((line) => lines.push(line));
+    const closed = service.showDialog({
+      tag: "t",
+      content: null,
+      onDismiss: () => {
+        throw new Error("boom");
+      },
+    });
+    void service.dismiss("t");
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    await closed;
+    stop();
+    expect(service.entries).toHaveLength(0);
+    expect(lines).toEqual(["Unhandled error in overlay dismiss callback: Error: boom"]);
+  });
+});

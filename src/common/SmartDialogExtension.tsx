@@ -1,0 +1,76 @@
+import { overlay } from "../../platform/overlay";
+import "./SmartDialogExtension.css";
+import { TamsuChannels } from "../bridge/tamsu_channels";
+import { type CommonDialog, CommonDialogView } from "../pages/dialog/CommonDialog";
+import { XQRouteManger } from "../router/XQRouteManager";
+
+/**
+ * The overlay service's dialogs and loading indicators, tied to the host's swipe-back: locked while
+ * one is up, recomputed from the page count when it goes.
+ */
+export const SmartDialogCompatNativeSlide = Object.freeze({
+  /** Shows `dialog` under `tag`; resolves once it has closed (by tag, background tap or system back). */
+  show(tag: string, dialog: CommonDialog): Promise<void> {
+    TamsuChannels.navigation.setNativeSlideBack(true);
+    const returnFocus = dismissKeyboard();
+    return overlay.showDialog({
+      tag,
+      content:
+        returnFocus === undefined ? (
+          <CommonDialogView dialog={dialog} />
+        ) : (
+          <CommonDialogView dialog={dialog} returnFocus={returnFocus} />
+        ),
+      onDismiss: () => XQRouteManger.updateHostSlideStatusByPageNum(),
+    });
+  },
+
+  /** Runs `task` under the default "loading..." indicator; its value or error is passed on. */
+  async showLoading<T>(task: () => Promise<T>): Promise<T> {
+    TamsuChannels.navigation.setNativeSlideBack(true);
+    overlay.showLoading();
+    try {
+      return await task();
+    } finally {
+      XQRouteManger.updateHostSlideStatusByPageNum();
+      void overlay.dismissLoading();
+    }
+  },
+
+  /** The module's own indicator: a spinner on a small dark box. The caller closes it with dismissLoading. */
+  tamsuLoading(): void {
+    overlay.showLoading({ content: <TamsuLoadingBox /> });
+  },
+});
+
+/** A small dark rounded box with a white spinner, no text on screen. */
+export function TamsuLoadingBox() {
+  return (
+    <div className="tamsu-loading-box" role="status" aria-live="polite">
+      <span className="overlay-spinner" aria-hidden="true" />
+      <span className="overlay-sr-only">loading...</span>
+    </div>
+  );
+}
+
+/**
+ * Takes focus away from a text field so the on-screen keyboard closes. Answers where focus should go
+ * back to when the dialog closes: the field's page title, since refocusing the field would reopen the
+ * keyboard; undefined when no field had focus (the dialog then returns focus where it was).
+ */
+function dismissKeyboard(): HTMLElement | null | undefined {
+  if (typeof document === "undefined") return undefined;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !isTextField(active)) return undefined;
+  const title = active.closest(".nav-page")?.querySelector<HTMLElement>("[data-page-title]") ?? null;
+  active.blur();
+  return title;
+}
+
+function isTextField(element: HTMLElement): boolean {
+  if (element.isContentEditable || element instanceof HTMLTextAreaElement) return true;
+  if (!(element instanceof HTMLInputElement)) return false;
+  return !["button", "checkbox", "radio", "range", "submit", "reset", "file", "image", "color"].includes(
+    element.type,
+  );
+}

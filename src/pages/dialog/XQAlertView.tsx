@@ -1,0 +1,116 @@
+import { type RefObject, useId, useLayoutEffect, useRef } from "react";
+import type { PageHandle, PageOverlay } from "../../../platform/navigator";
+import { useModalFocus } from "../../../platform/overlay";
+import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import "./dialog.css";
+
+const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, 0xff25272c));
+const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, 0xff4689ff));
+
+type Slot = { overlay: PageOverlay; id: number };
+
+/** The alert shown last: the only one a button can remove. */
+let slot: Slot | null = null;
+
+function removeShown(): void {
+  const shown = slot;
+  slot = null;
+  shown?.overlay.remove(shown.id);
+}
+
+/** A light confirmation alert in the page's own overlay; outside the overlay service and its lock. */
+export const XQAlertView = Object.freeze({
+  alert(
+    context: PageHandle | null,
+    message: string,
+    leftText: string,
+    rightText: string,
+    onLeft: () => void,
+    onRight: () => void,
+  ): void {
+    const overlay = context?.overlay;
+    if (!overlay) return;
+    const run = (action: () => void) => {
+      try {
+        action();
+      } finally {
+        removeShown();
+      }
+    };
+    const id = overlay.insert(
+      <AlertBox
+        message={message}
+        leftText={leftText}
+        rightText={rightText}
+        onLeft={() => run(onLeft)}
+        onRight={() => run(onRight)}
+      />,
+    );
+    slot = { overlay, id };
+  },
+});
+
+type BoxProps = {
+  message: string;
+  leftText: string;
+  rightText: string;
+  onLeft: () => void;
+  onRight: () => void;
+};
+
+function AlertBox({ message, leftText, rightText, onLeft, onRight }: BoxProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const id = useId();
+  useHidePageBehind(root);
+  useModalFocus(box);
+  return (
+    // The dark area takes taps and does nothing with them: only a button closes the alert.
+    <div ref={root} className="dialog-alert">
+      <div
+        ref={box}
+        className="dialog-alert-box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${id}-message`}
+        tabIndex={-1}
+      >
+        <p id={`${id}-message`} className="dialog-alert-message" style={MESSAGE_STYLE}>
+          {message}
+        </p>
+        <div className="dialog-rule" />
+        <div className="dialog-alert-buttons">
+          <button type="button" className="dialog-button" style={BUTTON_STYLE} onClick={onLeft}>
+            {leftText}
+          </button>
+          <div className="dialog-vertical-rule" />
+          <button type="button" className="dialog-button" style={BUTTON_STYLE} onClick={onRight}>
+            {rightText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The rest of the page (its body, other overlay entries) is inert and hidden while the alert is up. */
+function useHidePageBehind(root: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const entry = root.current?.parentElement;
+    const page = entry?.parentElement;
+    if (!entry || !page) return;
+    const hidden = Array.from(page.children).filter(
+      (el): el is HTMLElement => el !== entry && el instanceof HTMLElement && !el.hasAttribute("inert"),
+    );
+    for (const el of hidden) {
+      el.setAttribute("inert", "");
+      el.setAttribute("aria-hidden", "true");
+    }
+    return () => {
+      for (const el of hidden) {
+        el.removeAttribute("inert");
+        el.removeAttribute("aria-hidden");
+      }
+    };
+  }, [root]);
+}
