@@ -12,7 +12,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
-    // The widget gallery rides along for visual review; the host only ever loads index.html.
-    rollupOptions: { input: { index: "index.html", gallery: "gallery.html" } },
+    rollupOptions: { input: "index.html" },
   },
 });

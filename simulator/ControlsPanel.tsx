@@ -58,6 +58,11 @@ export function ControlsPanel() {
         <h1>Host simulator</h1>
         <span className={`module-status status-${state.module}`}>module {state.module}</span>
       </header>
+      <p className="panel-link">
+        <a href="../gallery/gallery.html" target="_blank" rel="noreferrer">
+          Widget gallery
+        </a>
+      </p>
 
       <section>
         <h2>Phone</h2>

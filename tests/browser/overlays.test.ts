@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 
 // The shared widgets and overlays on the widget gallery page, one state per load.
-const gallery = (state: string, query = "") => `/module/gallery.html?state=${state}${query}`;
+const gallery = (state: string, query = "") => `/gallery/gallery.html?state=${state}${query}`;
 
 const STATES = [
   "app-bar",
