@@ -14,5 +14,7 @@ export default defineConfig({
     ],
     setupFiles: ["tests/setup.ts"],
     restoreMocks: true,
+    // Module log lines are shown only for tests that fail.
+    silent: "passed-only",
   },
 });
