@@ -1,20 +1,29 @@
 import type { ReactNode } from "react";
-import { PlaceholderPage } from "../PlaceholderPage";
+import { registry } from "../../../platform/registry";
+import { XQDeviceChooseView } from "./devices/XQDeviceChooseView";
 import type { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
+import { XQDeviceLogic } from "./devices/XQDeviceLogic";
+import { XQFeedbackSuccessView } from "./success/XQFeedbackSuccessView";
+import { XQSuggestSuccessView } from "./success/XQSuggestSuccessView";
+import { XQFeedbackState } from "./XQFeedbackState";
+import { XQFeedbackView } from "./XQFeedbackView";
 
-// Placeholders until the feedback screens land.
+/** "/feedback": the view state's construction registers the controller. */
 export function makeFeedbackPage(): ReactNode {
-  return <PlaceholderPage name="/feedback" />;
+  return <XQFeedbackView viewState={new XQFeedbackState()} />;
 }
 
 export function makeFeedbackSuccessPage(): ReactNode {
-  return <PlaceholderPage name="/feedbackSuccess" />;
+  return <XQFeedbackSuccessView />;
 }
 
 export function makeSuggestSuccessPage(): ReactNode {
-  return <PlaceholderPage name="/suggestSuccess" />;
+  return <XQSuggestSuccessView />;
 }
 
-export function makeChooseDevicePage(_data: XQEasyDeviceInfo[]): ReactNode {
-  return <PlaceholderPage name="/chooseDevice" />;
+/** "/chooseDevice" with the form's current list, which becomes the selection itself (not a copy). */
+export function makeChooseDevicePage(data: XQEasyDeviceInfo[]): ReactNode {
+  const logic = registry.put(new XQDeviceLogic());
+  logic.selectedDevices = data;
+  return <XQDeviceChooseView logic={logic} devices={data} />;
 }

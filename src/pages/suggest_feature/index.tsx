@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
-import { PlaceholderPage } from "../PlaceholderPage";
+import { XQSuggestView } from "./XQSuggestView";
+import { XQSuggestViewState } from "./XQSuggestViewState";
 
-// Placeholder until this family's screens land.
+/** The page's construction: registers the controller and binds the view to it. */
 export function makeSuggestPage(): ReactNode {
-  return <PlaceholderPage name="/suggest" />;
+  return <XQSuggestView viewState={new XQSuggestViewState()} />;
 }

@@ -1,0 +1,142 @@
+import type { Encodable } from "../../../platform/codec";
+import { log } from "../../../platform/log";
+import { overlay } from "../../../platform/overlay";
+import { Controller } from "../../../platform/registry";
+import { reportUnhandled } from "../../../platform/reportError";
+import { xqHttpChannel } from "../../bridge/http_channel";
+import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
+import { tr } from "../../common/res/translation";
+import { boostNavigator } from "../../router/boost";
+import { XQRouteManger } from "../../router/XQRouteManager";
+import { XQStringUtil } from "../../util/stringUtil";
+import { CommonDialog } from "../dialog/CommonDialog";
+import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
+import type { XQFeekbackState } from "./XQFeekbackState";
+
+export const EXIT_TAG = "exit_tag";
+export const INVALID_EMAIL = "Please enter a valid email address";
+export const INVALID_PHONE = "Please enter a valid phone number";
+
+const isDeviceList = (value: unknown): value is XQEasyDeviceInfo[] =>
+  Array.isArray(value) && value.every((item) => item instanceof XQEasyDeviceInfo);
+
+/** The report form's controller: checks, the exit confirmation, the device chooser and the send. */
+export class XQFeekbackLogic extends Controller {
+  /** Whether the account has devices; then choosing one is required. */
+  hasBoundDevice = false;
+  private choosing = false;
+
+  constructor(readonly state: XQFeekbackState) {
+    super();
+  }
+
+  get sendEnable(): boolean {
+    const { name, email, content, deviceList } = this.state;
+    const textsFilled = name.length > 0 && email.length > 0 && content.length > 0;
+    return textsFilled && (!this.hasBoundDevice || deviceList.length > 0);
+  }
+
+  get isShowDialog(): boolean {
+    const { name, email, content, phone, place, carrier } = this.state;
+    return [name, email, content, phone, place, carrier].some((text) => text.length > 0);
+  }
+
+  override onInit(): void {
+    lockSlideBack();
+    TamsuChannels.commonUtil
+      .isBindDevice()
+      .then(
+        (answer) => {
+          if (answer !== null) this.hasBoundDevice = answer;
+        },
+        (error: unknown) => reportUnhandled("isBindDevice", error),
+      )
+      .finally(() => this.update());
+  }
+
+  goDeviceList(): void {
+    // A second tap during the push transition must not stack a second chooser.
+    if (this.choosing) return;
+    this.choosing = true;
+    void boostNavigator()
+      .push("/chooseDevice", new Map([["data", this.state.deviceList]]))
+      .then((result) => {
+        this.choosing = false;
+        // The form's page may have gone with its container while the chooser was open.
+        if (this.isClosed) return;
+        if (isDeviceList(result)) this.state.deviceList = result;
+        lockSlideBack();
+        this.update();
+      });
+  }
+
+  goBack(): void {
+    if (this.isShowDialog) this.showDialog();
+    else this.back();
+  }
+
+  showDialog(): void {
+    const dialog = new CommonDialog(
+      "",
+      tr("common_exit_message"),
+      tr("common_cancel"),
+      tr("common_confirm"),
+      () => {
+        // Closing the dialog recomputes the lock from the page count; the form wants it locked.
+        void overlay.dismiss(EXIT_TAG).then(lockSlideBack);
+      },
+      () => {
+        void overlay.dismiss(EXIT_TAG);
+        this.back();
+      },
+    );
+    void SmartDialogCompatNativeSlide.show(EXIT_TAG, dialog);
+  }
+
+  back(): void {
+    void XQRouteManger.back();
+  }
+
+  feedBack(): void {
+    const { name, email, content, phone, place, carrier, deviceList } = this.state;
+    if (!XQStringUtil.isEmail(email)) {
+      overlay.showToast(INVALID_EMAIL);
+      return;
+    }
+    if (phone.length > 0 && !XQStringUtil.isPhone(phone)) {
+      overlay.showToast(INVALID_PHONE);
+      return;
+    }
+    const payload = new Map<string, Encodable>([
+      ["name", name],
+      ["email", email],
+      ["content", content],
+    ]);
+    if (phone.length > 0) payload.set("phone", phone);
+    if (place.length > 0) payload.set("place", place);
+    if (carrier.length > 0) payload.set("carrier", carrier);
+    payload.set(
+      "devices",
+      deviceList.map((device) => device.toJson()),
+    );
+    overlay.showLoading();
+    xqHttpChannel.feedback(payload, (_data, error) => {
+      void overlay.dismissLoading();
+      if (error) {
+        overlay.showToast(error.desc);
+        return;
+      }
+      // Pushing now would land in whatever container is on top.
+      if (this.isClosed) {
+        log("XQFeekbackLogic: report sent after the form closed; no success page");
+        return;
+      }
+      void boostNavigator().push("/feedbackSuccess");
+    });
+  }
+}
+
+function lockSlideBack(): void {
+  TamsuChannels.navigation.setNativeSlideBack(true);
+}

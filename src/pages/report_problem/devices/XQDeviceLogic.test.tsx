@@ -1,0 +1,225 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import type { WireValue } from "../../../../platform/codec";
+import { onLog } from "../../../../platform/log";
+import { registry } from "../../../../platform/registry";
+import {
+  closeContainer,
+  lockHistory,
+  openContainer,
+  settle,
+  startModule,
+  type TestModule,
+} from "../../../../tests/harness/startModule";
+import { XQError, XQHttpState } from "../../../bridge/http_channel";
+import { XQFeekbackLogic } from "../XQFeekbackLogic";
+import { XQDeviceLogic } from "./XQDeviceLogic";
+import { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
+
+let module: TestModule;
+let open: string | null = null;
+
+beforeAll(async () => {
+  module = await startModule();
+  module.host.handle("tamsu/common", "isBindDevice", () => true);
+});
+
+afterEach(async () => {
+  if (open) await closeContainer(module, open);
+  open = null;
+});
+
+const record = (id: string, name = `Camera ${id}`, extra: [string, WireValue][] = []) =>
+  new Map<string, WireValue>([
+    ["name", name],
+    ["deviceModel", "C1"],
+    ["deviceId", id],
+    ["version", "1.0"],
+    ["bindId", `bind-${id}`],
+    ...extra,
+  ]);
+
+const envelope = (records: WireValue[]) =>
+  new Map<string, WireValue>([
+    ["code", 10000],
+    ["data", new Map([["deviceList", records]])],
+  ]);
+
+/** Opens the form with `chosen` as its list and taps the device block; answers the chooser's controller. */
+async function openChooser(chosen: XQEasyDeviceInfo[], answer: WireValue) {
+  module.host.handle("tamsu/http", "deviceList", () => answer);
+  const { uniqueId } = await openContainer(module, "/feedback");
+  open = uniqueId;
+  await settle(50);
+  const form = registry.find(XQFeekbackLogic)!;
+  await act(async () => {
+    form.state.deviceList = chosen;
+    form.update();
+  });
+  const locks = lockHistory(module).length;
+  await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
+  await settle(350);
+  const chooser = registry.find(XQDeviceLogic);
+  if (!chooser) throw new Error("the chooser registered no controller");
+  return { form, chooser, locks };
+}
+
+const A = new XQEasyDeviceInfo("Porch", "C1", "A", "1.0", "bind-A");
+const B = new XQEasyDeviceInfo("Hall", "C1", "B", "1.0", "bind-B");
+
+describe("the device chooser, over the real wire", () => {
+  test("fetches on first show and rebuilds the selection from the fetched records by deviceId", async () => {
+    const { form, chooser } = await openChooser(
+      [A, B],
+      envelope([record("B", "Hall (new name)"), record("C")]),
+    );
+    expect(module.host.callsTo("tamsu/http", "deviceList").at(-1)?.args).toBeNull();
+    expect(chooser.fetchState).toBe(XQHttpState.idle);
+    expect(chooser.deviceListInfo?.deviceList.map((d) => d.deviceId)).toEqual(["B", "C"]);
+    const fetchedB = chooser.deviceListInfo!.deviceList[0]!;
+    expect(chooser.selectedDevices).toEqual([fetchedB]);
+    expect(chooser.selectedDevices[0]).toBe(fetchedB);
+    expect(chooser.selectedDevices[0]).not.toBe(B);
+    expect(chooser.itemCount).toBe(3);
+    // The form's own list is left alone until Save.
+    expect(form.state.deviceList).toEqual([A, B]);
+    expect(screen.getByRole("button", { name: "Save" })).toHaveAttribute("aria-disabled", "false");
+
+    await act(async () => chooser.save());
+    await settle(350);
+    expect(form.state.deviceList.map((d) => d.name)).toEqual(["Hall (new name)"]);
+    expect(form.state.deviceList[0]).toBe(fetchedB);
+  });
+
+  test("the lock over the whole trip: true on the push; on Save false, the form's true, and true with the result", async () => {
+    const { chooser, locks } = await openChooser([], envelope([record("B"), record("C")]));
+    expect(lockHistory(module).slice(locks)).toEqual([true]);
+    const device = chooser.deviceListInfo!.deviceList[1]!;
+    await act(async () => chooser.clickItem(device));
+    await act(async () => chooser.save());
+    await settle(350);
+    expect(lockHistory(module).slice(locks)).toEqual([true, false, true, true]);
+    expect(registry.find(XQDeviceLogic)).toBeUndefined();
+    expect(chooser.refreshController.isDisposed).toBe(true);
+  });
+
+  test("the app bar's back returns nothing and the form keeps its list", async () => {
+    const { form, locks } = await openChooser([A], envelope([record("A"), record("C")]));
+    await act(async () => screen.getAllByRole("button", { name: "Back" }).at(-1)!.click());
+    await settle(350);
+    expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/feedback"]);
+    expect(form.state.deviceList).toEqual([A]);
+    expect(form.state.deviceList[0]).toBe(A);
+    expect(lockHistory(module).slice(locks)).toEqual([true, false, true, true]);
+  });
+
+  test.each([
+    [
+      "a record without bindId",
+      [
+        record("B"),
+        new Map([
+          ["name", "X"],
+          ["deviceModel", "M"],
+          ["deviceId", "X"],
+          ["version", "1"],
+        ]),
+      ],
+      /item 1: device record: "bindId" must be a text/,
+    ],
+    [
+      "a record holding a list",
+      [record("B", "Hall", [["version", ["1", "2"]]])],
+      /item 0: device record: "version" must be a text/,
+    ],
+    ["a list that is not of maps", ["B"], /item 0 must be a map/],
+    ["a deviceList that is not a list", "B", /"deviceList" must be a list/],
+  ])("%s ends the loading with the placeholder and a logged reason", async (_case, list, reason) => {
+    const lines: string[] = [];
+    const stop = onLog((line) => lines.push(line));
+    const { chooser } = await openChooser([A], envelope(list as WireValue[]));
+    stop();
+    expect(chooser.fetchState).toBe(XQHttpState.idle);
+    expect(chooser.requestError).not.toBeNull();
+    expect(chooser.itemCount).toBe(1);
+    expect(chooser.deviceListInfo).toBeNull();
+    expect(chooser.refreshController.isRefreshing).toBe(false);
+    expect(lines.find((l) => l.startsWith("XQDeviceLogic: device list dropped:"))).toMatch(reason);
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+  });
+
+  test("before the first answer nothing is listed and there is no save bar", async () => {
+    let answer!: (value: WireValue) => void;
+    module.host.handle(
+      "tamsu/http",
+      "deviceList",
+      () =>
+        new Promise<WireValue>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const { uniqueId } = await openContainer(module, "/feedback");
+    open = uniqueId;
+    await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
+    await settle(350);
+    const chooser = registry.find(XQDeviceLogic)!;
+    expect(chooser.fetchState).toBe(XQHttpState.loading);
+    expect(chooser.itemCount).toBe(0);
+    expect(chooser.refreshController.isRefreshing).toBe(true);
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    await act(async () => answer(envelope([record("A")])));
+    await settle(50);
+    expect(chooser.itemCount).toBe(2);
+    expect(chooser.refreshController.isRefreshing).toBe(false);
+    expect(screen.getByRole("button", { name: "Save" })).toHaveAttribute("aria-disabled", "true");
+  });
+});
+
+describe("XQDeviceLogic's answer handling", () => {
+  const data = (records: WireValue[]) => new Map<string, WireValue>([["deviceList", records]]);
+
+  function chooserWith(selected: XQEasyDeviceInfo[] = []) {
+    const logic = new XQDeviceLogic();
+    logic.selectedDevices = selected;
+    return logic;
+  }
+
+  test.each([
+    ["loading, nothing yet", null, null, false, 0],
+    ["devices fetched", data([record("A"), record("B")]), null, true, 3],
+    ["an empty account", data([]), null, true, 1],
+    ["an error", null, new XQError("Service unavailable"), true, 1],
+    ["success without deviceList", new Map<string, WireValue>(), null, true, 1],
+  ])("%s: itemCount", (_case, answer, error, answered, count) => {
+    const logic = chooserWith();
+    if (answered) logic.onDeviceList(answer, error);
+    expect(logic.itemCount).toBe(count);
+  });
+
+  test("an error after devices were fetched keeps the list and the selection but shows the placeholder", () => {
+    const logic = chooserWith();
+    logic.onDeviceList(data([record("A"), record("B")]), null);
+    const a = logic.deviceListInfo!.deviceList[0]!;
+    logic.clickItem(a);
+    logic.onDeviceList(null, new XQError("Network error"));
+    expect(logic.requestError?.desc).toBe("Network error");
+    expect(logic.itemCount).toBe(1);
+    expect(logic.deviceCount).toBe(2);
+    expect(logic.selectedDevices).toEqual([a]);
+    expect(logic.fetchState).toBe(XQHttpState.idle);
+  });
+
+  test("ticking toggles by identity: a same-content record from elsewhere is another device", () => {
+    const logic = chooserWith();
+    logic.onDeviceList(data([record("A")]), null);
+    const fetched = logic.deviceListInfo!.deviceList[0]!;
+    logic.clickItem(A);
+    logic.clickItem(fetched);
+    expect(logic.selectedDevices).toEqual([A, fetched]);
+    logic.clickItem(fetched);
+    expect(logic.selectedDevices).toEqual([A]);
+    expect(logic.saveEnable).toBe(true);
+    logic.clickItem(A);
+    expect(logic.saveEnable).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import { log } from "../../../../platform/log";
+import { RefreshController } from "../../../../platform/refresh";
+import { Controller } from "../../../../platform/registry";
+import { XQError, type XQHttpData, XQHttpState, xqHttpChannel } from "../../../bridge/http_channel";
+import { XQRouteManger } from "../../../router/XQRouteManager";
+import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
+import { XQEasyDeviceListInfo } from "./XQEasyDeviceListInfo";
+
+/** The chooser's controller: the fetched devices and the ticked ones. */
+export class XQDeviceLogic extends Controller {
+  selectedDevices: XQEasyDeviceInfo[] = [];
+  deviceListInfo: XQEasyDeviceListInfo | null = null;
+  requestError: XQError | null = null;
+  fetchState: XQHttpState = XQHttpState.loading;
+  readonly refreshController = new RefreshController();
+
+  get deviceCount(): number {
+    return this.deviceListInfo?.deviceList.length ?? 0;
+  }
+
+  get saveEnable(): boolean {
+    return this.selectedDevices.length > 0;
+  }
+
+  /** A title row and one card per device; otherwise nothing while loading, then the placeholder. */
+  get itemCount(): number {
+    if (this.requestError === null && this.deviceCount > 0) return this.deviceCount + 1;
+    return this.fetchState === XQHttpState.loading ? 0 : 1;
+  }
+
+  getDeviceData(): void {
+    // No update: the list keeps showing what it has until the answer arrives.
+    this.fetchState = XQHttpState.loading;
+    xqHttpChannel.getDeviceList((data, error) => this.onDeviceList(data, error));
+  }
+
+  onDeviceList(data: XQHttpData | null, error: XQError | null): void {
+    this.requestError = error;
+    const list = error === null ? data?.get("deviceList") : undefined;
+    if (data && list !== undefined && list !== null) {
+      try {
+        this.applyDeviceList(XQEasyDeviceListInfo.fromJson(data));
+      } catch (decodeError) {
+        // A malformed record must not leave the list loading: show the placeholder instead.
+        const reason = decodeError instanceof Error ? decodeError.message : String(decodeError);
+        log(`XQDeviceLogic: device list dropped: ${reason}`);
+        this.requestError = new XQError(reason);
+      }
+    }
+    this.fetchState = XQHttpState.idle;
+    this.refreshController.finishRefresh();
+    this.update();
+  }
+
+  private applyDeviceList(info: XQEasyDeviceListInfo): void {
+    this.deviceListInfo = info;
+    // The fetched records replace the ones handed in, matched by deviceId, in the fetched order.
+    const chosen = this.selectedDevices;
+    const next: XQEasyDeviceInfo[] = [];
+    for (const fetched of info.deviceList) {
+      for (const device of chosen) {
+        if (device.deviceId === fetched.deviceId) next.push(fetched);
+      }
+    }
+    this.selectedDevices = next;
+  }
+
+  clickItem(device: XQEasyDeviceInfo): void {
+    const index = this.selectedDevices.indexOf(device);
+    if (index >= 0) this.selectedDevices.splice(index, 1);
+    else this.selectedDevices.push(device);
+    this.update();
+  }
+
+  save(): void {
+    void XQRouteManger.back(this.selectedDevices);
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose();
+  }
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+import { BackCheckScope } from "../../../../platform/navigator";
+import { reportUnhandled } from "../../../../platform/reportError";
+import { TamsuChannels } from "../../../bridge/tamsu_channels";
+import { buttonStyleCss, XQButtonUtil } from "../../../util/buttonUtil";
+import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
+import { XQAppBar } from "../../../view/XQAppBar";
+import "../form/form.css";
+import "./success.css";
+
+const PAGE_GREY = 0xfff4f6f8;
+
+/** Closes the host's page that holds the form and this page. */
+export function goBack(): void {
+  TamsuChannels.navigation
+    .finishHostPage()
+    .catch((error: unknown) => reportUnhandled("finishHostPage", error));
+}
+
+const declineBack = () => false;
+
+type Props = { title: string; picture: string; thanks: string; children?: ReactNode };
+
+/** The shared success page: the picture and texts centred above the Done button. */
+export function SuccessLayout({ title, picture, thanks, children }: Props) {
+  const enabled = XQButtonUtil.enableStyle();
+  return (
+    // Done is the only way off: the back key is declined.
+    <BackCheckScope onWillPop={declineBack}>
+      <div className="page-column fb-page">
+        <XQAppBar title={title} showBack={false} backgroundColor={PAGE_GREY} />
+        <main className="fb-success-body">
+          <img className="fb-success-picture" src={picture} width={160} height={160} alt="" />
+          <p className="fb-success-thanks" style={textStyleCss(XQFontUtil.boldStyle(18, 0xff666a73))}>
+            {thanks}
+          </p>
+          {children}
+        </main>
+        <footer className="fb-send-bar fb-success-bar">
+          <button
+            type="button"
+            className="fb-send"
+            style={{
+              ...buttonStyleCss(enabled),
+              ...textStyleCss(XQFontUtil.style(16, enabled.foregroundColor)),
+            }}
+            onClick={goBack}
+          >
+            Done
+          </button>
+        </footer>
+      </div>
+    </BackCheckScope>
+  );
+}

@@ -1,0 +1,20 @@
+import { useTr } from "../../../common/res/translation";
+import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
+import { SuccessLayout } from "./SuccessLayout";
+
+/** "/feedbackSuccess": the report was accepted. */
+export function XQFeedbackSuccessView() {
+  const t = useTr();
+  return (
+    // The title is fixed English on purpose: it reads the same in every language.
+    <SuccessLayout
+      title="Report a problem"
+      picture="images/icon_feedback_success.png"
+      thanks={t("suggest_feature_thank")}
+    >
+      <p className="fb-success-hint" style={textStyleCss(XQFontUtil.style(14, 0xff888888))}>
+        {t("mine_feedback_hint")}
+      </p>
+    </SuccessLayout>
+  );
+}

@@ -1,0 +1,86 @@
+import { log } from "../../../platform/log";
+import { overlay } from "../../../platform/overlay";
+import { Controller } from "../../../platform/registry";
+import { xqHttpChannel } from "../../bridge/http_channel";
+import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
+import { tr } from "../../common/res/translation";
+import { boostNavigator } from "../../router/boost";
+import { XQRouteManger } from "../../router/XQRouteManager";
+import { XQStringUtil } from "../../util/stringUtil";
+import { CommonDialog } from "../dialog/CommonDialog";
+import type { XQSuggestState } from "./XQSuggestState";
+
+export const EXIT_SUG = "exit_sug";
+export const INVALID_EMAIL = "Please enter a valid email address";
+
+/** The suggestion form's controller: the e-mail check, the exit confirmation and the send. */
+export class XQSuggestLogic extends Controller {
+  constructor(readonly state: XQSuggestState) {
+    super();
+  }
+
+  get sendEnable(): boolean {
+    const { username, email, suggest } = this.state;
+    return username.length > 0 && email.length > 0 && suggest.length > 0;
+  }
+
+  get isShowDialog(): boolean {
+    const { username, email, suggest } = this.state;
+    return username.length > 0 || email.length > 0 || suggest.length > 0;
+  }
+
+  goBack(): void {
+    if (this.isShowDialog) this.showDialog();
+    else this.back();
+  }
+
+  showDialog(): void {
+    const dialog = new CommonDialog(
+      "",
+      tr("common_exit_message"),
+      tr("common_cancel"),
+      tr("common_confirm"),
+      () => {
+        // Closing the dialog recomputes the lock from the page count; the form wants it locked.
+        void overlay.dismiss(EXIT_SUG).then(() => TamsuChannels.navigation.setNativeSlideBack(true));
+      },
+      () => {
+        void overlay.dismiss(EXIT_SUG);
+        this.back();
+      },
+    );
+    void SmartDialogCompatNativeSlide.show(EXIT_SUG, dialog);
+  }
+
+  back(): void {
+    void XQRouteManger.back();
+  }
+
+  suggest(): void {
+    const { username, email, suggest } = this.state;
+    if (!XQStringUtil.isEmail(email)) {
+      overlay.showToast(INVALID_EMAIL);
+      return;
+    }
+    const payload = new Map([
+      ["username", username],
+      ["email", email],
+      ["suggest", suggest],
+    ]);
+    overlay.showLoading();
+    xqHttpChannel.suggest(payload, (_data, error) => {
+      void overlay.dismissLoading();
+      if (error) {
+        overlay.showToast(error.desc);
+        return;
+      }
+      // Pushing now would land in whatever container is on top.
+      if (this.isClosed) {
+        log("XQSuggestLogic: suggestion sent after the form closed; no success page");
+        return;
+      }
+      void boostNavigator().push("/suggestSuccess");
+    });
+  }
+}

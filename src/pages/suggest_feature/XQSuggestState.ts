@@ -1,0 +1,6 @@
+/** The suggestion form's texts, exactly as typed. */
+export class XQSuggestState {
+  username = "";
+  email = "";
+  suggest = "";
+}

@@ -1,0 +1,70 @@
+import { useEffect } from "react";
+import { BackCheckScope } from "../../../platform/navigator";
+import { useController } from "../../../platform/registry";
+import { useTr } from "../../common/res/translation";
+import { interceptPop } from "../../router/XQRouteManager";
+import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { FormField } from "../report_problem/form/FormField";
+import { FormFrame } from "../report_problem/form/FormFrame";
+import type { XQSuggestViewState } from "./XQSuggestViewState";
+
+/** The suggestion form ("/suggest"). */
+export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) {
+  const logic = useController(viewState.logic);
+  const state = viewState.state;
+  const t = useTr();
+
+  useEffect(() => viewState.init(), [viewState]);
+
+  const changed = (key: "username" | "email" | "suggest") => (text: string) => {
+    state[key] = text;
+    logic.update();
+  };
+
+  const frame = (
+    <FormFrame
+      title={t("me_settings_suggest")}
+      onBack={() => logic.goBack()}
+      sendLabel={t("common_save")}
+      sendEnable={logic.sendEnable}
+      onSend={() => {
+        if (logic.sendEnable) logic.suggest();
+      }}
+    >
+      <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff888888))}>
+        {t("mine_suggest_feature_hint")}
+      </p>
+      <FormField
+        hint={t("mine_feedback_full_name_hint")}
+        defaultValue={state.username}
+        onChange={changed("username")}
+        autoComplete="name"
+      />
+      <FormField
+        hint={t("mine_feedback_email_address")}
+        defaultValue={state.email}
+        onChange={changed("email")}
+        inputMode="email"
+        autoComplete="email"
+      />
+      <FormField
+        hint={t("mine_suggest_feature_problem_hint")}
+        defaultValue={state.suggest}
+        onChange={changed("suggest")}
+        multiline
+      />
+    </FormFrame>
+  );
+
+  return (
+    // The outer check runs the form's back handling and declines, so the wrapped frame never pops.
+    <BackCheckScope
+      onWillPop={() => {
+        logic.goBack();
+        return false;
+      }}
+    >
+      {interceptPop.wrapCommonPop(frame)}
+    </BackCheckScope>
+  );
+}
