@@ -215,6 +215,14 @@ describe("the HTTP relay", () => {
     ],
     ["10001 without a desc", new Map([["code", 10001]]), { data: null, error: "" }],
     ["no code", new Map([["desc", "x"]]), { data: null, error: "x" }],
+    [
+      "a code that is a list holding 10000",
+      new Map<string, unknown>([
+        ["code", [10000]],
+        ["desc", "refused"],
+      ]),
+      { data: null, error: "refused" },
+    ],
     ["no answer (null)", null, { data: null, error: "Network error" }],
     ["an error reply", HostReply.error("E", "down"), { data: null, error: "Network error" }],
     ["a reply that is not a map", [1, 2], { data: null, error: "Network error" }],

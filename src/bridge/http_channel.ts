@@ -67,8 +67,9 @@ export class XQHttpChannel {
       return;
     }
     const result = XQConvert.mapConvert(reply);
+    // Scalars are text after the conversion; a list or map is no code, even one that prints as 10000.
     const code = result.get("code");
-    const codeText = typeof code === "string" ? code : String(code ?? "");
+    const codeText = typeof code === "string" ? code : "";
     if (codeText === "10000" || codeText === "10000.0") {
       const data = result.get("data");
       if (data === undefined) {
