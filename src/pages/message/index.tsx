@@ -1,7 +1,11 @@
 import type { ReactNode } from "react";
-import { PlaceholderPage } from "../PlaceholderPage";
+import { registry } from "../../../platform/registry";
+import { MessageCenterLogic } from "./MessageCenterLogic";
+import { MessageCenterPage } from "./MessageCenterPage";
 
-// Placeholder until this family's screens land.
+/** The page's construction: registers the logic (an existing one wins) and keeps the rows' close functions. */
 export function makeMessageCenterPage(): ReactNode {
-  return <PlaceholderPage name="/messageCenter" />;
+  const logic = registry.put(new MessageCenterLogic());
+  const hideActionsById = new Map<string, () => void>();
+  return <MessageCenterPage logic={logic} hideActionsById={hideActionsById} />;
 }

@@ -1,0 +1,188 @@
+// Message center figures for `npm run bench`: a host push of 2,000 messages until the rows are painted, and
+// scrolling that list, with Chromium's CPU throttled 4x (a mid-range phone). The module runs in its own
+// page with a light host attached as an Android host is (messageCenterHost.ts): the simulator would share
+// the thread with its own panels and drawing, which a native host does not.
+import type { Page } from "@playwright/test";
+import { build } from "vite";
+import { INIT_SCRIPT } from "./messageCenterHost";
+
+type BenchRow = { figure: string; ours: number; limit: number; unit: string };
+
+const COUNT = 2000;
+const PUSH_RUNS = 7;
+const SCROLL_RUNS = 3;
+const SCROLL_FRAMES = 240;
+const SCROLL_PX_PER_FRAME = 24;
+const FRAME_MS = 1000 / 60;
+
+type HostApi = { lastSentAt(): number; push(list: unknown): Promise<unknown> };
+type BenchGlobals = {
+  mcBenchHost: { startBenchHost(thumbnail: Uint8Array): Promise<HostApi> };
+  benchHost: HostApi;
+};
+
+async function bundleHost(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      target: "es2022",
+      lib: {
+        entry: new URL("./messageCenterHost.ts", import.meta.url).pathname,
+        formats: ["iife"],
+        name: "mcBenchHost",
+        fileName: "mc-bench-host",
+      },
+    },
+  });
+  const result = Array.isArray(output) ? output[0] : output;
+  const chunk = result !== undefined && "output" in result ? result.output[0] : undefined;
+  if (chunk === undefined || chunk.type !== "chunk")
+    throw new Error("Vite did not return the bench host bundle");
+  return chunk.code;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** One push: ms from the frame going to the module until the frame after its first row is drawn. */
+function timePush(page: Page, run: number): Promise<number> {
+  return page.evaluate(
+    ({ count, run }) => {
+      const types = ["moveAlarm", "callBellEvent", "storageEmpty", "Home", "electricity", "alarmPIR"];
+      const list = Array.from({ length: count }, (_, i) => ({
+        messageId: run * 100000 + i,
+        deviceId: `DEV${100000 + i}`,
+        childId: `ch-${i % 4}`,
+        devicePassword: `pw-${i % 97}`,
+        childType: i % 9 === 0 ? 3 : 0,
+        deviceModel: i % 5 === 0 ? "K540R6" : "IC-330",
+        deviceModelName: null,
+        apType: i % 9 === 0 ? "WD1" : null,
+        childNameParsed: `Bench ${run}-${i}`,
+        timeParsed: `${8 + (i % 12)}:${String(i % 60).padStart(2, "0")}`,
+        thumbUrl: `bench-thumb://${run}/${i}`,
+        unReadCount: i % 151,
+        messageType: types[i % types.length],
+        messageTypeParsed: "Motion detected",
+        removable: i % 4 !== 0,
+      }));
+      const expected = `Bench ${run}-0`;
+      const host = (window as unknown as BenchGlobals).benchHost;
+      document.querySelector(".rf-scroller")?.scrollTo({ top: 0 });
+      return new Promise<number>((resolve) => {
+        let sentAt = Number.NaN;
+        const observer = new MutationObserver(() => {
+          const found = [...document.querySelectorAll(".mc-title")].some((el) => el.textContent === expected);
+          if (!found) return;
+          observer.disconnect();
+          // The frame that paints the rows, then the task after it.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - sentAt), 0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        void host.push(list);
+        // The host encodes and sends within the call; later frames (thumbnails) must not move the start.
+        sentAt = host.lastSentAt();
+      });
+    },
+    { count: COUNT, run },
+  );
+}
+
+/** Frame gaps while the list scrolls a fixed distance per frame, from its top. */
+function scrollGaps(page: Page): Promise<number[]> {
+  return page.evaluate(
+    ({ frames, step }) =>
+      new Promise<number[]>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>(".rf-scroller");
+        if (!scroller) throw new Error("no list on screen");
+        const gaps: number[] = [];
+        let last = 0;
+        let n = 0;
+        const tick = (now: number) => {
+          if (last !== 0) gaps.push(now - last);
+          last = now;
+          scroller.scrollTop += step;
+          if (++n < frames) requestAnimationFrame(tick);
+          else resolve(gaps);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames: SCROLL_FRAMES, step: SCROLL_PX_PER_FRAME },
+  );
+}
+
+export async function runMessageCenterBench(page: Page): Promise<BenchRow[]> {
+  // The module's page allows only its own scripts: the host comes as a script of the same origin.
+  const hostScript = await bundleHost();
+  await page.route("**/bench-host.js", (route) =>
+    route.fulfill({ status: 200, contentType: "text/javascript", body: hostScript }),
+  );
+  await page.addInitScript(INIT_SCRIPT);
+  await page.goto("/module/index.html");
+  await page.addScriptTag({ url: "/bench-host.js" });
+  await page.evaluate(async () => {
+    // One small real JPEG answers every thumbnail; each url is still loaded and decoded on its own.
+    const canvas = new OffscreenCanvas(320, 180);
+    const g = canvas.getContext("2d");
+    if (!g) throw new Error("no 2d canvas");
+    g.fillStyle = "#6a8caf";
+    g.fillRect(0, 0, 320, 180);
+    g.fillStyle = "#eeeeee";
+    g.fillRect(120, 60, 80, 90);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.8 });
+    const w = window as unknown as BenchGlobals;
+    w.benchHost = await w.mcBenchHost.startBenchHost(new Uint8Array(await blob.arrayBuffer()));
+  });
+  await page.waitForSelector(".rf-scroller");
+  await page.waitForTimeout(500);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const pushes: number[] = [];
+  const longest: number[] = [];
+  const slowShare: number[] = [];
+  try {
+    for (let run = 1; run <= PUSH_RUNS; run++) {
+      pushes.push(await timePush(page, run));
+      await page.waitForTimeout(400);
+      // Each scroll goes over a fresh list, so every row that comes in loads its thumbnail.
+      if (run > PUSH_RUNS - SCROLL_RUNS) {
+        const gaps = await scrollGaps(page);
+        longest.push(Math.max(...gaps));
+        // A gap is a missed frame when it spans more than one refresh (timer jitter is not).
+        slowShare.push((gaps.filter((gap) => gap > FRAME_MS * 1.5).length / gaps.length) * 100);
+      }
+    }
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+
+  return [
+    {
+      figure: "message center: host push of 2,000 messages until the rows are painted (4x CPU throttle)",
+      ours: median(pushes),
+      limit: 250,
+      unit: "ms",
+    },
+    {
+      figure: "message center: scrolling 2,000 messages, longest frame (4x CPU throttle)",
+      ours: median(longest),
+      limit: 50,
+      unit: "ms",
+    },
+    {
+      figure:
+        "message center: scrolling 2,000 messages, frames over 16.7 ms (missed refreshes, 4x CPU throttle)",
+      ours: median(slowShare),
+      limit: 5,
+      unit: "%",
+    },
+  ];
+}

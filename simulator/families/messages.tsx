@@ -1,0 +1,600 @@
+import { useSyncExternalStore } from "react";
+import { type HostAnswer, HostReply } from "../../host";
+import type { Encodable, WireValue } from "../../platform/codec";
+import type { SimContext, SimFamily } from "../SimFamily";
+
+const MC = "tamsu/message_center";
+const COMMON = "tamsu/common";
+
+// ---- the account's messages
+
+/** How the host answers "XQImageLoader" for a thumbnail url: sim-thumb://<kind>/<seed>. */
+type ThumbKind = "jpeg" | "png" | "error" | "null" | "garbage" | "slow";
+
+type Message = { [key: string]: Encodable };
+
+type Seed = {
+  name: string;
+  type: string;
+  typeText: string;
+  time: string;
+  unread?: number;
+  model?: string;
+  modelName?: string;
+  childType?: number;
+  apType?: string;
+  thumb?: ThumbKind | null;
+  removable?: boolean;
+};
+
+// One message per device channel, covering every cover rule and every thumbnail outcome.
+const SEEDS: Seed[] = [
+  {
+    name: "Front door",
+    type: "callBellEvent",
+    typeText: "Doorbell rang",
+    time: "9:05",
+    unread: 7,
+    model: "DB-210",
+    thumb: "jpeg",
+  },
+  {
+    name: "Front door (side)",
+    type: "callNoAnswered",
+    typeText: "Missed call",
+    time: "8:47",
+    unread: 1,
+    model: "DB-210",
+    thumb: "error",
+  },
+  {
+    name: "Living room",
+    type: "moveAlarm",
+    typeText: "Motion detected",
+    time: "8:30",
+    unread: 99,
+    model: "IC-330",
+    thumb: "jpeg",
+  },
+  {
+    name: "Garage",
+    type: "alarmPIR",
+    typeText: "Person detected",
+    time: "7:58",
+    unread: 150,
+    model: "OC-500",
+    thumb: "png",
+  },
+  {
+    name: "Back yard",
+    type: "storageEmpty",
+    typeText: "Storage card missing",
+    time: "7:12",
+    unread: 0,
+    model: "OC-500",
+  },
+  {
+    name: "Nursery",
+    type: "storageAbnormal",
+    typeText: "Storage card faulty",
+    time: "Yesterday",
+    unread: 2,
+    model: "IC-330",
+  },
+  {
+    name: "Office",
+    type: "storageRecoverOk",
+    typeText: "Storage card formatted",
+    time: "Yesterday",
+    model: "IC-330",
+  },
+  {
+    name: "Basement",
+    type: "storageRecoverFail",
+    typeText: "Formatting failed",
+    time: "Yesterday",
+    model: "IC-330",
+  },
+  {
+    name: "Home station",
+    type: "Away",
+    typeText: "Set to Away",
+    time: "Mon 18:42",
+    unread: 3,
+    model: "P540R4",
+  },
+  {
+    name: "Home station",
+    type: "Disarm",
+    typeText: "Disarmed",
+    time: "Mon 18:40",
+    model: "HS-1",
+    modelName: "p540r8",
+  },
+  { name: "Cottage station", type: "Home", typeText: "Set to Home", time: "Mon 7:15", model: "P540R8" },
+  { name: "Cottage station", type: "Mute", typeText: "Muted", time: "Mon 7:10", model: "P540R8" },
+  { name: "Hub", type: "Home", typeText: "Set to Home", time: "Sun 22:01", model: "K540R6" },
+  { name: "Hub (upstairs)", type: "Away", typeText: "Set to Away", time: "Sun 21:30", model: "K540R8" },
+  { name: "Hub mini", type: "Mute", typeText: "Muted", time: "Sun 21:02", model: "K530RM" },
+  { name: "Old hub", type: "Disarm", typeText: "Disarmed", time: "Sun 20:00", model: "HB-100" },
+  {
+    name: "Kitchen window",
+    type: "lowPower",
+    typeText: "Sensor battery low",
+    time: "Sat 16:20",
+    childType: 3,
+    apType: "WD1",
+    model: "HB-100",
+  },
+  {
+    name: "Hall sensor",
+    type: "moveAlarm",
+    typeText: "Motion detected",
+    time: "Sat 15:02",
+    unread: 12,
+    childType: 3,
+    apType: "PIR1",
+    model: "K540R6",
+  },
+  {
+    name: "Stairs sensor",
+    type: "noMoveAlarm",
+    typeText: "No motion for 24 h",
+    time: "Sat 9:45",
+    childType: 2,
+    model: "HB-100",
+  },
+  {
+    name: "Keypad",
+    type: "Away",
+    typeText: "Set to Away",
+    time: "Fri 19:30",
+    childType: 3,
+    apType: "KP1",
+    model: "HB-100",
+  },
+  {
+    name: "Station keypad",
+    type: "Home",
+    typeText: "Set to Home",
+    time: "Fri 19:10",
+    childType: 3,
+    apType: "KP1",
+    model: "P540R4",
+  },
+  {
+    name: "Station keypad",
+    type: "Mute",
+    typeText: "Muted",
+    time: "Fri 19:05",
+    childType: 3,
+    apType: "KP1",
+    model: "P540R4",
+  },
+  {
+    name: "Chime",
+    type: "callBellEvent",
+    typeText: "Doorbell rang",
+    time: "Fri 12:00",
+    childType: 1,
+    model: "CH-10",
+  },
+  {
+    name: "Patio camera",
+    type: "electricity",
+    typeText: "Battery low (15%)",
+    time: "Thu 10:31",
+    unread: 1,
+    model: "OC-500",
+    thumb: null,
+  },
+  {
+    name: "Porch camera",
+    type: "wireLessDevLowPower",
+    typeText: "Battery low (8%)",
+    time: "Thu 9:12",
+    model: "OC-500",
+    thumb: "null",
+  },
+  {
+    name: "Driveway",
+    type: "moveAlarm",
+    typeText: "Vehicle detected",
+    time: "Wed 23:40",
+    unread: 4,
+    model: "OC-500",
+    thumb: "garbage",
+  },
+  {
+    name: "Shed <b>cam</b>",
+    type: "moveAlarm",
+    typeText: "Motion detected",
+    time: "Wed 22:10",
+    model: "OC-500",
+    thumb: "slow",
+  },
+  {
+    name: "Attic",
+    type: "moveAlarm",
+    typeText: "Motion detected",
+    time: "Tue 14:03",
+    model: "IC-330",
+    thumb: "jpeg",
+    removable: false,
+  },
+];
+
+let nextId = 4000;
+
+function messageOf(seed: Seed, index: number, id = nextId++): Message {
+  const thumb = seed.thumb === undefined ? "jpeg" : seed.thumb;
+  return {
+    messageId: id,
+    deviceId: `DEV${(0x1a2b + index).toString(16).toUpperCase()}`,
+    childId: `ch-${index % 4}`,
+    devicePassword: `pw-${(id * 7919).toString(36)}`,
+    childType: seed.childType ?? 0,
+    deviceModel: seed.model ?? null,
+    deviceModelName: seed.modelName ?? null,
+    apType: seed.apType ?? null,
+    childNameParsed: seed.name,
+    timeParsed: seed.time,
+    thumbUrl: thumb === null ? null : `sim-thumb://${thumb}/${id}`,
+    unReadCount: seed.unread ?? 0,
+    messageType: seed.type,
+    messageTypeParsed: seed.typeText,
+    removable: seed.removable ?? true,
+  };
+}
+
+const realisticList = (): Message[] => SEEDS.map((seed, index) => messageOf(seed, index));
+
+function longList(count: number): Message[] {
+  const kinds: ThumbKind[] = ["jpeg", "png", "jpeg", "jpeg", "null", "jpeg", "error"];
+  return Array.from({ length: count }, (_, i) => {
+    const seed = SEEDS[i % SEEDS.length]!;
+    const message = messageOf({ ...seed, name: `${seed.name} ${i + 1}`, unread: (i * 37) % 151 }, i);
+    if (message.thumbUrl !== null && seed.thumb !== undefined) return message;
+    return { ...message, thumbUrl: `sim-thumb://${kinds[i % kinds.length]}/${message.messageId}` };
+  });
+}
+
+// ---- thumbnails: real JPEG and PNG bytes drawn in the browser
+
+const pictures = new Map<string, Promise<Uint8Array>>();
+
+async function drawPicture(seed: number, type: "image/jpeg" | "image/png"): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(320, 180);
+  const g = canvas.getContext("2d");
+  if (!g) throw new Error("no 2d canvas in this browser");
+  const hue = (seed * 47) % 360;
+  const sky = g.createLinearGradient(0, 0, 0, 180);
+  sky.addColorStop(0, `hsl(${hue}, 45%, 70%)`);
+  sky.addColorStop(1, `hsl(${(hue + 40) % 360}, 35%, 40%)`);
+  g.fillStyle = sky;
+  g.fillRect(0, 0, 320, 180);
+  g.fillStyle = `hsl(${(hue + 180) % 360}, 20%, 30%)`;
+  g.fillRect(0, 130, 320, 50);
+  g.fillStyle = "rgba(255,255,255,0.85)";
+  g.fillRect(40 + (seed % 5) * 40, 70, 60, 70);
+  g.fillStyle = "rgba(0,0,0,0.55)";
+  g.fillRect(0, 0, 320, 26);
+  g.fillStyle = "#ffffff";
+  g.font = "16px sans-serif";
+  g.fillText(`CAM ${seed}  ${type === "image/png" ? "PNG" : "JPEG"}`, 8, 18);
+  const blob = await canvas.convertToBlob(type === "image/jpeg" ? { type, quality: 0.8 } : { type });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function picture(url: string, kind: "jpeg" | "png", seed: number): Promise<Uint8Array> {
+  let bytes = pictures.get(url);
+  if (!bytes) {
+    bytes = drawPicture(seed, kind === "png" ? "image/png" : "image/jpeg");
+    pictures.set(url, bytes);
+    // A long session of 2,000-row lists must not keep every picture.
+    if (pictures.size > 300) pictures.delete(pictures.keys().next().value!);
+  }
+  return bytes;
+}
+
+const later = <T,>(ms: number, value: T): Promise<T> =>
+  new Promise((resolve) => setTimeout(() => resolve(value), ms));
+
+async function thumbnail(args: WireValue): Promise<HostAnswer> {
+  if (!(args instanceof Map))
+    return HostReply.error("badArguments", "XQImageLoader: the argument must be a map");
+  const url = args.get("url");
+  if (typeof url !== "string") return HostReply.error("badArguments", 'XQImageLoader: "url" must be a text');
+  const match = /^sim-thumb:\/\/([a-z]+)\/(\d+)$/.exec(url);
+  if (!match) return null;
+  const kind = match[1] as ThumbKind;
+  const seed = Number(match[2]);
+  await later(state.thumbDelayMs, null);
+  switch (kind) {
+    case "jpeg":
+    case "png":
+      return picture(url, kind, seed);
+    case "slow":
+      await later(1500, null);
+      return picture(url, "jpeg", seed);
+    case "error":
+      return HostReply.error("thumbUnavailable", "the thumbnail could not be fetched");
+    case "null":
+      return null;
+    case "garbage":
+      return new TextEncoder().encode("<html>not a picture</html>");
+  }
+  return null;
+}
+
+// ---- host state and controls
+
+type DeleteAnswer = "null" | "text" | "error";
+type RefreshAnswer = "push-and-stop" | "stop-only" | "never-stop" | "error";
+
+type MessagesState = {
+  messages: Message[];
+  pushOnOpen: boolean;
+  personDot: boolean;
+  systemDot: boolean;
+  deleteAnswer: DeleteAnswer;
+  deleteDelayMs: number;
+  refreshAnswer: RefreshAnswer;
+  refreshDelayMs: number;
+  thumbDelayMs: number;
+};
+
+let state: MessagesState = {
+  messages: realisticList(),
+  pushOnOpen: true,
+  personDot: true,
+  systemDot: false,
+  deleteAnswer: "null",
+  deleteDelayMs: 300,
+  refreshAnswer: "push-and-stop",
+  refreshDelayMs: 800,
+  thumbDelayMs: 150,
+};
+const listeners = new Set<() => void>();
+
+function setState(change: Partial<MessagesState>): void {
+  state = { ...state, ...change };
+  for (const listener of listeners) listener();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+function pushList(ctx: SimContext, list: Encodable): void {
+  ctx
+    .invoke(MC, "updateChannelLatestMsgList", list)
+    .catch((error: unknown) => ctx.log(`push failed: ${String(error)}`));
+}
+
+function pushDot(ctx: SimContext, msgType: 0 | 1, showRedDot: boolean): void {
+  ctx
+    .invoke(MC, "updatePersonMsgEntrancesStatus", { msgType, showRedDot })
+    .catch((error: unknown) => ctx.log(`push failed: ${String(error)}`));
+}
+
+function pushAll(ctx: SimContext): void {
+  pushList(ctx, state.messages);
+  pushDot(ctx, 0, state.personDot);
+  pushDot(ctx, 1, state.systemDot);
+}
+
+/** What a refresh finds: a new event at the top of the list. */
+function refreshedList(): Message[] {
+  const [first, ...rest] = state.messages;
+  if (!first) return realisticList();
+  const unread = typeof first.unReadCount === "number" ? first.unReadCount + 1 : 1;
+  const now = new Date();
+  const time = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
+  return [{ ...first, messageId: nextId++, timeParsed: time, unReadCount: unread }, ...rest];
+}
+
+function install(ctx: SimContext): void {
+  // Like the app's events tab: each new message center container gets the list and the dots.
+  const shown = new Set<string>();
+  ctx.onModuleReady(() => {
+    shown.clear();
+    ctx.peer.onTraffic((entry) => {
+      if (entry.direction !== "toModule" || entry.method !== "showContainer" || !(entry.args instanceof Map))
+        return;
+      const uniqueId = entry.args.get("uniqueId");
+      if (typeof uniqueId !== "string" || shown.has(uniqueId)) return;
+      const container = ctx.containers().find((c) => c.uniqueId === uniqueId);
+      if (container?.route !== "/messageCenter") return;
+      shown.add(uniqueId);
+      if (state.pushOnOpen) queueMicrotask(() => pushAll(ctx));
+    });
+  });
+
+  ctx.handle(COMMON, "XQImageLoader", (args) => thumbnail(args));
+
+  ctx.handle(MC, "onChnLatestMsgClicked", (args) => {
+    const name = args instanceof Map ? args.get("childNameParsed") : null;
+    const type = args instanceof Map ? args.get("messageTypeParsed") : null;
+    void ctx.openNativePage({
+      title: typeof name === "string" ? name : "Events",
+      lines: [
+        "The host's event list for this device channel.",
+        `Newest: ${typeof type === "string" ? type : "?"}`,
+      ],
+    });
+    return true;
+  });
+
+  ctx.handle(MC, "onChnLatestMsgDeleted", async (args) => {
+    const answer = state.deleteAnswer;
+    await later(state.deleteDelayMs, null);
+    if (answer === "error") return HostReply.error("deleteFailed", "the event service did not answer");
+    if (answer === "text") return "This event cannot be deleted now";
+    const id = args instanceof Map ? args.get("messageId") : undefined;
+    if (id === undefined) {
+      ctx.log("onChnLatestMsgDeleted came without ids: the host cannot tell which message the user deleted");
+    } else {
+      setState({ messages: state.messages.filter((m) => m.messageId !== id) });
+    }
+    return null;
+  });
+
+  ctx.handle(MC, "onRefreshListener", async () => {
+    const answer = state.refreshAnswer;
+    if (answer === "error") return HostReply.error("offline", "no connection to the event service");
+    void later(state.refreshDelayMs, null).then(() => {
+      if (answer === "never-stop") return;
+      if (answer === "push-and-stop") {
+        setState({ messages: refreshedList() });
+        pushList(ctx, state.messages);
+      }
+      ctx
+        .invoke(MC, "stopRefresh")
+        .catch((error: unknown) => ctx.log(`stopRefresh failed: ${String(error)}`));
+    });
+    return null;
+  });
+
+  ctx.handle(MC, "onPersonMsgEntranceClick", (args) => {
+    const type = args instanceof Map ? args.get("personMsgType") : null;
+    const personal = type === 0;
+    void ctx.openNativePage({
+      title: personal ? "Device Log" : "System Info",
+      lines: [personal ? "The host's list of personal messages." : "The host's list of system messages."],
+    });
+    // Opening the list reads the messages: the dot goes.
+    if (personal) setState({ personDot: false });
+    else setState({ systemDot: false });
+    pushDot(ctx, personal ? 0 : 1, false);
+    return true;
+  });
+}
+
+function Button({ label, run }: { label: string; run: () => void }) {
+  return (
+    <button type="button" onClick={run}>
+      {label}
+    </button>
+  );
+}
+
+function Controls({ ctx }: { ctx: SimContext }) {
+  const current = useSyncExternalStore(subscribe, () => state);
+  const replace = (messages: Message[]) => {
+    setState({ messages });
+    pushList(ctx, messages);
+  };
+  return (
+    <div style={{ display: "grid", gap: 6, fontSize: 13 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
+        <Button
+          label={`Push the list (${current.messages.length})`}
+          run={() => pushList(ctx, current.messages)}
+        />
+        <Button label="New realistic list" run={() => replace(realisticList())} />
+        <Button label="2,000 messages" run={() => replace(longList(2000))} />
+        <Button label="Empty list (null)" run={() => replace([])} />
+        <Button
+          label="Malformed list"
+          run={() => pushList(ctx, [current.messages[0] ?? {}, { messageId: 1, unReadCount: "3" }])}
+        />
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
+        <Button label="startRefresh" run={() => void ctx.invoke(MC, "startRefresh").catch(() => {})} />
+        <Button label="stopRefresh" run={() => void ctx.invoke(MC, "stopRefresh").catch(() => {})} />
+      </div>
+      <label>
+        <input
+          type="checkbox"
+          checked={current.personDot}
+          onChange={(e) => {
+            setState({ personDot: e.currentTarget.checked });
+            pushDot(ctx, 0, e.currentTarget.checked);
+          }}
+        />{" "}
+        Red dot: personal messages
+      </label>
+      <label>
+        <input
+          type="checkbox"
+          checked={current.systemDot}
+          onChange={(e) => {
+            setState({ systemDot: e.currentTarget.checked });
+            pushDot(ctx, 1, e.currentTarget.checked);
+          }}
+        />{" "}
+        Red dot: system messages
+      </label>
+      <label>
+        <input
+          type="checkbox"
+          checked={current.pushOnOpen}
+          onChange={(e) => setState({ pushOnOpen: e.currentTarget.checked })}
+        />{" "}
+        Push the list when the message center opens
+      </label>
+      <label>
+        onRefreshListener{" "}
+        <select
+          value={current.refreshAnswer}
+          onChange={(e) => setState({ refreshAnswer: e.currentTarget.value as RefreshAnswer })}
+          aria-label="onRefreshListener answers"
+        >
+          <option value="push-and-stop">push a new list, then stopRefresh</option>
+          <option value="stop-only">stopRefresh only</option>
+          <option value="never-stop">never stopRefresh</option>
+          <option value="error">an error</option>
+        </select>
+      </label>
+      <label>
+        onChnLatestMsgDeleted{" "}
+        <select
+          value={current.deleteAnswer}
+          onChange={(e) => setState({ deleteAnswer: e.currentTarget.value as DeleteAnswer })}
+          aria-label="onChnLatestMsgDeleted answers"
+        >
+          <option value="null">null (deleted)</option>
+          <option value="text">a text (refused)</option>
+          <option value="error">an error</option>
+        </select>
+      </label>
+      <label>
+        Refresh delay{" "}
+        <input
+          type="number"
+          min={0}
+          max={10000}
+          step={100}
+          value={current.refreshDelayMs}
+          onChange={(e) => setState({ refreshDelayMs: Math.max(0, Number(e.currentTarget.value) || 0) })}
+          aria-label="Refresh delay in milliseconds"
+          style={{ width: 70 }}
+        />{" "}
+        ms
+      </label>
+      <label>
+        Thumbnail delay{" "}
+        <input
+          type="number"
+          min={0}
+          max={10000}
+          step={50}
+          value={current.thumbDelayMs}
+          onChange={(e) => setState({ thumbDelayMs: Math.max(0, Number(e.currentTarget.value) || 0) })}
+          aria-label="Thumbnail delay in milliseconds"
+          style={{ width: 70 }}
+        />{" "}
+        ms
+      </label>
+    </div>
+  );
+}
+
+/**
+ * The message center's host: an account whose newest events cover every cover picture, thumbnails as
+ * real JPEG and PNG bytes (some failing), red dots, a refresh that pushes a new list and stops, and
+ * deletes that succeed or are refused.
+ */
+export const family: SimFamily = { name: "messages", install, Controls };

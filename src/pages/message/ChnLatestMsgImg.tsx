@@ -1,0 +1,54 @@
+import { memo, useEffect, useMemo } from "react";
+import { imageCache, type ImageProgress, useCachedImage } from "../../../platform/image";
+import { log } from "../../../platform/log";
+import { ASSET_SIZES } from "../../common/res/assetPaths";
+import { CompatXQImageProvider } from "../../view/CompatXQImageProvider";
+import type { ChannelLatestMessage } from "./ChannelLatestMessage";
+import { chnLatestMsgCover } from "./chnLatestMsgCover";
+
+const logProgress = (progress: ImageProgress) =>
+  log("CompatXQImageProvider isLoading:", `${progress.loaded} of ${progress.total ?? "?"} bytes`);
+
+/** A picture of the bundle, at its logical size (shrunk to fit the box if larger). */
+function AssetPicture({ path }: { path: string }) {
+  const size = ASSET_SIZES[path];
+  return (
+    <img
+      className="mc-cover-img"
+      src={path}
+      alt=""
+      draggable={false}
+      decoding="async"
+      width={size?.width}
+      height={size?.height}
+    />
+  );
+}
+
+/** The host's thumbnail for the message, or the fallback when it cannot be had. */
+function Thumbnail({ message, fallback }: { message: ChannelLatestMessage; fallback: string }) {
+  const provider = useMemo(
+    () => new CompatXQImageProvider(message.thumbUrl, message.devicePassword, message.deviceId),
+    [message],
+  );
+  const state = useCachedImage(imageCache, provider, logProgress);
+  const failed = state.status === "failed";
+  useEffect(() => {
+    if (failed) log("CompatXQImageProvider load fail");
+  }, [failed]);
+  if (state.status === "ready") {
+    return <img className="mc-cover-img" src={state.image.url} alt="" draggable={false} decoding="async" />;
+  }
+  // While loading, nothing: the box shows through.
+  return failed ? <AssetPicture path={fallback} /> : null;
+}
+
+/** A row's cover: a fixed picture by the message's type and device, or the host's thumbnail. */
+export const ChnLatestMsgImg = memo(function ChnLatestMsgImg({ message }: { message: ChannelLatestMessage }) {
+  const cover = chnLatestMsgCover(message);
+  return cover.kind === "fixed" ? (
+    <AssetPicture path={cover.path} />
+  ) : (
+    <Thumbnail message={message} fallback={cover.fallback} />
+  );
+});

@@ -1,0 +1,109 @@
+import { memo } from "react";
+import { log } from "../../../platform/log";
+import { R } from "../../common/res/R";
+import { DeviceMsgHelper } from "../../helper/device_helper";
+import { cssColor } from "../../util/ColorUtil";
+import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { LeftSlideActions } from "../../view/LeftSlideActions";
+import type { ChannelLatestMessage } from "./ChannelLatestMessage";
+import { ChnLatestMsgImg } from "./ChnLatestMsgImg";
+import type { MessageCenterLogic } from "./MessageCenterLogic";
+
+const WHITE = 0xffffffff;
+// The toolkit's standard red.
+const DELETE_RED = 0xfff44336;
+const ACTIONS_WIDTH = 100;
+
+export const ROW_HEIGHT = 78;
+
+/** "7", "99", then "99+" from 100; null when there is nothing unread. */
+export function badgeText(unReadCount: number | bigint | null): string | null {
+  if (unReadCount === null || Number(unReadCount) === 0) return null;
+  return Number(unReadCount) >= 100 ? "99+" : String(unReadCount);
+}
+
+/** The decimal text of the message's id: the key of its row's close function. */
+export function hideActionsKey(message: ChannelLatestMessage): string {
+  return String(message.messageId);
+}
+
+type Props = {
+  message: ChannelLatestMessage;
+  logic: MessageCenterLogic;
+  hideActionsById: Map<string, () => void>;
+  t: (key: string) => string;
+};
+
+function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
+  const badge = badgeText(message.unReadCount);
+  const titleColor = DeviceMsgHelper.isLowBattery(message.messageType)
+    ? R.color.warningText
+    : R.color.textPrimary;
+  return (
+    <button type="button" className="mc-row" onClick={() => logic.clickChannelLatestMsg(message)}>
+      <span className="mc-thumb-wrap">
+        <span className="mc-thumb">
+          <ChnLatestMsgImg message={message} />
+        </span>
+        {badge !== null && (
+          <span
+            className="mc-badge"
+            style={{ ...textStyleCss(XQFontUtil.boldStyle(11, WHITE)), background: cssColor(R.color.badge) }}
+          >
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className="mc-texts">
+        <span className="mc-title" style={textStyleCss(XQFontUtil.style(15, titleColor))}>
+          {message.childNameParsed ?? ""}
+        </span>
+        <span className="mc-type" style={textStyleCss(XQFontUtil.style(13, R.color.textPrimary))}>
+          {message.messageTypeParsed ?? ""}
+        </span>
+      </span>
+      <span className="mc-time" style={textStyleCss(XQFontUtil.style(12, R.color.textSecondary))}>
+        {message.timeParsed ?? ""}
+      </span>
+    </button>
+  );
+}
+
+/** One message row; a removable one slides open to its Delete button. */
+export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
+  message,
+  logic,
+  hideActionsById,
+  t,
+}: Props) {
+  log("create channelLatestMessageItem");
+  const row = <ChnLatestMsgRow message={message} logic={logic} />;
+  if (message.removable !== true) return row;
+  return (
+    <LeftSlideActions
+      actionsWidth={ACTIONS_WIDTH}
+      actions={[
+        <button
+          key="delete"
+          type="button"
+          className="mc-delete"
+          style={{
+            ...textStyleCss(XQFontUtil.style(15, WHITE)),
+            width: ACTIONS_WIDTH,
+            background: cssColor(DELETE_RED),
+          }}
+          onClick={() => void logic.deleteChannelLatestMsg(message)}
+        >
+          {t(R.string.messageMessageDeletemsg)}
+        </button>,
+      ]}
+      child={row}
+      exportHideActions={(hide) => hideActionsById.set(hideActionsKey(message), hide)}
+      actionsWillShow={() => {
+        for (const other of logic.channelsLatestAlarmMsgList.value) {
+          if (other !== message) hideActionsById.get(hideActionsKey(other))?.();
+        }
+      }}
+    />
+  );
+});
