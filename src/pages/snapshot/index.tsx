@@ -1,12 +1,18 @@
 import type { ReactNode } from "react";
 import type { WireMap } from "../../bridge/replyTypes";
-import { PlaceholderPage } from "../PlaceholderPage";
+import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
+import { XQGalleryPhotoView } from "./XQGalleryPhotoView";
+import { XQImageBrowserState } from "./XQImageBrowserState";
+import { XQImageBrowserView } from "./XQImageBrowserView";
 
-// Placeholders until the local files screens land.
-export function makeLocalFilePage(_fileType: number): ReactNode {
-  return <PlaceholderPage name="/localFile" />;
+/** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
+export function makeLocalFilePage(fileType: number): ReactNode {
+  const state = new XQImageBrowserState(fileType);
+  state.start();
+  return <XQImageBrowserView state={state} />;
 }
 
-export function makePhotoBrowserPage(_photos: WireMap[], _index: number): ReactNode {
-  return <PlaceholderPage name="/photoBrowser" />;
+/** "/photoBrowser": the gallery over `photos` (the opener's own list), opened on `index`. */
+export function makePhotoBrowserPage(photos: WireMap[], index: number): ReactNode {
+  return <XQGalleryPhotoView state={new XQGalleryPhotoState(photos, index)} />;
 }

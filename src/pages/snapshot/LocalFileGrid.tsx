@@ -1,0 +1,125 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { fileUrl } from "../../util/fileUrl";
+import { type LocalFileRecord, recordKey } from "./LocalFileRecord";
+import { LocalFileTile } from "./LocalFileTile";
+
+export const GRID_COLUMNS = 3;
+export const GRID_PADDING = 10;
+export const GRID_GAP = 5;
+// Rows built beyond the visible ones, so a fling does not show empty rows.
+const OVERSCAN_ROWS = 2;
+
+type Props = {
+  list: readonly LocalFileRecord[];
+  fileUrlPrefix: string;
+  isEditing: boolean;
+  isMarked: (index: number) => boolean;
+  showDuration: boolean;
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
+};
+
+type Size = { width: number; height: number };
+
+/** The element's inner size, read before the first paint and followed afterwards. */
+function useElementSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const read = () =>
+      setSize((old) =>
+        old.width === element.clientWidth && old.height === element.clientHeight
+          ? old
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The 3-column grid of square tiles; only the rows in and near view are built. */
+export function LocalFileGrid({
+  list,
+  fileUrlPrefix,
+  isEditing,
+  isMarked,
+  showDuration,
+  onTap,
+  onLongPress,
+}: Props) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(scrollRef);
+  const width = size.width;
+  const tile = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
+  const rowCount = Math.ceil(list.length / GRID_COLUMNS);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => tile + GRID_GAP,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: GRID_PADDING,
+    // Known before the first paint, so the first frame already holds the tiles.
+    initialRect: size,
+    useFlushSync: false,
+    // Scrolling moves the rows directly; React draws again only when other rows come into range.
+    directDomUpdates: true,
+  });
+  // Rows are as high as a tile is wide: a new width means new row positions.
+  useLayoutEffect(() => {
+    if (tile > 0) virtualizer.measure();
+  }, [virtualizer, tile]);
+
+  const rows: ReactNode[] = [];
+  if (tile > 0) {
+    for (const row of virtualizer.getVirtualItems()) {
+      const tiles: ReactNode[] = [];
+      for (let column = 0; column < GRID_COLUMNS; column++) {
+        const index = row.index * GRID_COLUMNS + column;
+        const record = list[index];
+        if (!record) break;
+        tiles.push(
+          <LocalFileTile
+            key={recordKey(record)}
+            record={record}
+            index={index}
+            thumbnailUrl={fileUrl(fileUrlPrefix, record.get("thumbnailPath"))}
+            x={GRID_PADDING + column * (tile + GRID_GAP)}
+            size={tile}
+            isEditing={isEditing}
+            isMarked={isMarked(index)}
+            showDuration={showDuration}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />,
+        );
+      }
+      rows.push(
+        <div
+          key={row.key}
+          className="lf-row"
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{ height: tile + GRID_GAP }}
+        >
+          {tiles}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div ref={scrollRef} className="lf-grid-scroll" data-testid="lf-grid">
+      <div className="lf-grid" ref={virtualizer.containerRef}>
+        {rows}
+      </div>
+      {/* Room to scroll the last row above the action bar. */}
+      <div className="lf-grid-end" />
+    </div>
+  );
+}

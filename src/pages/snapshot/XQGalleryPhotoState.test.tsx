@@ -1,0 +1,183 @@
+import { act, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type HostHandler, HostReply } from "../../../host";
+import type { Encodable, WireValue } from "../../../platform/codec";
+import {
+  closeContainer,
+  openContainer,
+  settle,
+  startModule,
+  type TestModule,
+} from "../../../tests/harness/startModule";
+import type { WireMap } from "../../bridge/replyTypes";
+import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
+
+let module: TestModule;
+let openIds: string[] = [];
+const COMMON = "tamsu/common";
+
+const photo = (i: number) =>
+  new Map<string, Encodable>([
+    ["filePath", `/DCIM/p${i}.png`],
+    ["time", `t${i}`],
+    ["id", `p${i}`],
+  ]);
+const TEN = Array.from({ length: 10 }, (_, i) => photo(i));
+const answer = (method: string, handler: HostHandler) => module.host.handle(COMMON, method, handler);
+const sentIds = (method: string) =>
+  (module.host.callsTo(COMMON, method).at(-1)?.args as WireMap[] | undefined)?.map((r) => r.get("id"));
+
+async function openGallery(photos: Map<string, Encodable>[] | null, index = 0) {
+  const args = photos
+    ? new Map<string, Encodable>([
+        ["photos", photos],
+        ["index", index],
+      ])
+    : null;
+  const { uniqueId } = await openContainer(module, "/photoBrowser", args);
+  openIds.push(uniqueId);
+  await settle(50);
+  const page = document.querySelector<HTMLElement>(`[data-container="${uniqueId}"] .nav-page`)!;
+  return { page, uniqueId };
+}
+
+async function tap(element: HTMLElement) {
+  await act(async () => element.click());
+  await settle(30);
+}
+
+const closesOf = (uniqueId: string) =>
+  module.host
+    .callsTo("container_navigator", "closeContainer")
+    .filter((c) => (c.args as WireMap).get("uniqueId") === uniqueId);
+
+beforeAll(async () => {
+  module = await startModule();
+});
+
+beforeEach(() => {
+  for (const method of ["deleteFile", "shareFile", "saveImageFile"]) answer(method, () => true);
+});
+
+afterEach(async () => {
+  for (const id of openIds) await closeContainer(module, id);
+  openIds = [];
+  await settle(10);
+});
+
+describe("the gallery's state", () => {
+  it.each<[number, number, number, string]>([
+    [10, 3, 3, "4/10"],
+    [1, 0, 0, "1/1"],
+    [10, 15, 9, "10/10"],
+    [10, -2, 0, "1/10"],
+    [0, 0, 0, ""],
+  ])("with %i photos opened on %i shows page %i as %j", (count, index, current, text) => {
+    const state = new XQGalleryPhotoState(TEN.slice(0, count) as WireMap[], index);
+    expect(state.currentIndex).toBe(current);
+    expect(state.counterText).toBe(text);
+  });
+
+  it("follows the settled page and acts on the record on screen, naming it to the opener", async () => {
+    const { uniqueId } = await openContainer(module, "/testStack");
+    openIds.push(uniqueId);
+    const photos = TEN as WireMap[];
+    const state = new XQGalleryPhotoState(photos, 3);
+    const named: WireValue[] = [];
+    state.onDeleted = (record) => named.push(record.get("id") ?? null);
+    state.onPageChanged(5);
+    expect(state.counterText).toBe("6/10");
+    await act(async () => state.share());
+    expect(sentIds("shareFile")).toEqual(["p5"]);
+    await act(async () => state.willDelete());
+    expect(sentIds("deleteFile")).toEqual(["p5"]);
+    expect(named).toEqual(["p5"]);
+    expect(photos).toHaveLength(10);
+  });
+
+  it("a delete answered false, null or with an error names nothing and stays open", async () => {
+    const state = new XQGalleryPhotoState(TEN as WireMap[], 2);
+    const named: WireMap[] = [];
+    state.onDeleted = (record) => named.push(record);
+    for (const reply of [() => false, () => null, () => HostReply.error("x")] as HostHandler[]) {
+      answer("deleteFile", reply);
+      await act(async () => state.willDelete());
+    }
+    expect(named).toEqual([]);
+  });
+});
+
+describe("the gallery page, through the host", () => {
+  it("opens on index 3 of 10 reading 4/10, with the white back arrow and three named buttons", async () => {
+    const { page } = await openGallery(TEN, 3);
+    expect(within(page).getByText("4/10")).toBeInTheDocument();
+    for (const name of ["Back", "Share", "Save", "Delete"]) {
+      expect(within(page).getByRole("button", { name })).toBeInTheDocument();
+    }
+    const icons = [...page.querySelectorAll(".lf-gallery-button img")].map((img) => img.getAttribute("src"));
+    expect(icons).toEqual([
+      "images/manual_icon_snapshots_share.png",
+      "images/manual_icon_snapshots_download.png",
+      "images/manual_icon_snapshots_delete.png",
+    ]);
+  });
+
+  it("builds only the pages next to the current one, and each from the record's file under the prefix", async () => {
+    const { page } = await openGallery(TEN, 3);
+    const sources = [...page.querySelectorAll<HTMLImageElement>(".lf-gallery-photo")].map((img) =>
+      img.getAttribute("src"),
+    );
+    expect(sources.sort()).toEqual([
+      "https://files.local/phone/DCIM/p2.png",
+      "https://files.local/phone/DCIM/p3.png",
+      "https://files.local/phone/DCIM/p4.png",
+    ]);
+  });
+
+  it("shows its error picture for a record without a usable file path", async () => {
+    const broken = new Map<string, Encodable>([["filePath", 42]]);
+    const { page } = await openGallery([broken], 0);
+    expect(within(page).getByRole("img", { name: "Picture not available" })).toBeInTheDocument();
+    expect(within(page).getByText("1/1")).toBeInTheDocument();
+  });
+
+  it.each<[string, WireValue, string[]]>([
+    ["true", true, ["Successfully file exported"]],
+    ["false", false, ["Failed to file export"]],
+    ["null", null, []],
+  ])("Save answered %s shows %j and stays open", async (_name, reply, toasts) => {
+    answer("saveImageFile", () => reply);
+    const { page, uniqueId } = await openGallery(TEN, 1);
+    await tap(within(page).getByRole("button", { name: "Save" }));
+    expect(sentIds("saveImageFile")).toEqual(["p1"]);
+    const shown = [...page.querySelectorAll(".dialog-toast")].map((t) => t.textContent);
+    expect(shown).toEqual(toasts);
+    expect(closesOf(uniqueId)).toHaveLength(0);
+  });
+
+  it("Delete cancelled sends nothing; confirmed and answered true, the gallery closes", async () => {
+    const { page, uniqueId } = await openGallery(TEN, 3);
+    const before = module.host.callsTo(COMMON, "deleteFile").length;
+    await tap(within(page).getByRole("button", { name: "Delete" }));
+    let alert = within(page).getByRole("dialog");
+    expect(within(alert).getByText("Are you sure to delete?")).toBeInTheDocument();
+    await tap(within(alert).getByRole("button", { name: "Cancel" }));
+    expect(module.host.callsTo(COMMON, "deleteFile")).toHaveLength(before);
+
+    await tap(within(page).getByRole("button", { name: "Delete" }));
+    alert = within(page).getByRole("dialog");
+    await tap(within(alert).getByRole("button", { name: "Delete" }));
+    expect(sentIds("deleteFile")).toEqual(["p3"]);
+    // The only page of its container: the container closes, with an empty result map.
+    const close = closesOf(uniqueId);
+    expect(close).toHaveLength(1);
+    expect((close[0]!.args as WireMap).get("result")).toEqual(new Map());
+  });
+
+  it("the back arrow closes with no result; an empty gallery shows no counter", async () => {
+    const { page, uniqueId } = await openGallery(null);
+    expect(page.querySelector(".lf-gallery-counter")!.textContent).toBe("");
+    await tap(within(page).getByRole("button", { name: "Back" }));
+    expect(closesOf(uniqueId)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { log } from "../../../platform/log";
+import type { PageHandle } from "../../../platform/navigator";
+import { Notifier } from "../../../platform/registry/Observable";
+import { reportUnhandled } from "../../../platform/reportError";
+import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { tr } from "../../common/res/translation";
+import { XQRouteManger } from "../../router/XQRouteManager";
+import { XQAlertView } from "../dialog/XQAlertView";
+import type { LocalFileRecord } from "./LocalFileRecord";
+import { Toast } from "./Toast";
+
+/** Told which record the gallery deleted, before it closes with "delete". */
+export type OnDeleted = (record: LocalFileRecord) => void;
+
+/** The gallery's state: the page on screen and the three actions on its record. */
+export class XQGalleryPhotoState extends Notifier {
+  readonly index: number;
+  currentIndex: number;
+  /** The page this state draws in, for the alert and the toasts; set by the view. */
+  context: PageHandle | null = null;
+  /** The opener's side channel, when it gave one. */
+  onDeleted: OnDeleted | null = null;
+
+  constructor(
+    readonly photos: readonly LocalFileRecord[],
+    index: number,
+  ) {
+    super();
+    // An index outside the list opens on the nearest page.
+    this.index = photos.length === 0 ? 0 : Math.min(Math.max(Math.trunc(index), 0), photos.length - 1);
+    this.currentIndex = this.index;
+  }
+
+  get current(): LocalFileRecord | undefined {
+    return this.photos[this.currentIndex];
+  }
+
+  /** "4/10" on the fourth of ten; nothing for an empty gallery. */
+  get counterText(): string {
+    return this.photos.length === 0 ? "" : `${this.currentIndex + 1}/${this.photos.length}`;
+  }
+
+  onPageChanged(index: number): void {
+    if (index === this.currentIndex || index < 0 || index >= this.photos.length) return;
+    this.currentIndex = index;
+    this.notify();
+  }
+
+  /** Closes the gallery with no result. */
+  close(): void {
+    void XQRouteManger.back();
+  }
+
+  async share(): Promise<void> {
+    const record = this.current;
+    if (!record) return;
+    try {
+      await TamsuChannels.commonUtil.shareFile([record]);
+    } catch (error) {
+      reportUnhandled("shareFile", error);
+    }
+  }
+
+  async save(): Promise<void> {
+    const record = this.current;
+    if (!record) return;
+    let saved: boolean;
+    try {
+      saved = await TamsuChannels.commonUtil.saveImageFile([record]);
+    } catch (error) {
+      // A null answer lands here too: no message either way.
+      log(`saveImageFile gave no result: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    Toast.show(this.context, tr(saved ? "video_export_success" : "video_export_fail"));
+  }
+
+  delete(): void {
+    if (!this.current) return;
+    XQAlertView.alert(
+      this.context,
+      tr("video_is_sure_delete"),
+      tr("common_cancel"),
+      tr("common_delete"),
+      () => {},
+      () => {
+        void this.willDelete();
+      },
+    );
+  }
+
+  async willDelete(): Promise<void> {
+    const record = this.current;
+    if (!record) return;
+    let deleted: boolean;
+    try {
+      deleted = await TamsuChannels.commonUtil.deleteFile([record]);
+    } catch (error) {
+      reportUnhandled("deleteFile", error);
+      return;
+    }
+    if (!deleted) return;
+    this.onDeleted?.(record);
+    // Closed meanwhile by its back arrow: the page on top now is another one and must stay.
+    if (this.isOnTop) void XQRouteManger.back("delete");
+  }
+
+  private get isOnTop(): boolean {
+    const page = this.context;
+    return !page || page.navigator.topContainer?.topPage === page.route;
+  }
+}

@@ -1,0 +1,211 @@
+import "yet-another-react-lightbox/styles.css";
+import "./snapshot.css";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import Lightbox, { type ContainerRect, type GenericSlide } from "yet-another-react-lightbox";
+import Inline from "yet-another-react-lightbox/plugins/inline";
+import Zoom from "yet-another-react-lightbox/plugins/zoom";
+import { hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { usePage } from "../../../platform/navigator";
+import { useTr } from "../../common/res/translation";
+import { fileUrl } from "../../util/fileUrl";
+import { recordKey } from "./LocalFileRecord";
+import { PhotoPreloader } from "./PhotoPreloader";
+import { ON_DELETED_ARGUMENT } from "./XQImageBrowserState";
+import type { OnDeleted, XQGalleryPhotoState } from "./XQGalleryPhotoState";
+
+/** One page of the gallery: the full picture of a record, or null when its path names no file. */
+interface PhotoSlide extends GenericSlide {
+  type: "photo";
+  url: string | null;
+  key: number;
+}
+
+declare module "yet-another-react-lightbox" {
+  interface SlideTypes {
+    photo: PhotoSlide;
+  }
+}
+
+/** From "contained" up to twice that, never below. */
+export const MAX_ZOOM = 2;
+// Taps closer together than this are a double tap (the zoom), not a single tap (close).
+const DOUBLE_TAP_MS = 300;
+
+const ICONS = {
+  share: "images/manual_icon_snapshots_share.png",
+  save: "images/manual_icon_snapshots_download.png",
+  delete: "images/manual_icon_snapshots_delete.png",
+} as const;
+
+/** The full-screen gallery: pages on black, the counter, the back arrow and Share, Save, Delete. */
+export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const page = usePage();
+  const t = useTr();
+  const prefix = hostEnvironment.current.fileUrlPrefix;
+  const slides = useMemo<PhotoSlide[]>(
+    () =>
+      state.photos.map((record) => ({
+        type: "photo",
+        url: fileUrl(prefix, record.get("filePath")),
+        key: recordKey(record),
+      })),
+    [state.photos, prefix],
+  );
+
+  useEffect(() => {
+    state.context = page;
+    const onDeleted = page?.route.settings.arguments?.get(ON_DELETED_ARGUMENT);
+    state.onDeleted = typeof onDeleted === "function" ? (onDeleted as OnDeleted) : null;
+  }, [state, page]);
+
+  const preloader = useRef<PhotoPreloader | null>(null);
+  useEffect(() => {
+    const loader = new PhotoPreloader((i) => slides[i]?.url ?? null, slides.length);
+    preloader.current = loader;
+    return () => {
+      loader.stop();
+      preloader.current = null;
+    };
+  }, [slides]);
+  useEffect(() => {
+    preloader.current?.focus(state.currentIndex);
+  });
+
+  return (
+    <div className="lf-gallery">
+      {slides.length > 0 && (
+        <Lightbox
+          index={state.index}
+          slides={slides}
+          plugins={[Inline, Zoom]}
+          carousel={{ finite: true, preload: 1, padding: 0, spacing: 0 }}
+          animation={{ swipe: 350, zoom: 250 }}
+          zoom={{
+            supports: ["photo"],
+            maxZoom: MAX_ZOOM,
+            doubleClickMaxStops: 1,
+            doubleTapDelay: DOUBLE_TAP_MS,
+          }}
+          controller={{
+            closeOnBackdropClick: false,
+            closeOnPullDown: false,
+            closeOnPullUp: false,
+            touchAction: "none",
+          }}
+          toolbar={{ buttons: [] }}
+          render={{
+            slide: ({ slide, rect }) =>
+              slide.type === "photo" ? (
+                <PhotoPage slide={slide} rect={rect} onTap={() => state.close()} />
+              ) : null,
+            buttonPrev: () => null,
+            buttonNext: () => null,
+            buttonZoom: () => null,
+          }}
+          on={{ view: ({ index }) => state.onPageChanged(index) }}
+          styles={{ container: { backgroundColor: "#000" } }}
+        />
+      )}
+      <div className="lf-gallery-top">
+        <button type="button" className="lf-gallery-back" aria-label="Back" onClick={() => state.close()}>
+          <BackArrow />
+        </button>
+        <span className="lf-gallery-counter" aria-live="polite">
+          {state.counterText}
+        </span>
+      </div>
+      <div className="lf-gallery-bottom">
+        {getButton(t("common_share"), ICONS.share, () => state.share())}
+        {getButton(t("common_save"), ICONS.save, () => state.save())}
+        {getButton(t("common_delete"), ICONS.delete, () => state.delete())}
+      </div>
+    </div>
+  );
+}
+
+function getButton(label: string, icon: string, onTap: () => void) {
+  return (
+    <button type="button" className="lf-gallery-button" onClick={onTap}>
+      <img src={icon} alt="" width={44} height={44} />
+      <span className="lf-gallery-button-label">{label}</span>
+    </button>
+  );
+}
+
+/** The size at which the whole picture fits the page. */
+function containedSize(natural: { width: number; height: number }, rect: ContainerRect) {
+  const scale = Math.min(rect.width / natural.width, rect.height / natural.height);
+  return { width: Math.round(natural.width * scale), height: Math.round(natural.height * scale) };
+}
+
+function PhotoPage({ slide, rect, onTap }: { slide: PhotoSlide; rect: ContainerRect; onTap: () => void }) {
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (tapTimer.current !== null) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+
+  if (slide.url === null || failed) {
+    return (
+      <div className="lf-gallery-broken" role="img" aria-label="Picture not available">
+        <BrokenPicture />
+      </div>
+    );
+  }
+
+  const onClick = () => {
+    if (tapTimer.current !== null) {
+      // The second tap of a double tap: the zoom handles it.
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      onTap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  const size = natural && natural.width > 0 && natural.height > 0 ? containedSize(natural, rect) : null;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture is a touch shortcut; the Back button closes for everyone
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the keyboard reaches the Back button
+    <img
+      className="lf-gallery-photo"
+      src={slide.url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      style={size ?? { maxWidth: "100%", maxHeight: "100%" }}
+      onLoad={(event) =>
+        setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })
+      }
+      onError={() => setFailed(true)}
+      onClick={onClick}
+    />
+  );
+}
+
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+function BrokenPicture() {
+  return (
+    <svg width="96" height="96" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#5f6368"
+        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+      />
+    </svg>
+  );
+}

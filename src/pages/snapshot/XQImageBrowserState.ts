@@ -1,0 +1,404 @@
+import type { MethodCall } from "../../../platform/codec";
+import { type HostPlatform, hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { log } from "../../../platform/log";
+import type { Container, PageHandle } from "../../../platform/navigator";
+import { overlay } from "../../../platform/overlay";
+import { Notifier } from "../../../platform/registry/Observable";
+import { reportUnhandled } from "../../../platform/reportError";
+import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
+import { tr } from "../../common/res/translation";
+import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
+import { boostNavigator } from "../../router/boost";
+import { XQRouteManger } from "../../router/XQRouteManager";
+import { XQAlertView } from "../dialog/XQAlertView";
+import type { LocalFileRecord } from "./LocalFileRecord";
+
+/** How long the export box stays up with its last text after the host reports success. */
+export const EXPORT_DONE_MS = 1000;
+
+/** The gallery's push argument through which it names the snapshot it deleted. */
+export const ON_DELETED_ARGUMENT = "onDeleted";
+
+export type BrowserOptions = {
+  /** The host's platform; read from "init" unless given. */
+  platform?: HostPlatform;
+};
+
+// After the frame has been drawn, not before it.
+function afterFirstFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 16);
+}
+
+function savedCountOf(value: unknown): number | null {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (typeof value === "bigint" && value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= 0n)
+    return Number(value);
+  return null;
+}
+
+/**
+ * The local file browser's state and operations: the two lists, the tab, edit mode with its marks,
+ * the export, and every call to the host. Plain TypeScript; the page view draws it.
+ */
+export class XQImageBrowserState extends Notifier {
+  showRecordings = true;
+  isEditing = false;
+  isExporting = false;
+  /** Index into the current list to marked; insertion order is the order of first marking. */
+  selectedMap = new Map<number, boolean>();
+  records: LocalFileRecord[] = [];
+  snapshots: LocalFileRecord[] = [];
+  savedFileCount = 0;
+  snapshotsLoaded = false;
+  recordsLoaded = false;
+  observer: XQLifecycleObserver | null = null;
+
+  /** The page this state draws in, for the alert; set by the view. */
+  context: PageHandle | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly fileType: number | null,
+    private readonly options: BrowserOptions = {},
+  ) {
+    super();
+  }
+
+  get platform(): HostPlatform {
+    return this.options.platform ?? hostEnvironment.platform;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The list on screen. */
+  get currentList(): LocalFileRecord[] {
+    return this.showRecordings ? this.records : this.snapshots;
+  }
+
+  get isSelectedAll(): boolean {
+    const list = this.currentList;
+    if (this.selectedMap.size !== list.length) return false;
+    for (const marked of this.selectedMap.values()) if (!marked) return false;
+    return true;
+  }
+
+  get hasSelectedImage(): boolean {
+    if (this.isSelectedAll) return true;
+    for (const marked of this.selectedMap.values()) if (marked) return true;
+    return false;
+  }
+
+  /** Exactly one mark is set: the Android rule for sharing recordings. */
+  get hasSingleMark(): boolean {
+    let count = 0;
+    for (const marked of this.selectedMap.values()) if (marked) count++;
+    return count === 1;
+  }
+
+  /** The marked records: the whole list in list order when all are marked, else in marking order. */
+  getSelectedFile(): LocalFileRecord[] {
+    const list = this.currentList;
+    if (this.isSelectedAll) return [...list];
+    const files: LocalFileRecord[] = [];
+    for (const [index, marked] of this.selectedMap) {
+      // A mark can outlive a shorter list from the host; it names no record then.
+      const record = marked ? list[index] : undefined;
+      if (record) files.push(record);
+    }
+    return files;
+  }
+
+  isMarked(index: number): boolean {
+    return this.selectedMap.get(index) === true;
+  }
+
+  /** The Share button's rule: on Android in the recordings tab only a single file is shared. */
+  get shareEnabled(): boolean {
+    if (this.platform === "android" && this.showRecordings) return this.hasSingleMark;
+    return this.hasSelectedImage;
+  }
+
+  // Lifecycle
+
+  /** Start-up: the page observer, the saved-count handler, the tab, and on Android the first load. */
+  start(): void {
+    this.observer = new XQLifecycleObserver({ containerShowHandler: (c) => this.onPageDidShow(c) });
+    boostNavigator().addObserver(this.observer);
+    TamsuChannels.commonUtil.registerMethodCallHandler((call) => this.onSavedFileCount(call));
+    this.showRecordings = (this.fileType ?? 0) === 0;
+    this.update();
+    if (this.platform === "android") {
+      afterFirstFrame(() => {
+        if (!this.disposed) this.onPageDidShow(null);
+      });
+    }
+  }
+
+  /** Clean-up when the page is removed: only the observer goes; the count handler stays registered. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.observer) boostNavigator().removeObserver(this.observer);
+    this.context = null;
+  }
+
+  onPageDidShow(_container: Container | null): void {
+    if (this.disposed) return;
+    void this.getRecords();
+    if (this.snapshots.length === 0 && !this.showRecordings) void this.getSnapshots();
+  }
+
+  private onSavedFileCount(call: MethodCall): void {
+    // The handler stays in the channel's table after the page is gone; it must touch nothing then.
+    if (this.disposed || call.args === null) return;
+    const count = savedCountOf(call.args);
+    if (count === null) {
+      log(`savedFileCount ignored: not a whole number (${typeof call.args})`);
+      return;
+    }
+    this.savedFileCount = count;
+    this.update();
+  }
+
+  // Lists
+
+  getSnapshots(): Promise<void> {
+    return this.loadList(false);
+  }
+
+  getRecords(): Promise<void> {
+    return this.loadList(true);
+  }
+
+  private async loadList(recordings: boolean): Promise<void> {
+    // The indicator is shown by the tab on screen when asked and closed by the tab on screen at the answer.
+    if (this.showRecordings === recordings) SmartDialogCompatNativeSlide.tamsuLoading();
+    let answer: LocalFileRecord[] | null;
+    try {
+      answer = recordings
+        ? await TamsuChannels.commonUtil.localVideoFiles()
+        : await TamsuChannels.commonUtil.localSnapshotFiles();
+    } catch (error) {
+      if (this.showRecordings === recordings) void overlay.dismissLoading();
+      reportUnhandled(recordings ? "localVideoFiles" : "localSnapshotFiles", error);
+      return;
+    }
+    if (this.showRecordings === recordings) void overlay.dismissLoading();
+    const list = answer ? [...answer] : [];
+    if (recordings) {
+      this.recordsLoaded = true;
+      this.records = list;
+    } else {
+      this.snapshotsLoaded = true;
+      this.snapshots = list;
+    }
+    this.update();
+  }
+
+  // User actions
+
+  chooseTab(recordings: boolean): void {
+    if (recordings === this.showRecordings) return;
+    this.showRecordings = recordings;
+    this.isEditing = false;
+    TamsuChannels.navigation.setNativeSlideBack(false);
+    void (recordings ? this.getRecords() : this.getSnapshots());
+    this.update();
+  }
+
+  /** The Edit and Cancel buttons. */
+  toggleEditing(): void {
+    this.isEditing = !this.isEditing;
+    TamsuChannels.navigation.setNativeSlideBack(this.isEditing);
+    this.selectedMap = new Map();
+    this.update();
+  }
+
+  setIsEditing(value: boolean): void {
+    this.isEditing = value;
+    TamsuChannels.navigation.setNativeSlideBack(value);
+    this.update();
+  }
+
+  onTileLongPress(_index: number): void {
+    if (this.isEditing) return;
+    this.isEditing = true;
+    TamsuChannels.navigation.setNativeSlideBack(true);
+    this.selectedMap = new Map();
+    this.update();
+  }
+
+  onTileTap(index: number): void {
+    if (this.isEditing) {
+      this.selectedMap.set(index, !this.isMarked(index));
+      this.update();
+    } else if (this.showRecordings) {
+      void this.goVideoPlayer(index);
+    } else {
+      void this.goPhotoView(index);
+    }
+  }
+
+  /** The back icon outside edit mode. */
+  back(): void {
+    void XQRouteManger.back();
+  }
+
+  /** The system back request: on Android it first only leaves edit mode. */
+  onWillPop(): boolean {
+    if (this.platform === "android" && this.isEditing) {
+      this.setIsEditing(false);
+      return false;
+    }
+    return true;
+  }
+
+  clickAll(): void {
+    if (this.isSelectedAll) {
+      this.selectedMap = new Map();
+    } else {
+      for (let i = 0; i < this.currentList.length; i++) this.selectedMap.set(i, true);
+    }
+    this.update();
+  }
+
+  async share(): Promise<void> {
+    let shared: boolean;
+    try {
+      shared = await TamsuChannels.commonUtil.shareFile(this.getSelectedFile());
+    } catch (error) {
+      reportUnhandled("shareFile", error);
+      return;
+    }
+    if (shared) this.leaveEditing();
+  }
+
+  async save(): Promise<void> {
+    this.isExporting = true;
+    this.savedFileCount = 0;
+    this.update();
+    const files = this.getSelectedFile();
+    let saved = false;
+    try {
+      saved = this.showRecordings
+        ? await TamsuChannels.commonUtil.saveVideoFile(files)
+        : await TamsuChannels.commonUtil.saveImageFile(files);
+    } catch (error) {
+      // No answer, or null: the export ends as on false.
+      log(`export ended without success: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (saved) await new Promise((resolve) => setTimeout(resolve, EXPORT_DONE_MS));
+    if (saved) {
+      this.isEditing = false;
+      TamsuChannels.navigation.setNativeSlideBack(false);
+      this.selectedMap = new Map();
+    }
+    this.isExporting = false;
+    this.savedFileCount = 0;
+    this.update();
+  }
+
+  delete(): void {
+    XQAlertView.alert(
+      this.context,
+      tr("video_is_sure_delete"),
+      tr("common_cancel"),
+      tr("common_delete"),
+      () => {},
+      () => {
+        void this.willDelete();
+      },
+    );
+  }
+
+  async willDelete(): Promise<void> {
+    const files = this.getSelectedFile();
+    let deleted: boolean;
+    try {
+      deleted = await TamsuChannels.commonUtil.deleteFile(files);
+    } catch (error) {
+      reportUnhandled("deleteFile", error);
+      return;
+    }
+    if (deleted) this.deleteFileSuccess(files);
+  }
+
+  /**
+   * Drops the deleted records from view, by identity. It takes the records that were sent, not the
+   * marks at answer time: marks changed while the call ran must not drop a file that still exists.
+   */
+  deleteFileSuccess(files: readonly LocalFileRecord[] = this.getSelectedFile()): void {
+    this.records = withoutRecords(this.records, files);
+    this.snapshots = withoutRecords(this.snapshots, files);
+    this.leaveEditing();
+  }
+
+  async goPhotoView(index: number): Promise<void> {
+    let closed = false;
+    let deletedRecord: LocalFileRecord | null = null;
+    const onDeleted = (record: LocalFileRecord) => {
+      // A delete that was answered after the gallery had closed still takes the file out of view.
+      if (closed) this.removeDeletedSnapshot(record);
+      else deletedRecord = record;
+    };
+    const result = await boostNavigator().push(
+      "/photoBrowser",
+      new Map<string, unknown>([
+        ["photos", this.snapshots],
+        ["index", index],
+        [ON_DELETED_ARGUMENT, onDeleted],
+      ]),
+    );
+    closed = true;
+    if (result === "delete") this.removeDeletedSnapshot(deletedRecord);
+  }
+
+  /** After the gallery deleted a snapshot: drop that very record, or ask the host when it is not in view. */
+  private removeDeletedSnapshot(record: LocalFileRecord | null): void {
+    if (record && this.snapshots.includes(record)) {
+      this.snapshots = withoutRecords(this.snapshots, [record]);
+      this.update();
+    } else {
+      // The list was replaced while the gallery was open: only the host knows what is left.
+      void this.getSnapshots();
+    }
+  }
+
+  async goVideoPlayer(index: number): Promise<void> {
+    const record = this.records[index];
+    if (!record) return;
+    try {
+      await TamsuChannels.commonUtil.playVideoFile(record);
+    } catch (error) {
+      reportUnhandled("playVideoFile", error);
+    }
+  }
+
+  private leaveEditing(): void {
+    this.isEditing = false;
+    TamsuChannels.navigation.setNativeSlideBack(false);
+    this.selectedMap = new Map();
+    this.update();
+  }
+
+  private update(): void {
+    this.notify();
+  }
+}
+
+/** `list` without the first occurrence of each of `files`; the same list when none is in it. */
+function withoutRecords(list: LocalFileRecord[], files: readonly LocalFileRecord[]): LocalFileRecord[] {
+  let result: LocalFileRecord[] | null = null;
+  for (const file of files) {
+    const source = result ?? list;
+    const index = source.indexOf(file);
+    if (index < 0) continue;
+    result ??= [...list];
+    result.splice(index, 1);
+  }
+  return result ?? list;
+}

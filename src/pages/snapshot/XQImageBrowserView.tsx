@@ -1,0 +1,199 @@
+import "./snapshot.css";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { BackCheckScope, usePage } from "../../../platform/navigator";
+import { R } from "../../common/res/R";
+import { useTr } from "../../common/res/translation";
+import { cssColor } from "../../util/ColorUtil";
+import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { LocalFileGrid } from "./LocalFileGrid";
+import type { XQImageBrowserState } from "./XQImageBrowserState";
+import { ACCENT_COLOR, XQImageTextButton } from "./XQImageTextButton";
+
+const PAGE_COLOR = 0xfff4f6f8;
+const GREY = 0xff888888;
+// The action labels sit over tiles; a darker grey keeps them readable there.
+const LABEL_GREY = 0xff666666;
+/** A disabled action button's label: opacity 120 of 255. */
+const DISABLED_OPACITY = 120 / 255;
+
+const IMG = {
+  back: "images/common_preview_nav_back_n.png",
+  select: "images/manual_icon_select.png",
+  selected: "images/manual_icon_selected.png",
+  edit: "images/common_nav_edit.png",
+  recordTab: "images/manual_icon_tab_record.png",
+  recordTabClick: "images/manual_icon_tab_record_click.png",
+  snapshotTab: "images/manual_icon_tab_snapshot.png",
+  snapshotTabClick: "images/manual_icon_tab_snapshot_click.png",
+  empty: "images/emptypage_ilul_nodevice.png",
+  share: "images/manual_icon_share_small.png",
+  shareDisabled: "images/manual_icon_share_small_disable.png",
+  save: "images/manual_icon_save_small.png",
+  saveDisabled: "images/manual_icon_save_small_disable.png",
+  delete: "images/manual_icon_delete_small.png",
+  deleteDisabled: "images/manual_icon_delete_small_disable.png",
+} as const;
+
+/** The local file browser page: app bar with the tab switch, then the grid or the empty state. */
+export function XQImageBrowserView({ state }: { state: XQImageBrowserState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(hostEnvironment.subscribe, hostEnvironment.getVersion);
+  const page = usePage();
+  const t = useTr();
+  const actions = useMemo(
+    () => ({
+      tap: (index: number) => state.onTileTap(index),
+      longPress: (index: number) => state.onTileLongPress(index),
+    }),
+    [state],
+  );
+
+  useEffect(() => {
+    state.context = page;
+  }, [state, page]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const body = (
+    <div className="lf-page" style={{ background: cssColor(PAGE_COLOR) }}>
+      <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
+        {t(state.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
+      </h1>
+      <AppBar state={state} t={t} />
+      <div className="lf-content">{content()}</div>
+    </div>
+  );
+
+  function content() {
+    const list = state.currentList;
+    if (list.length === 0) return placehold();
+    return (
+      <>
+        <LocalFileGrid
+          list={list}
+          fileUrlPrefix={hostEnvironment.current.fileUrlPrefix}
+          isEditing={state.isEditing}
+          isMarked={(index) => state.isMarked(index)}
+          showDuration={state.showRecordings}
+          onTap={actions.tap}
+          onLongPress={actions.longPress}
+        />
+        {state.isEditing && <div className="lf-fade" />}
+        {state.isEditing && <ActionBar state={state} t={t} />}
+        {state.isExporting && (
+          <div className="lf-progress" role="status">
+            {`Export ${state.savedFileCount} files successfully out of ${state.getSelectedFile().length} files.`}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  function placehold() {
+    const loaded = state.showRecordings ? state.recordsLoaded : state.snapshotsLoaded;
+    if (!loaded) return null;
+    return (
+      <div className="lf-empty">
+        <img src={IMG.empty} alt="" width={200} height={160} />
+        <p className="lf-empty-text" style={textStyleCss(XQFontUtil.style(14, GREY))}>
+          {state.showRecordings ? t("video_no_videotape") : "No snapshots."}
+        </p>
+      </div>
+    );
+  }
+
+  // The guard exists on Android only: there the system back first leaves edit mode.
+  return state.platform === "android" ? (
+    <BackCheckScope onWillPop={() => state.onWillPop()}>{body}</BackCheckScope>
+  ) : (
+    body
+  );
+}
+
+type Translate = (key: string) => string;
+
+function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
+  const left = state.isEditing ? (
+    <button
+      type="button"
+      className="lf-icon-button"
+      aria-label="Select all"
+      aria-pressed={state.isSelectedAll}
+      onClick={() => state.clickAll()}
+    >
+      <img src={state.isSelectedAll ? IMG.selected : IMG.select} alt="" width={24} height={24} />
+    </button>
+  ) : (
+    <button type="button" className="lf-icon-button" aria-label="Back" onClick={() => state.back()}>
+      <img src={IMG.back} alt="" width={24} height={24} />
+    </button>
+  );
+  const right = state.isEditing ? (
+    <button
+      type="button"
+      className="lf-text-button"
+      style={textStyleCss(XQFontUtil.style(15, ACCENT_COLOR))}
+      onClick={() => state.toggleEditing()}
+    >
+      {t("common_cancel")}
+    </button>
+  ) : (
+    <button type="button" className="lf-icon-button" aria-label="Edit" onClick={() => state.toggleEditing()}>
+      <img src={IMG.edit} alt="" width={24} height={24} />
+    </button>
+  );
+  return (
+    <div className="lf-app-bar">
+      <div className="lf-app-bar-left">{left}</div>
+      <div className="lf-tabs" role="tablist" style={{ borderColor: cssColor(ACCENT_COLOR) }}>
+        <XQImageTextButton
+          title={t(R.string.mobileCommonRecordings)}
+          normalImage={IMG.recordTabClick}
+          selectedImage={IMG.recordTab}
+          isSelected={state.showRecordings}
+          onTap={() => state.chooseTab(true)}
+        />
+        <XQImageTextButton
+          title={t(R.string.mobileCommonSnapshots)}
+          normalImage={IMG.snapshotTabClick}
+          selectedImage={IMG.snapshotTab}
+          isSelected={!state.showRecordings}
+          onTap={() => state.chooseTab(false)}
+        />
+      </div>
+      <div className="lf-app-bar-right">{right}</div>
+    </div>
+  );
+}
+
+function ActionBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
+  const any = state.hasSelectedImage;
+  return (
+    <div className="lf-action-bar">
+      {getButton(t("common_share"), IMG.share, IMG.shareDisabled, state.shareEnabled, () => state.share())}
+      {getButton(t("common_save"), IMG.save, IMG.saveDisabled, any, () => state.save())}
+      {getButton(t("common_delete"), IMG.delete, IMG.deleteDisabled, any, () => state.delete())}
+    </div>
+  );
+}
+
+function getButton(label: string, icon: string, disabledIcon: string, enabled: boolean, onTap: () => void) {
+  return (
+    <button
+      type="button"
+      className="lf-action"
+      disabled={!enabled}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+    >
+      <img src={enabled ? icon : disabledIcon} alt="" width={28} height={28} />
+      <span
+        className="lf-action-label"
+        style={{ ...textStyleCss(XQFontUtil.style(12, LABEL_GREY)), opacity: enabled ? 1 : DISABLED_OPACITY }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}

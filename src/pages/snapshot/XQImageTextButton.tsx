@@ -1,0 +1,46 @@
+import { cssColor } from "../../util/ColorUtil";
+import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+
+export const LIGHT_COLOR = 0xffffffff;
+export const ACCENT_COLOR = 0xff4689ff;
+
+type Props = {
+  normalImage: string;
+  selectedImage: string;
+  title: string;
+  lightColor?: number;
+  accentColor?: number;
+  isSelected: boolean;
+  onTap: () => void;
+};
+
+/** One half of the tab switch: icon and title, filled with the accent colour while selected. */
+export function XQImageTextButton({
+  normalImage,
+  selectedImage,
+  title,
+  lightColor = LIGHT_COLOR,
+  accentColor = ACCENT_COLOR,
+  isSelected,
+  onTap,
+}: Props) {
+  const imageUrl = isSelected ? selectedImage : normalImage;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={isSelected}
+      className="lf-tab"
+      style={{ background: cssColor(isSelected ? accentColor : lightColor) }}
+      onClick={onTap}
+    >
+      <img className="lf-tab-icon" src={imageUrl} alt="" width={18} height={18} />
+      <span
+        className="lf-tab-title"
+        style={textStyleCss(XQFontUtil.style(12, isSelected ? lightColor : accentColor))}
+      >
+        {title}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,230 @@
+import type { FrameLocator, Locator } from "@playwright/test";
+import type { WireJson } from "../../host/wireJson";
+import { expect, type Point, type Sim, test } from "./fixtures";
+
+const COMMON = "tamsu/common";
+
+async function openBrowser(sim: Sim): Promise<FrameLocator> {
+  await sim.openRoute("/localFile", { fileType: 1 });
+  await sim.idle();
+  const page = sim.moduleFrame;
+  await expect(page.locator(".lf-tile").first()).toBeVisible();
+  await expect(page.locator(".tamsu-loading-box")).toHaveCount(0);
+  return page;
+}
+
+const tile = (page: FrameLocator, index: number): Locator => page.locator(`.lf-tile[data-index="${index}"]`);
+const counter = (page: FrameLocator) => page.locator(".lf-gallery-counter");
+const currentPhoto = (page: FrameLocator) => page.locator(".yarl__slide_current .lf-gallery-photo");
+
+/** Opens the gallery from the browser's grid on `index`, waiting until the picture shows. */
+async function openGallery(sim: Sim, page: FrameLocator, index: number): Promise<Locator> {
+  await sim.touch.tap(tile(page, index));
+  // Taps during the fade-in are not taken: wait until the container takes input again.
+  const gallery = page.locator(".nav-container:not([inert]) .lf-gallery");
+  await expect(gallery).toBeVisible();
+  await expect(currentPhoto(page)).toHaveJSProperty("complete", true);
+  return gallery;
+}
+
+async function page(sim: Sim, gallery: Locator, direction: "left" | "right"): Promise<void> {
+  const box = (await gallery.boundingBox())!;
+  const y = box.height / 2;
+  const [from, to] = direction === "left" ? [box.width - 40, 40] : [40, box.width - 40];
+  await sim.touch.swipe(gallery, { x: from, y }, { x: to, y }, { steps: 10, durationMs: 200 });
+  // The page settles (and the counter follows) when the swipe animation ends.
+  await sim.page.waitForTimeout(700);
+}
+
+/** The scale of the current page's zoom layer. */
+async function zoomOf(page: FrameLocator): Promise<number> {
+  return page.locator(".yarl__slide_current .yarl__slide_wrapper").evaluate((el) => {
+    const transform = getComputedStyle(el).transform;
+    return transform === "none" ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
+/** Two quick taps from one CDP session, so a busy machine cannot stretch them apart. */
+async function doubleTap(sim: Sim, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    id: 21,
+    radiusX: 2,
+    radiusY: 2,
+    force: 1,
+  };
+  const cdp = await sim.page.context().newCDPSession(sim.page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+  await cdp.detach();
+  await sim.page.waitForTimeout(500);
+}
+
+/** A two-finger pinch around the centre of `target` (the screen: a zoomed picture's box leaves it), from `from` to `to` pixels apart; the scales seen. */
+async function pinch(
+  sim: Sim,
+  frame: FrameLocator,
+  target: Locator,
+  from: number,
+  to: number,
+): Promise<number[]> {
+  const box = (await target.boundingBox())!;
+  const centre: Point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await sim.page.context().newCDPSession(sim.page);
+  const points = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 11, radiusX: 2, radiusY: 2, force: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 12, radiusX: 2, radiusY: 2, force: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
+  const scales: number[] = [];
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(from + ((to - from) * i) / 12),
+    });
+    await sim.page.waitForTimeout(16);
+    scales.push(await zoomOf(frame));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  return scales;
+}
+
+/** The "time" of each tile left in the grid. */
+const tileLabels = (page: FrameLocator) =>
+  page.locator(".lf-tile").evaluateAll((tiles) => tiles.map((t) => t.getAttribute("aria-label")));
+
+test.describe("photo gallery", () => {
+  test.use({ simQuery: "snapshots=10&recordings=0" });
+
+  test("opened on index 3 of 10 it reads 4/10, pages both ways, and stops at the ends", async ({ sim }) => {
+    const browser = await openBrowser(sim);
+    const gallery = await openGallery(sim, browser, 3);
+    await expect(counter(browser)).toHaveText("4/10");
+    await expect(currentPhoto(browser)).toHaveAttribute(
+      "src",
+      /\/phone-files\/DCIM\/Snapshots\/snap_004\.png$/,
+    );
+    // Only the page on screen and its neighbours are built.
+    await expect(browser.locator(".lf-gallery-photo")).toHaveCount(3);
+    await page(sim, gallery, "left");
+    await expect(counter(browser)).toHaveText("5/10");
+    await page(sim, gallery, "right");
+    await page(sim, gallery, "right");
+    await expect(counter(browser)).toHaveText("3/10");
+    for (let i = 0; i < 3; i++) await page(sim, gallery, "right");
+    await expect(counter(browser)).toHaveText("1/10");
+    // No page before the first: the drag does not move it.
+    const before = await currentPhoto(browser).boundingBox();
+    await page(sim, gallery, "right");
+    await expect(counter(browser)).toHaveText("1/10");
+    expect(await currentPhoto(browser).boundingBox()).toEqual(before);
+  });
+
+  test("double tap zooms to twice and back; a pinch stays between contain and twice", async ({ sim }) => {
+    const browser = await openBrowser(sim);
+    const gallery = await openGallery(sim, browser, 2);
+    const photo = currentPhoto(browser);
+    await doubleTap(sim, photo);
+    expect(await zoomOf(browser)).toBeCloseTo(2, 2);
+    await expect(counter(browser)).toHaveText("3/10");
+    await doubleTap(sim, photo);
+    expect(await zoomOf(browser)).toBeCloseTo(1, 2);
+
+    const opening = await pinch(sim, browser, gallery, 60, 360);
+    expect(Math.max(...opening)).toBeGreaterThan(1.2);
+    expect(Math.max(...opening)).toBeLessThanOrEqual(2.0001);
+    const closing = await pinch(sim, browser, gallery, 360, 40);
+    expect(Math.min(...closing)).toBeGreaterThanOrEqual(0.9999);
+    await sim.page.waitForTimeout(300);
+    expect(await zoomOf(browser)).toBeCloseTo(1, 2);
+    // Still open: neither gesture was a single tap.
+    await expect(browser.locator(".lf-gallery")).toBeVisible();
+  });
+
+  test("a single tap on the picture closes the gallery with no result; the browser keeps its files", async ({
+    sim,
+  }) => {
+    const browser = await openBrowser(sim);
+    await openGallery(sim, browser, 4);
+    const labels = await tileLabels(browser);
+    await sim.touch.tap(currentPhoto(browser));
+    await expect(browser.locator(".lf-gallery")).toHaveCount(0);
+    expect(await sim.calls(COMMON, "deleteFile")).toHaveLength(0);
+    expect(await tileLabels(browser)).toEqual(labels);
+  });
+
+  test("deleting after paging away takes out the snapshot on screen, not the one it opened on", async ({
+    sim,
+  }) => {
+    const browser = await openBrowser(sim);
+    const labels = await tileLabels(browser);
+    const gallery = await openGallery(sim, browser, 3);
+    await page(sim, gallery, "left");
+    await page(sim, gallery, "left");
+    await expect(counter(browser)).toHaveText("6/10");
+    await sim.touch.tap(browser.getByRole("button", { name: "Delete" }));
+    const alert = browser.getByRole("dialog");
+    await expect(alert.getByText("Are you sure to delete?")).toBeVisible();
+    await sim.touch.tap(alert.getByRole("button", { name: "Delete" }));
+    await expect(browser.locator(".lf-gallery")).toHaveCount(0);
+    const sent = (await sim.calls(COMMON, "deleteFile")).at(-1)?.args as { [key: string]: WireJson }[];
+    expect(sent.map((r) => r.id)).toEqual(["snapshot-6"]);
+    await expect(browser.locator(".lf-tile")).toHaveCount(9);
+    expect(await tileLabels(browser)).toEqual(labels.filter((_, i) => i !== 5));
+  });
+
+  test("Delete cancelled sends nothing and stays on the same page", async ({ sim }) => {
+    const browser = await openBrowser(sim);
+    await openGallery(sim, browser, 1);
+    await sim.touch.tap(browser.getByRole("button", { name: "Delete" }));
+    await sim.touch.tap(browser.getByRole("dialog").getByRole("button", { name: "Cancel" }));
+    await expect(browser.getByRole("dialog")).toHaveCount(0);
+    await expect(counter(browser)).toHaveText("2/10");
+    expect(await sim.calls(COMMON, "deleteFile")).toHaveLength(0);
+  });
+
+  for (const [answer, toast] of [
+    [true, "Successfully file exported"],
+    [false, "Failed to file export"],
+  ] as const) {
+    test(`Save answered ${answer} shows "${toast}" and stays open`, async ({ sim }) => {
+      await sim.answer(COMMON, "saveImageFile", answer);
+      const browser = await openBrowser(sim);
+      await openGallery(sim, browser, 0);
+      await sim.touch.tap(browser.getByRole("button", { name: "Save" }));
+      await expect(browser.locator(".dialog-toast")).toHaveText(toast);
+      await expect(counter(browser)).toHaveText("1/10");
+    });
+  }
+
+  test("Save answered null shows nothing; Share leaves the gallery open; the back arrow closes it", async ({
+    sim,
+  }) => {
+    await sim.answer(COMMON, "saveImageFile", null);
+    const browser = await openBrowser(sim);
+    await openGallery(sim, browser, 0);
+    await sim.touch.tap(browser.getByRole("button", { name: "Save" }));
+    await expect.poll(async () => (await sim.calls(COMMON, "saveImageFile")).length).toBe(1);
+    await sim.page.waitForTimeout(300);
+    await expect(browser.locator(".dialog-toast")).toHaveCount(0);
+    await sim.touch.tap(browser.getByRole("button", { name: "Share" }));
+    await expect.poll(async () => (await sim.calls(COMMON, "shareFile")).length).toBe(1);
+    await expect(browser.locator(".lf-gallery")).toBeVisible();
+    await sim.touch.tap(sim.screen.locator(".sheet-dismiss"));
+    await sim.touch.tap(browser.getByRole("button", { name: "Back" }));
+    await expect(browser.locator(".lf-gallery")).toHaveCount(0);
+    await expect(browser.locator(".lf-tile")).toHaveCount(10);
+  });
+
+  test("a snapshot whose file is gone shows the error picture", async ({ sim }) => {
+    const browser = await openBrowser(sim);
+    await sim.touch.tap(tile(browser, 7));
+    await expect(browser.getByRole("img", { name: "Picture not available" })).toBeVisible();
+    await expect(counter(browser)).toHaveText("8/10");
+  });
+});
