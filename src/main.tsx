@@ -41,6 +41,9 @@ export function main({ transport, rootElement, beforeFirstRender }: MainOptions)
 
   // 2. The module-wide page observer, first in the list.
   navigator.addObserver(new BoostPageObserver());
+  // Dialogs and indicators belong to the container on top when shown, and go when the host closes it.
+  overlay.setOwnerSource(() => navigator.topContainer?.uniqueId ?? null);
+  navigator.addObserver({ onContainerDidPop: (container) => overlay.closeOwnedBy(container.uniqueId) });
 
   // 3. The app root, with its initial container for "/".
   navigator.pushContainer("initial", "/", null);

@@ -71,6 +71,35 @@ describe("OverlayService", () => {
     expect(service.entries).toMatchObject([{ kind: "loading", content: null, message: "loading..." }]);
   });
 
+  it("closes one indicator by its id, and nothing once that one has gone", async () => {
+    const service = new OverlayService();
+    const first = service.showLoading({ message: "first" });
+    service.showLoading({ message: "second" });
+    void service.dismissLoading(first);
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    expect(service.entries).toMatchObject([{ kind: "loading", message: "second" }]);
+    void service.dismissLoading(first);
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    expect(service.entries).toMatchObject([{ kind: "loading", message: "second" }]);
+  });
+
+  it("drops the dialogs and indicators of a closed container at once, without their callbacks", async () => {
+    const service = new OverlayService();
+    let owner = "a";
+    service.setOwnerSource(() => owner);
+    const dismissed: string[] = [];
+    const closed = service.showDialog({ tag: "t", content: null, onDismiss: () => dismissed.push("a") });
+    service.showLoading({ message: "of a" });
+    service.showToast("toast of a");
+    owner = "b";
+    service.showLoading({ message: "of b" });
+    service.closeOwnedBy("a");
+    await closed;
+    expect(service.entries.map((e) => `${e.kind} ${e.owner}`)).toEqual(["toast a", "loading b"]);
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    expect(dismissed).toEqual([]);
+  });
+
   it("still resolves a dialog's close when its callback throws, and logs it", async () => {
     const service = new OverlayService();
     const lines: string[] = [];

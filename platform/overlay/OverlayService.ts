@@ -1,18 +1,23 @@
 import type { ReactNode } from "react";
 import { reportUnhandled } from "../reportError";
 
-export type OverlayEntry =
-  | {
-      id: number;
-      kind: "dialog";
-      tag: string;
-      content: ReactNode;
-      /** A tap on the dimmed background closes the dialog. */
-      maskDismiss: boolean;
-      closing: boolean;
-    }
-  | { id: number; kind: "loading"; content: ReactNode | null; message: string; closing: boolean }
-  | { id: number; kind: "toast"; text: string; closing: boolean };
+/** Every entry remembers the page container it was shown for (null before the first one). */
+type Owned = { owner: string | null };
+
+export type OverlayEntry = Owned &
+  (
+    | {
+        id: number;
+        kind: "dialog";
+        tag: string;
+        content: ReactNode;
+        /** A tap on the dimmed background closes the dialog. */
+        maskDismiss: boolean;
+        closing: boolean;
+      }
+    | { id: number; kind: "loading"; content: ReactNode | null; message: string; closing: boolean }
+    | { id: number; kind: "toast"; text: string; closing: boolean }
+  );
 
 type DialogOptions = { tag: string; content: ReactNode; onDismiss?: () => void; maskDismiss?: boolean };
 
@@ -31,6 +36,7 @@ export class OverlayService {
   private readonly listeners = new Set<() => void>();
   private readonly closers = new Map<number, Closer>();
   private nextId = 1;
+  private ownerSource: () => string | null = () => null;
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
@@ -43,12 +49,35 @@ export class OverlayService {
 
   getSnapshot = (): readonly OverlayEntry[] => this.list;
 
+  /** Names the page container that entries shown from now on belong to. */
+  setOwnerSource(source: () => string | null): void {
+    this.ownerSource = source;
+  }
+
+  /**
+   * The host closed `owner`'s container: its dialogs and indicators go with it, at once and without
+   * their dismiss callbacks (their page is gone). Toasts stay for their two seconds.
+   */
+  closeOwnedBy(owner: string): void {
+    const gone = this.list.filter((e) => e.owner === owner && e.kind !== "toast");
+    if (gone.length === 0) return;
+    this.set(this.list.filter((e) => !gone.includes(e)));
+    for (const entry of gone) {
+      const closer = this.closers.get(entry.id);
+      this.closers.delete(entry.id);
+      closer?.resolveClosed();
+    }
+  }
+
   /** Shows a dialog under `tag`; resolves once it has been closed, however that happened. */
   showDialog({ tag, content, onDismiss, maskDismiss = true }: DialogOptions): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       this.closers.set(id, { resolveClosed: resolve, onDismiss });
-      this.set([...this.list, { id, kind: "dialog", tag, content, maskDismiss, closing: false }]);
+      this.set([
+        ...this.list,
+        { id, kind: "dialog", tag, content, maskDismiss, closing: false, owner: this.ownerSource() },
+      ]);
     });
   }
 
@@ -58,8 +87,8 @@ export class OverlayService {
     return entry ? this.close(entry.id) : Promise.resolve();
   }
 
-  /** Shows a loading indicator: the default one with `message`, or custom content. */
-  showLoading(options: { message?: string; content?: ReactNode } = {}): void {
+  /** Shows a loading indicator: the default one with `message`, or custom content. Answers its id. */
+  showLoading(options: { message?: string; content?: ReactNode } = {}): number {
     const id = this.nextId++;
     this.closers.set(id, { resolveClosed: () => {}, onDismiss: undefined });
     this.set([
@@ -70,20 +99,25 @@ export class OverlayService {
         content: options.content ?? null,
         message: options.message ?? "loading...",
         closing: false,
+        owner: this.ownerSource(),
       },
     ]);
+    return id;
   }
 
-  /** Closes the topmost loading indicator. */
-  dismissLoading(): Promise<void> {
-    const entry = this.findLast((e) => e.kind === "loading");
+  /**
+   * Closes the topmost loading indicator, or the one with `id` (nothing when it has gone already,
+   * so a late answer cannot close another page's indicator).
+   */
+  dismissLoading(id?: number): Promise<void> {
+    const entry = this.findLast((e) => e.kind === "loading" && (id === undefined || e.id === id));
     return entry ? this.close(entry.id) : Promise.resolve();
   }
 
   /** The plain toast near the bottom, for 2 seconds. */
   showToast(text: string): void {
     const id = this.nextId++;
-    this.set([...this.list, { id, kind: "toast", text, closing: false }]);
+    this.set([...this.list, { id, kind: "toast", text, closing: false, owner: this.ownerSource() }]);
     setTimeout(() => this.remove(id), TOAST_MS);
   }
 

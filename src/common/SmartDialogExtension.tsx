@@ -2,6 +2,7 @@ import { overlay } from "../../platform/overlay";
 import "./SmartDialogExtension.css";
 import { TamsuChannels } from "../bridge/tamsu_channels";
 import { type CommonDialog, CommonDialogView } from "../pages/dialog/CommonDialog";
+import { boostNavigator } from "../router/boost";
 import { XQRouteManger } from "../router/XQRouteManager";
 
 /**
@@ -28,12 +29,16 @@ export const SmartDialogCompatNativeSlide = Object.freeze({
   /** Runs `task` under the default "loading..." indicator; its value or error is passed on. */
   async showLoading<T>(task: () => Promise<T>): Promise<T> {
     TamsuChannels.navigation.setNativeSlideBack(true);
-    overlay.showLoading();
+    const container = boostNavigator().topContainer;
+    const id = overlay.showLoading();
     try {
       return await task();
     } finally {
-      XQRouteManger.updateHostSlideStatusByPageNum();
-      void overlay.dismissLoading();
+      // After the host closed the container, the lock would land on whatever page is shown now.
+      if (container === null || boostNavigator().containers.includes(container)) {
+        XQRouteManger.updateHostSlideStatusByPageNum();
+      }
+      void overlay.dismissLoading(id);
     }
   },
 

@@ -84,14 +84,14 @@ export class AccountSettingLogic extends Controller {
   // The plain indicator on purpose: clearing leaves the host's swipe-back setting alone.
   private confirmClearCache(): void {
     void overlay.dismiss(CLEAR_CACHE_TAG);
-    overlay.showLoading();
+    const loading = overlay.showLoading();
     TamsuChannels.commonUtil.clearCache().then(
       () => {
-        void overlay.dismissLoading();
+        void overlay.dismissLoading(loading);
         this.cacheSizeText.value = this._bytesToMB(0);
       },
       () => {
-        void overlay.dismissLoading();
+        void overlay.dismissLoading(loading);
         log("clear fail");
       },
     );
@@ -100,9 +100,11 @@ export class AccountSettingLogic extends Controller {
   private async confirmLogout(): Promise<void> {
     // The dialog's close recomputes the swipe-back lock; wait for it so it cannot undo the loading lock.
     await overlay.dismiss(LOGOUT_TAG);
+    // The host may have closed the page meanwhile: then nothing more is asked or shown.
+    if (this.isClosed) return;
     try {
       const done = await SmartDialogCompatNativeSlide.showLoading(() => TamsuChannels.commonUtil.logout());
-      if (done === false) overlay.showToast(tr("me_setting_logout_failed"));
+      if (done === false && !this.isClosed) overlay.showToast(tr("me_setting_logout_failed"));
     } catch (error) {
       reportUnhandled("logout", error);
     }

@@ -120,16 +120,20 @@ export class XQFeekbackLogic extends Controller {
       "devices",
       deviceList.map((device) => device.toJson()),
     );
-    overlay.showLoading();
+    const loading = overlay.showLoading();
     xqHttpChannel.feedback(payload, (_data, error) => {
-      void overlay.dismissLoading();
-      if (error) {
-        overlay.showToast(error.desc);
+      void overlay.dismissLoading(loading);
+      // A toast or a push now would land in whatever container is on top.
+      if (this.isClosed) {
+        log(
+          error
+            ? "XQFeekbackLogic: report failed after the form closed; no toast"
+            : "XQFeekbackLogic: report sent after the form closed; no success page",
+        );
         return;
       }
-      // Pushing now would land in whatever container is on top.
-      if (this.isClosed) {
-        log("XQFeekbackLogic: report sent after the form closed; no success page");
+      if (error) {
+        overlay.showToast(error.desc);
         return;
       }
       void boostNavigator().push("/feedbackSuccess");

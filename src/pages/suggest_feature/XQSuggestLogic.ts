@@ -68,16 +68,20 @@ export class XQSuggestLogic extends Controller {
       ["email", email],
       ["suggest", suggest],
     ]);
-    overlay.showLoading();
+    const loading = overlay.showLoading();
     xqHttpChannel.suggest(payload, (_data, error) => {
-      void overlay.dismissLoading();
-      if (error) {
-        overlay.showToast(error.desc);
+      void overlay.dismissLoading(loading);
+      // A toast or a push now would land in whatever container is on top.
+      if (this.isClosed) {
+        log(
+          error
+            ? "XQSuggestLogic: suggestion failed after the form closed; no toast"
+            : "XQSuggestLogic: suggestion sent after the form closed; no success page",
+        );
         return;
       }
-      // Pushing now would land in whatever container is on top.
-      if (this.isClosed) {
-        log("XQSuggestLogic: suggestion sent after the form closed; no success page");
+      if (error) {
+        overlay.showToast(error.desc);
         return;
       }
       void boostNavigator().push("/suggestSuccess");
