@@ -1,0 +1,331 @@
+import { act, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { HostReply } from "../../host";
+import type { Encodable } from "../../platform/codec";
+import { hostEnvironment } from "../../platform/host/HostEnvironment";
+import { onLog } from "../../platform/log";
+import { boostNavigator } from "../router/boost";
+import {
+  closeContainer,
+  openContainer,
+  settle,
+  startModule,
+  type TestModule,
+} from "../../tests/harness/startModule";
+import {
+  allAnswers,
+  HOSTILE_TEXT,
+  hugeList,
+  mapVariants,
+  nestedMap,
+  type Shape,
+  shapesExcept,
+  withExtraKeys,
+} from "./hostShapes";
+
+const CONTAINER = "container_navigator";
+
+let module: TestModule;
+let lines: string[] = [];
+let stopLog = () => {};
+const opened: string[] = [];
+
+beforeAll(async () => {
+  module = await startModule();
+});
+
+afterEach(async () => {
+  stopLog();
+  for (const id of opened.splice(0)) await closeContainer(module, id);
+});
+
+function watchLog(): void {
+  lines = [];
+  const stop = onLog((line) => lines.push(line));
+  stopLog = () => {
+    stop();
+  };
+}
+
+async function open(route: string, args: Map<string, Encodable> | null = null) {
+  const result = await openContainer(module, route, args);
+  if (result.isModulePage) opened.push(result.uniqueId);
+  await settle(20);
+  return result;
+}
+
+/** The follow-up every table ends with: a fresh page opens and draws what the host said in "init". */
+async function expectAboutStillWorks(): Promise<void> {
+  const { isModulePage } = await open("/about");
+  expect(isModulePage).toBe(true);
+  expect(screen.getAllByRole("heading", { name: "About" }).at(-1)).toBeVisible();
+  expect(screen.getAllByText(`Version: ${hostEnvironment.current.appVersion}`).length).toBeGreaterThan(0);
+}
+
+const noText = (_key?: string): Shape[] =>
+  shapesExcept("a text", "an empty text", "markup and control characters");
+
+const VALID_INIT = new Map<string, Encodable>([
+  ["platform", "android"],
+  ["locale", "en-US"],
+  ["appVersion", "3.2.1"],
+  ["fileUrlPrefix", "https://files.local/phone/"],
+]);
+
+describe("init with wrong shapes is refused and changes nothing", () => {
+  const cases: Shape[] = [
+    ...shapesExcept(),
+    ...mapVariants(VALID_INIT, (key) =>
+      key === "platform" ? [...noText(key), ["markup", HOSTILE_TEXT], ["web", "web"]] : noText(key),
+    ),
+  ];
+
+  it.each(cases)("init with %s", async (_label, args) => {
+    const before = hostEnvironment.current;
+    await expect(module.host.invoke(CONTAINER, "init", args)).rejects.toMatchObject({ code: "badArguments" });
+    expect(hostEnvironment.current).toBe(before);
+  });
+
+  it("takes extra keys and texts with markup as plain texts, shown as text", async () => {
+    const hostile = new Map<Encodable, Encodable>([
+      ...withExtraKeys(VALID_INIT),
+      ["appVersion", HOSTILE_TEXT],
+    ]);
+    try {
+      await expect(module.host.invoke(CONTAINER, "init", hostile)).resolves.toBeNull();
+      expect(hostEnvironment.current.appVersion).toBe(HOSTILE_TEXT);
+      await open("/about");
+      expect(document.querySelector(".about-version")?.textContent).toBe(`Version: ${HOSTILE_TEXT}`);
+      expect(document.querySelector(".about-version")?.children).toHaveLength(0);
+      expect(document.querySelector("script, img[src='x'], b")).toBeNull();
+    } finally {
+      await module.host.invoke(CONTAINER, "init", VALID_INIT);
+    }
+    // One about controller at a time: the next page gets a new one once this page is gone.
+    for (const id of opened.splice(0)) await closeContainer(module, id);
+    await expectAboutStillWorks();
+  });
+});
+
+describe("pushContainer with wrong shapes", () => {
+  const VALID = new Map<string, Encodable>([
+    ["uniqueId", "shape-check"],
+    ["route", "/about"],
+    ["arguments", null],
+  ]);
+
+  it.each(
+    mapVariants(VALID, (key) => (key === "arguments" ? [] : noText(key))).filter(
+      ([label]) => label !== 'no "arguments"',
+    ),
+  )("is refused with %s and builds no container", async (_label, args) => {
+    const containers = module.navigator.containers.length;
+    await expect(module.host.invoke(CONTAINER, "pushContainer", args)).rejects.toMatchObject({
+      code: "badArguments",
+    });
+    expect(module.navigator.containers).toHaveLength(containers);
+  });
+
+  // "arguments" is the route's own map: anything that is not one counts as none.
+  it.each<Shape>([
+    ...shapesExcept("an empty map"),
+    ["a map with a huge list", new Map<string, Encodable>([["data", hugeList()]])],
+    ["a map nested 120 deep", new Map<string, Encodable>([["data", nestedMap(119)]])],
+    ["data as markup", new Map<string, Encodable>([["data", HOSTILE_TEXT]])],
+  ])("takes arguments of %s as no arguments for /testStack", async (_label, args) => {
+    const uniqueId = `args-${opened.length}-${Math.random().toString(36).slice(2)}`;
+    const answer = await module.host.invoke(
+      CONTAINER,
+      "pushContainer",
+      new Map<string, Encodable>([
+        ["uniqueId", uniqueId],
+        ["route", "/testStack"],
+        ["arguments", args],
+      ]),
+    );
+    expect(answer).toBe(true);
+    opened.push(uniqueId);
+    await act(async () => {
+      await module.host.invoke(CONTAINER, "showContainer", new Map([["uniqueId", uniqueId]]));
+    });
+    await settle(20);
+    expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
+  });
+
+  it("opens a container whose id and route are hostile texts as a non-module page and keeps working", async () => {
+    const { isModulePage } = await open(HOSTILE_TEXT.repeat(1000));
+    expect(isModulePage).toBe(false);
+    const answer = await module.host.invoke(
+      CONTAINER,
+      "pushContainer",
+      new Map<Encodable, Encodable>([
+        ["uniqueId", HOSTILE_TEXT],
+        ["route", "/about"],
+        ["arguments", null],
+      ]),
+    );
+    expect(answer).toBe(true);
+    opened.push(HOSTILE_TEXT);
+    await expectAboutStillWorks();
+    expect(document.querySelector("script, img[src='x'], b")).toBeNull();
+  });
+});
+
+describe.each(["showContainer", "hideContainer", "popContainer"])("%s with wrong shapes", (method) => {
+  let shown = "";
+  beforeAll(async () => {
+    shown = (await openContainer(module, "/about")).uniqueId;
+  });
+  afterAll(() => closeContainer(module, shown));
+
+  it.each([...shapesExcept(), ...mapVariants(new Map([["uniqueId", "c-any"]]), noText)])(
+    "is refused with %s and changes nothing",
+    async (_label, args) => {
+      const before = module.navigator.containers.map((c) => c.uniqueId);
+      await expect(module.host.invoke(CONTAINER, method, args)).rejects.toMatchObject({
+        code: "badArguments",
+      });
+      expect(module.navigator.containers.map((c) => c.uniqueId)).toEqual(before);
+      expect(module.navigator.topContainer?.uniqueId).toBe(shown);
+    },
+  );
+
+  it("ignores extra keys and an id it does not know", async () => {
+    const before = module.navigator.containers.map((c) => c.uniqueId);
+    for (const id of ["nobody", HOSTILE_TEXT, "x".repeat(100_000)]) {
+      await expect(
+        module.host.invoke(CONTAINER, method, withExtraKeys(new Map([["uniqueId", id]]))),
+      ).resolves.toBeNull();
+    }
+    expect(module.navigator.containers.map((c) => c.uniqueId)).toEqual(before);
+    await expectAboutStillWorks();
+  });
+});
+
+describe("backPressed", () => {
+  it("with any argument is a plain back", async () => {
+    const { uniqueId } = await open("/testStack");
+    for (const [label, args] of shapesExcept()) {
+      await act(async () => {
+        void boostNavigator().push("/testStack", new Map([["data", 2]]));
+      });
+      expect(module.navigator.topPageCount, label).toBe(2);
+      await act(async () => {
+        await module.host.invoke(CONTAINER, "backPressed", args);
+      });
+      await settle(20);
+      expect(module.navigator.topContainer?.uniqueId, label).toBe(uniqueId);
+      expect(module.navigator.topPageCount, label).toBe(1);
+    }
+    await settle(350);
+    expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
+  });
+});
+
+describe("appLifecycle with wrong shapes", () => {
+  const VALID = new Map<string, Encodable>([
+    ["state", "resumed"],
+    ["locale", "en-US"],
+  ]);
+
+  it.each([
+    ...shapesExcept(),
+    ...mapVariants(VALID, (key) =>
+      key === "state" ? [...noText(key), ["markup", HOSTILE_TEXT]] : noText(key),
+    ),
+  ])("is refused with %s and the language stays", async (_label, args) => {
+    const locale = hostEnvironment.current.locale;
+    await expect(module.host.invoke(CONTAINER, "appLifecycle", args)).rejects.toMatchObject({
+      code: "badArguments",
+    });
+    expect(hostEnvironment.current.locale).toBe(locale);
+  });
+
+  it.each(["", HOSTILE_TEXT, "x".repeat(100_000), "zz-ZZ", "../../etc"])(
+    "takes the unreadable locale %#, shows English and keeps working",
+    async (locale) => {
+      const args = withExtraKeys(
+        new Map([
+          ["state", "resumed"],
+          ["locale", locale],
+        ]),
+      );
+      try {
+        await act(async () => {
+          await module.host.invoke(CONTAINER, "appLifecycle", args);
+        });
+        await expectAboutStillWorks();
+      } finally {
+        await act(async () => {
+          await module.host.invoke(CONTAINER, "appLifecycle", VALID);
+        });
+      }
+    },
+  );
+});
+
+describe("the host's replies to the module's container calls are not read", () => {
+  const answers = allAnswers();
+
+  describe("closeContainer", () => {
+    let shown = "";
+    beforeAll(async () => {
+      shown = (await openContainer(module, "/about")).uniqueId;
+      await settle(20);
+    });
+    afterAll(async () => {
+      module.host.handle(CONTAINER, "closeContainer", () => null);
+      await closeContainer(module, shown);
+    });
+
+    it.each(answers)("answered with %s", async (_label, answer) => {
+      module.host.handle(CONTAINER, "closeContainer", () => answer);
+      const before = module.host.callsTo(CONTAINER, "closeContainer").length;
+      await act(async () => {
+        screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
+      });
+      await settle(0);
+      expect(module.host.callsTo(CONTAINER, "closeContainer")).toHaveLength(before + 1);
+      // Only the host closes containers; until it does, the page stays.
+      expect(module.navigator.topContainer?.uniqueId).toBe(shown);
+      expect(screen.getAllByRole("heading", { name: "About" }).at(-1)).toBeVisible();
+    });
+  });
+
+  describe("openRoute", () => {
+    let shown = "";
+    beforeAll(async () => {
+      shown = (await openContainer(module, "/about")).uniqueId;
+    });
+    afterAll(async () => {
+      module.host.handle(CONTAINER, "openRoute", () => null);
+      await closeContainer(module, shown);
+    });
+
+    it.each(answers)("answered with %s", async (_label, answer) => {
+      module.host.handle(CONTAINER, "openRoute", () => answer);
+      const before = module.host.callsTo(CONTAINER, "openRoute").length;
+      await act(async () => {
+        await boostNavigator().push("/nativeOnly", new Map([["k", HOSTILE_TEXT]]));
+      });
+      await settle(0);
+      expect(module.host.callsTo(CONTAINER, "openRoute")).toHaveLength(before + 1);
+      expect(module.navigator.topContainer?.uniqueId).toBe(shown);
+      expect(module.navigator.topPageCount).toBe(1);
+    });
+  });
+
+  it("logs a failed answer and goes on", async () => {
+    watchLog();
+    module.host.handle(CONTAINER, "closeContainer", () => HostReply.error("E", "no"));
+    await open("/about");
+    await act(async () => {
+      screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
+    });
+    await settle(20);
+    expect(lines.some((line) => line.startsWith("container_navigator closeContainer not answered"))).toBe(
+      true,
+    );
+    module.host.handle(CONTAINER, "closeContainer", () => null);
+  });
+});

@@ -1,0 +1,370 @@
+import { act, screen, within } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type HostAnswer, HostReply } from "../../host";
+import { type Encodable, Float64 } from "../../platform/codec";
+import { onLog } from "../../platform/log";
+import { overlay } from "../../platform/overlay";
+import { registry } from "../../platform/registry";
+import {
+  closeContainer,
+  openContainer,
+  settle,
+  startModule,
+  type TestModule,
+} from "../../tests/harness/startModule";
+import { XQHttpState } from "../bridge/http_channel";
+import { AccountSettingLogic } from "../pages/account/AccountSettingLogic";
+import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
+import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
+
+// A host that never answers, answers out of order, or answers for a page it has already closed.
+const COMMON = "tamsu/common";
+const HTTP = "tamsu/http";
+
+let module: TestModule;
+let lines: string[] = [];
+
+beforeAll(async () => {
+  module = await startModule();
+  module.host.handle("tamsu/navigation", "nav", () => null);
+  module.host.handle(COMMON, "isBindDevice", () => false);
+  onLog((line) => lines.push(line));
+});
+
+/** Answers the next calls of `method` only when the test says so, in any order. */
+function holdAnswers(channel: string, method: string) {
+  const waiting: ((answer: HostAnswer) => void)[] = [];
+  module.host.handle(channel, method, () => new Promise<HostAnswer>((resolve) => waiting.push(resolve)));
+  return {
+    get count() {
+      return waiting.length;
+    },
+    async give(index: number, answer: HostAnswer) {
+      const resolve = waiting[index];
+      if (!resolve) throw new Error(`call ${index} of ${method} has not come`);
+      await act(async () => resolve(answer));
+      await settle(0);
+    },
+  };
+}
+
+async function tap(element: HTMLElement, wait = 0): Promise<void> {
+  await act(async () => {
+    element.click();
+  });
+  await settle(wait);
+}
+
+const dialog = () => screen.queryByRole("dialog");
+const blocking = () =>
+  document.querySelector(".overlay-loading[data-state='open'], .overlay-dialog[data-state='open']");
+
+/** Opens a fresh page and checks that it draws and takes a tap: the module is not stuck. */
+async function expectFreshPageWorks(): Promise<void> {
+  module.host.handle(COMMON, "getCacheSize", () => null);
+  const { uniqueId } = await openContainer(module, "/accountSetting");
+  await settle(20);
+  try {
+    expect(blocking()).toBeNull();
+    const navs = module.host.callsTo("tamsu/navigation", "nav").length;
+    await tap(screen.getByRole("button", { name: "Security" }));
+    expect(module.host.callsTo("tamsu/navigation", "nav")).toHaveLength(navs + 1);
+  } finally {
+    await closeContainer(module, uniqueId);
+  }
+}
+
+describe("host calls that never answer", () => {
+  it("getCacheSize: the row keeps 0.0MB and every other row still works", async () => {
+    module.host.handle(COMMON, "getCacheSize", () => HostReply.never());
+    const { uniqueId } = await openContainer(module, "/accountSetting");
+    await settle(20);
+    try {
+      expect(within(screen.getByRole("button", { name: /^Clear Cache/ })).getByText("0.0MB")).toBeVisible();
+      await tap(screen.getByRole("button", { name: /^Clear Cache/ }));
+      expect(screen.getByText("Cleared")).toBeInTheDocument();
+      await tap(screen.getByRole("button", { name: "Log out" }));
+      expect(dialog()).not.toBeNull();
+      await tap(within(dialog()!).getByRole("button", { name: "Cancel" }), 200);
+      expect(dialog()).toBeNull();
+    } finally {
+      await closeContainer(module, uniqueId);
+    }
+  });
+
+  it("the device list: the chooser stays on its back button and the form takes the next try", async () => {
+    module.host.handle(HTTP, "deviceList", () => HostReply.never());
+    const { uniqueId } = await openContainer(module, "/feedback");
+    await settle(20);
+    try {
+      await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
+      const chooser = registry.find(XQDeviceLogic)!;
+      expect(chooser.fetchState).toBe(XQHttpState.loading);
+      await tap(screen.getAllByRole("button", { name: "Back" }).at(-1)!, 350);
+      expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/feedback"]);
+      module.host.handle(
+        HTTP,
+        "deviceList",
+        () =>
+          new Map<string, Encodable>([
+            ["code", 10000],
+            ["data", new Map([["deviceList", []]])],
+          ]),
+      );
+      await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
+      expect(registry.find(XQDeviceLogic)?.fetchState).toBe(XQHttpState.idle);
+    } finally {
+      await closeContainer(module, uniqueId);
+    }
+  });
+
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      "clearCache",
+      "/accountSetting",
+      async () => {
+        await tap(screen.getByRole("button", { name: /^Clear Cache/ }));
+        await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+      },
+    ],
+    [
+      "logout",
+      "/accountSetting",
+      async () => {
+        await tap(screen.getByRole("button", { name: "Log out" }));
+        await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+      },
+    ],
+    [
+      "feedback",
+      "/feedback",
+      async () => {
+        const logic = registry.find(XQFeekbackLogic)!;
+        Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
+        await act(async () => logic.feedBack());
+      },
+    ],
+    [
+      "suggest",
+      "/suggest",
+      async () => {
+        const logic = registry.find(XQSuggestLogic)!;
+        Object.assign(logic.state, { username: "Jo", email: "jo@example.com", suggest: "x" });
+        await act(async () => logic.suggest());
+      },
+    ],
+  ])(
+    "%s under its loading indicator: once the host closes the page, the next page is not blocked",
+    async (method, route, start) => {
+      module.host.handle(method === "feedback" || method === "suggest" ? HTTP : COMMON, method, () =>
+        HostReply.never(),
+      );
+      module.host.handle(COMMON, "getCacheSize", () => new Float64(2 * 1024 * 1024));
+      const { uniqueId } = await openContainer(module, route);
+      await settle(20);
+      await start();
+      expect(screen.getByText("loading...")).toBeInTheDocument();
+      await closeContainer(module, uniqueId);
+      await settle(200);
+      expect(overlay.isBlocking).toBe(false);
+      await expectFreshPageWorks();
+    },
+  );
+});
+
+describe("replies in reverse order", () => {
+  it("two device-list fetches: each answer is handled when it comes, the chooser ends idle", async () => {
+    const held = holdAnswers(HTTP, "deviceList");
+    const { uniqueId } = await openContainer(module, "/feedback");
+    await settle(20);
+    try {
+      await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
+      const chooser = registry.find(XQDeviceLogic)!;
+      await act(async () => chooser.getDeviceData());
+      await settle(0);
+      expect(held.count).toBe(2);
+      const list = (name: string) =>
+        new Map<string, Encodable>([
+          ["code", 10000],
+          [
+            "data",
+            new Map([
+              [
+                "deviceList",
+                [
+                  new Map([
+                    ["name", name],
+                    ["deviceModel", "C1"],
+                    ["deviceId", "D1"],
+                    ["version", "1"],
+                    ["bindId", "B1"],
+                  ]),
+                ],
+              ],
+            ]),
+          ],
+        ]);
+      await held.give(1, list("second"));
+      expect(chooser.deviceListInfo?.deviceList[0]?.name).toBe("second");
+      // The older answer comes last and, as answers are handled in the order they come, is shown.
+      await held.give(0, list("first"));
+      expect(chooser.deviceListInfo?.deviceList[0]?.name).toBe("first");
+      expect(chooser.fetchState).toBe(XQHttpState.idle);
+      expect(chooser.refreshController.isRefreshing).toBe(false);
+      expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
+    } finally {
+      await closeContainer(module, uniqueId);
+    }
+  });
+
+  it("two reports sent at once: each answer ends one request; the failure's toast and one success page", async () => {
+    const held = holdAnswers(HTTP, "feedback");
+    const { uniqueId } = await openContainer(module, "/feedback");
+    await settle(20);
+    try {
+      const logic = registry.find(XQFeekbackLogic)!;
+      Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
+      await act(async () => {
+        logic.feedBack();
+        logic.feedBack();
+      });
+      await settle(0);
+      expect(held.count).toBe(2);
+      await held.give(
+        1,
+        new Map<string, Encodable>([
+          ["code", 1],
+          ["desc", "second refused"],
+        ]),
+      );
+      expect(screen.getByText("second refused")).toBeInTheDocument();
+      await held.give(0, new Map([["code", 10000]]));
+      await settle(350);
+      expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual([
+        "/feedback",
+        "/feedbackSuccess",
+      ]);
+      expect(overlay.isBlocking).toBe(false);
+    } finally {
+      await closeContainer(module, uniqueId);
+    }
+  });
+});
+
+describe("the host closes a page while a call from it is pending", () => {
+  it("getCacheSize answered late changes nothing on the next account page", async () => {
+    const held = holdAnswers(COMMON, "getCacheSize");
+    const first = await openContainer(module, "/accountSetting");
+    await settle(20);
+    const closed = registry.find(AccountSettingLogic)!;
+    await closeContainer(module, first.uniqueId);
+    module.host.handle(COMMON, "getCacheSize", () => new Float64(1024 * 1024));
+    const second = await openContainer(module, "/accountSetting");
+    await settle(20);
+    try {
+      expect(registry.find(AccountSettingLogic)).not.toBe(closed);
+      await held.give(0, new Float64(5 * 1024 * 1024));
+      expect(within(screen.getByRole("button", { name: /^Clear Cache/ })).getByText("1.0MB")).toBeVisible();
+    } finally {
+      await closeContainer(module, second.uniqueId);
+    }
+  });
+
+  it.each<[string, string, string, HostAnswer, () => Promise<void>]>([
+    [
+      "logout answered false",
+      COMMON,
+      "logout",
+      false,
+      async () => {
+        await tap(screen.getByRole("button", { name: "Log out" }));
+        await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+      },
+    ],
+    [
+      "clearCache answered with an error",
+      COMMON,
+      "clearCache",
+      HostReply.error("E", "late"),
+      async () => {
+        await tap(screen.getByRole("button", { name: /^Clear Cache/ }));
+        await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+      },
+    ],
+    [
+      "a report refused",
+      HTTP,
+      "feedback",
+      new Map<string, Encodable>([
+        ["code", 1],
+        ["desc", "late refusal"],
+      ]),
+      async () => {
+        await act(async () => {
+          const logic = registry.find(XQFeekbackLogic)!;
+          Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
+          logic.feedBack();
+        });
+      },
+    ],
+    [
+      "a suggestion accepted",
+      HTTP,
+      "suggest",
+      new Map([["code", 10000]]),
+      async () => {
+        await act(async () => {
+          const logic = registry.find(XQSuggestLogic)!;
+          Object.assign(logic.state, { username: "Jo", email: "jo@example.com", suggest: "x" });
+          logic.suggest();
+        });
+      },
+    ],
+  ])(
+    "%s after the close: no toast, no page, no indicator on the page now shown",
+    async (_label, channel, method, answer, start) => {
+      const held = holdAnswers(channel, method);
+      module.host.handle(COMMON, "getCacheSize", () => new Float64(2 * 1024 * 1024));
+      const route =
+        method === "feedback" ? "/feedback" : method === "suggest" ? "/suggest" : "/accountSetting";
+      const first = await openContainer(module, route);
+      await settle(20);
+      await start();
+      await closeContainer(module, first.uniqueId);
+      const other = await openContainer(module, "/testStack");
+      await settle(200);
+      lines = [];
+      try {
+        // The page now shown has a loading indicator of its own, which the late answer must not close.
+        overlay.showLoading({ message: "other page" });
+        const toasts = new Set(document.querySelectorAll(".overlay-toast"));
+        await held.give(0, answer);
+        await settle(200);
+        expect([...document.querySelectorAll(".overlay-toast")].filter((t) => !toasts.has(t))).toEqual([]);
+        expect(screen.getByText("other page")).toBeInTheDocument();
+        expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/testStack"]);
+        expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
+      } finally {
+        await act(async () => overlay.dismissLoading());
+        await settle(200);
+        await closeContainer(module, other.uniqueId);
+      }
+    },
+  );
+
+  it("the device list answered after the chooser closed touches no disposed list", async () => {
+    const held = holdAnswers(HTTP, "deviceList");
+    const { uniqueId } = await openContainer(module, "/feedback");
+    await settle(20);
+    await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
+    const chooser = registry.find(XQDeviceLogic)!;
+    await closeContainer(module, uniqueId);
+    expect(chooser.isClosed).toBe(true);
+    lines = [];
+    await held.give(0, new Map([["code", 10000]]));
+    expect(chooser.refreshController.isDisposed).toBe(true);
+    expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
+    await expectFreshPageWorks();
+  });
+});
