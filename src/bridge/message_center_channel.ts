@@ -11,11 +11,14 @@ export class MessageCenterChannel {
     await this.channel.invokeMethod("onChnLatestMsgClicked", message);
   }
 
-  /** Null means the host deleted it; a text means it refused. */
-  async onChnLatestMsgDeleted(): Promise<string | null> {
+  /**
+   * Null means the host deleted it; a text means it refused. The message's ids go along so that
+   * the host knows which one (never its password).
+   */
+  async onChnLatestMsgDeleted(identity: WireMap | null = null): Promise<string | null> {
     return expectOptionalText(
       "onChnLatestMsgDeleted",
-      await this.channel.invokeMethod("onChnLatestMsgDeleted"),
+      await this.channel.invokeMethod("onChnLatestMsgDeleted", identity),
     );
   }
 

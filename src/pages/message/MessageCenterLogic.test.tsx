@@ -176,6 +176,10 @@ describe("the message center logic, driven by the host over the real channel", (
     expect(await logic.deleteChannelLatestMsg(second!)).toBe(true);
     expect(names(logic)).toEqual(["Camera 1", "Camera 3"]);
     expect(logic.channelsLatestAlarmMsgList.value[0]).toBe(first);
+    // The host is told which message, by its ids only.
+    const sent = module.host.callsTo(MC, "onChnLatestMsgDeleted").at(-1)!.args as Map<string, unknown>;
+    expect([...sent.keys()]).toEqual(["messageId", "deviceId", "childId"]);
+    expect(sent.get("messageId")).toBe(second!.messageId);
   });
 
   it("removes nothing when the list was replaced while the delete waited", async () => {

@@ -84,7 +84,13 @@ export class MessageCenterLogic extends Controller {
   async deleteChannelLatestMsg(message: ChannelLatestMessage): Promise<boolean> {
     let answer: string | null;
     try {
-      answer = await this.msgChannel().onChnLatestMsgDeleted();
+      answer = await this.msgChannel().onChnLatestMsgDeleted(
+        new Map<string, WireValue>([
+          ["messageId", message.messageId],
+          ["deviceId", message.deviceId],
+          ["childId", message.childId],
+        ]),
+      );
     } catch (error) {
       reportUnhandled("onChnLatestMsgDeleted", error);
       return false;

@@ -479,7 +479,7 @@ describe("start-up and page shown", () => {
 });
 
 describe("loading the lists", () => {
-  it("a null answer empties the list and marks it loaded; the marks are not touched", async () => {
+  it("a null answer empties the list and marks it loaded; marks of files no longer listed go", async () => {
     const state = await loaded(0);
     await act(async () => state.toggleEditing());
     await act(async () => state.onTileTap(4));
@@ -487,7 +487,7 @@ describe("loading the lists", () => {
     await act(async () => state.getRecords());
     expect(state.records).toEqual([]);
     expect(state.recordsLoaded).toBe(true);
-    expect([...state.selectedMap]).toEqual([[4, true]]);
+    expect([...state.selectedMap]).toEqual([]);
   });
 
   it("replaces the list with a new one in the host's order", async () => {
@@ -637,6 +637,18 @@ describe("export", () => {
       await module.host.invoke(COMMON, "savedFileCount", value);
     });
     expect(state.savedFileCount).toBe(0);
+  });
+});
+
+describe("a list that comes again while files are marked", () => {
+  it("keeps the marks on the same files, so a delete sends only what the user marked", async () => {
+    const state = await loaded(0);
+    await act(async () => editingWithTwoMarks(state));
+    // The host answers again (the page was shown again) with one file gone and the rest reordered.
+    answer("localVideoFiles", () => ["r4", "r3", "r0", "r2"].map((n) => record(n)));
+    await act(async () => state.getRecords());
+    await act(async () => state.willDelete());
+    expect(namesOf(module.host.callsTo(COMMON, "deleteFile").at(-1)!.args)).toEqual(["r3"]);
   });
 });
 

@@ -189,6 +189,11 @@ export class XQImageBrowserState extends Notifier {
     }
     if (this.showRecordings === recordings) void overlay.dismissLoading();
     const list = answer ? [...answer] : [];
+    // Marks are indices: a new list under them would point them at other files (and a delete
+    // would then remove files nobody marked), so they follow their files into the new list.
+    if (this.showRecordings === recordings && this.selectedMap.size > 0) {
+      this.selectedMap = remapMarks(this.selectedMap, recordings ? this.records : this.snapshots, list);
+    }
     if (recordings) {
       this.recordsLoaded = true;
       this.records = list;
@@ -401,4 +406,28 @@ function withoutRecords(list: LocalFileRecord[], files: readonly LocalFileRecord
     result.splice(index, 1);
   }
   return result ?? list;
+}
+
+function fileKey(record: LocalFileRecord | undefined): unknown {
+  const path = record?.get("filePath");
+  return typeof path === "string" ? path : record;
+}
+
+/** The marks of `before` moved to where the same files stand in `after`; marks of gone files are dropped. */
+export function remapMarks(
+  marks: ReadonlyMap<number, boolean>,
+  before: readonly LocalFileRecord[],
+  after: readonly LocalFileRecord[],
+): Map<number, boolean> {
+  const indexOf = new Map<unknown, number>();
+  after.forEach((record, index) => {
+    const key = fileKey(record);
+    if (!indexOf.has(key)) indexOf.set(key, index);
+  });
+  const next = new Map<number, boolean>();
+  for (const [index, marked] of marks) {
+    const moved = indexOf.get(fileKey(before[index]));
+    if (moved !== undefined && before[index] !== undefined) next.set(moved, marked);
+  }
+  return next;
 }
