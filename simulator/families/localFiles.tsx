@@ -35,7 +35,9 @@ type FilesState = {
 
 // "?snapshots=10&recordings=5" on the simulator's URL sets the counts, for tests and benchmarks.
 function countFromQuery(name: string, fallback: number): number {
-  const value = Number(new URLSearchParams(globalThis.location?.search ?? "").get(name));
+  const text = new URLSearchParams(globalThis.location?.search ?? "").get(name);
+  // An absent parameter is not a count of zero.
+  const value = text === null || text.trim() === "" ? Number.NaN : Number(text);
   return Number.isInteger(value) && value >= 0 && value <= 100_000 ? value : fallback;
 }
 
