@@ -133,7 +133,9 @@ describe("the WebView transport", () => {
     return {
       win,
       parent,
-      dispatch: (event: Partial<MessageEvent>) => listeners.forEach((l) => l(event as MessageEvent)),
+      dispatch: (event: Partial<MessageEvent>) => {
+        for (const listener of listeners) listener(event as MessageEvent);
+      },
     };
   }
 
