@@ -4,6 +4,8 @@ import { HostReply } from "../../host";
 import type { Encodable } from "../../platform/codec";
 import { hostEnvironment } from "../../platform/host/HostEnvironment";
 import { onLog } from "../../platform/log";
+import { registry } from "../../platform/registry";
+import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
 import { boostNavigator } from "../router/boost";
 import {
   closeContainer,
@@ -151,6 +153,26 @@ describe("pushContainer with wrong shapes", () => {
     await settle(20);
     expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
   });
+
+  it.each<Shape>(shapesExcept("an integer", "a negative integer", "a 64-bit integer", "a whole double"))(
+    "opens /localFile with fileType as %s on the recordings tab",
+    async (_label, fileType) => {
+      const { isModulePage } = await open("/localFile", new Map([["fileType", fileType]]));
+      expect(isModulePage).toBe(true);
+      const tabs = screen.getAllByRole("tab", { name: "Recordings" });
+      expect(tabs.at(-1)).toHaveAttribute("aria-selected", "true");
+    },
+  );
+
+  it.each<Shape>(shapesExcept())(
+    "opens /chooseDevice with data as %s, nothing chosen",
+    async (_label, data) => {
+      module.host.handle("tamsu/http", "deviceList", () => null);
+      const { isModulePage } = await open("/chooseDevice", new Map([["data", data]]));
+      expect(isModulePage).toBe(true);
+      expect(registry.find(XQDeviceLogic)?.selectedDevices).toEqual([]);
+    },
+  );
 
   it("opens a container whose id and route are hostile texts as a non-module page and keeps working", async () => {
     const { isModulePage } = await open(HOSTILE_TEXT.repeat(1000));
