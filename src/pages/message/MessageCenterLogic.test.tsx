@@ -197,7 +197,7 @@ describe("the message center logic, driven by the host over the real channel", (
     expect(names(logic)).toEqual(["Camera 1", "Camera 2"]);
   });
 
-  it("sends the record back on a tap and contains a failing host", async () => {
+  it("sends the record back on a tap, without the password, and contains a failing host", async () => {
     const logic = await openMessageCenter();
     await push("updateChannelLatestMsgList", [message(5, [["devicePassword", "pw"]])]);
     const lines: string[] = [];
@@ -209,9 +209,10 @@ describe("the message center logic, driven by the host over the real channel", (
     await settle();
     stop();
     const args = call.args as Map<string, unknown>;
-    expect(args.size).toBe(15);
+    expect([...args.keys()]).toEqual([...logic.channelsLatestAlarmMsgList.value[0]!.toJson().keys()]);
     expect(args.get("messageId")).toBe(5);
-    expect(args.get("devicePassword")).toBe("pw");
+    // The password only ever goes to the picture loader.
+    expect(args.get("devicePassword")).toBeNull();
     expect(lines.some((l) => l.startsWith("Unhandled error in onChnLatestMsgClicked"))).toBe(true);
   });
 

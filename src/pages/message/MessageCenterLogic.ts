@@ -71,9 +71,12 @@ export class MessageCenterLogic extends Controller {
     await this.msgChannel().callOnRefreshListener();
   }
 
+  /** The record's fifteen keys in order, without the device's password: the host knows it by deviceId. */
   clickChannelLatestMsg(message: ChannelLatestMessage): void {
+    const json = message.toJson();
+    json.set("devicePassword", null);
     this.msgChannel()
-      .onChnLatestMsgClicked(message.toJson())
+      .onChnLatestMsgClicked(json)
       .catch((error: unknown) => reportUnhandled("onChnLatestMsgClicked", error));
   }
 
