@@ -16,6 +16,7 @@ import { XQHttpState } from "../bridge/http_channel";
 import { AccountSettingLogic } from "../pages/account/AccountSettingLogic";
 import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
 import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
+import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
 import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
 
 // A host that never answers, answers out of order, or answers for a page it has already closed.
@@ -365,6 +366,127 @@ describe("the host closes a page while a call from it is pending", () => {
     await held.give(0, new Map([["code", 10000]]));
     expect(chooser.refreshController.isDisposed).toBe(true);
     expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
+    await expectFreshPageWorks();
+  });
+});
+
+describe("the message center and the local files", () => {
+  const MC = "tamsu/message_center";
+  const message = (id: number) =>
+    new Map<string, Encodable>([
+      ["messageId", id],
+      ["childNameParsed", `Camera ${id}`],
+      ["removable", true],
+    ]);
+  const names = (logic: MessageCenterLogic) =>
+    logic.channelsLatestAlarmMsgList.value.map((m) => m.childNameParsed);
+  const file = (name: string) =>
+    new Map<string, Encodable>([
+      ["thumbnailPath", `/t/${name}.png`],
+      ["filePath", `/f/${name}.png`],
+      ["time", name],
+    ]);
+
+  async function openMessages(): Promise<{ uniqueId: string; logic: MessageCenterLogic }> {
+    const { uniqueId } = await openContainer(module, "/messageCenter");
+    await settle(20);
+    const logic = registry.find(MessageCenterLogic)!;
+    await act(async () => {
+      await module.host.invoke(MC, "updateChannelLatestMsgList", [message(1), message(2), message(3)]);
+    });
+    return { uniqueId, logic };
+  }
+
+  it("two deletions answered last-first each remove their own row", async () => {
+    const held = holdAnswers(MC, "onChnLatestMsgDeleted");
+    const { uniqueId, logic } = await openMessages();
+    try {
+      const [first, second] = logic.channelsLatestAlarmMsgList.value;
+      const deletions = [logic.deleteChannelLatestMsg(first!), logic.deleteChannelLatestMsg(second!)];
+      await settle(0);
+      expect(held.count).toBe(2);
+      await held.give(1, null);
+      expect(names(logic)).toEqual(["Camera 1", "Camera 3"]);
+      await held.give(0, "refused");
+      expect(names(logic)).toEqual(["Camera 1", "Camera 3"]);
+      expect(await Promise.all(deletions)).toEqual([false, true]);
+    } finally {
+      await closeContainer(module, uniqueId);
+    }
+  });
+
+  it("a deletion answered after the host closed the page touches nothing on the next message center", async () => {
+    const held = holdAnswers(MC, "onChnLatestMsgDeleted");
+    const first = await openMessages();
+    void first.logic.deleteChannelLatestMsg(first.logic.channelsLatestAlarmMsgList.value[0]!);
+    await settle(0);
+    await closeContainer(module, first.uniqueId);
+    expect(first.logic.isClosed).toBe(true);
+    const second = await openMessages();
+    try {
+      expect(second.logic).not.toBe(first.logic);
+      lines = [];
+      await held.give(0, null);
+      expect(names(second.logic)).toEqual(["Camera 1", "Camera 2", "Camera 3"]);
+      expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
+      // The new page still deletes.
+      module.host.handle(MC, "onChnLatestMsgDeleted", () => null);
+      await act(async () => {
+        await second.logic.deleteChannelLatestMsg(second.logic.channelsLatestAlarmMsgList.value[2]!);
+      });
+      expect(names(second.logic)).toEqual(["Camera 1", "Camera 2"]);
+    } finally {
+      await closeContainer(module, second.uniqueId);
+    }
+  });
+
+  it("the browser's two first list requests answered last-first: the later answer shows, no indicator stays", async () => {
+    const videos = holdAnswers(COMMON, "localVideoFiles");
+    // Android asks after the first frame and again when the container is shown.
+    const { uniqueId } = await openContainer(module, "/localFile", new Map([["fileType", 0]]));
+    await settle(50);
+    try {
+      const page = document.querySelector<HTMLElement>(`[data-container="${uniqueId}"] .nav-page`)!;
+      expect(videos.count).toBe(2);
+      await videos.give(1, [file("newer")]);
+      await videos.give(0, null);
+      await settle(200);
+      expect(overlay.isBlocking).toBe(false);
+      expect(within(page).getByText("No recordings.")).toBeInTheDocument();
+    } finally {
+      await closeContainer(module, uniqueId);
+    }
+  });
+
+  it("a file list answered after the host closed the browser leaves the next page's indicator alone", async () => {
+    const videos = holdAnswers(COMMON, "localVideoFiles");
+    const { uniqueId } = await openContainer(module, "/localFile", new Map([["fileType", 0]]));
+    await settle(50);
+    expect(videos.count).toBeGreaterThan(0);
+    await closeContainer(module, uniqueId);
+    const other = await openContainer(module, "/testStack");
+    await settle(200);
+    lines = [];
+    try {
+      overlay.showLoading({ message: "other page" });
+      for (let i = 0; i < videos.count; i++) await videos.give(i, [file("late")]);
+      await settle(200);
+      expect(screen.getByText("other page")).toBeInTheDocument();
+      expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
+    } finally {
+      await act(async () => overlay.dismissLoading());
+      await settle(200);
+      await closeContainer(module, other.uniqueId);
+    }
+  });
+
+  it("a file list that never comes: the indicator stays until the host closes the browser, then nothing blocks", async () => {
+    module.host.handle(COMMON, "localVideoFiles", () => HostReply.never());
+    const { uniqueId } = await openContainer(module, "/localFile", new Map([["fileType", 0]]));
+    await settle(50);
+    expect(overlay.isBlocking).toBe(true);
+    await closeContainer(module, uniqueId);
+    expect(overlay.isBlocking).toBe(false);
     await expectFreshPageWorks();
   });
 });

@@ -183,10 +183,12 @@ export class XQImageBrowserState extends Notifier {
         ? await TamsuChannels.commonUtil.localVideoFiles()
         : await TamsuChannels.commonUtil.localSnapshotFiles();
     } catch (error) {
-      if (this.showRecordings === recordings) void overlay.dismissLoading();
       reportUnhandled(recordings ? "localVideoFiles" : "localSnapshotFiles", error);
+      if (!this.disposed && this.showRecordings === recordings) void overlay.dismissLoading();
       return;
     }
+    // The page is gone with its indicator; the topmost one now belongs to another page.
+    if (this.disposed) return;
     if (this.showRecordings === recordings) void overlay.dismissLoading();
     const list = answer ? [...answer] : [];
     // Marks are indices: a new list under them would point them at other files (and a delete
