@@ -274,6 +274,34 @@ test.describe("message center", () => {
     expect(await offsetOf(filler)).toBe(0);
   });
 
+  test("a touch release opens past half, closes at exactly half, and a fast fling right closes", async ({
+    sim,
+  }) => {
+    const page = await openMessageCenter(sim, [msg(1, "Rules"), msg(2, "Other")]);
+    const target = row(page, "Rules");
+    const box = (await target.boundingBox())!;
+    const y = box.height / 2;
+    const start = box.width - 40;
+    // Slow drags (about 30 px/s): only the distance decides.
+    const slow = (from: number, to: number) =>
+      sim.touch.swipe(target, { x: from, y }, { x: to, y }, { steps: 20, durationMs: 1600 });
+
+    await slow(start, start - 60);
+    await expect.poll(() => offsetOf(target)).toBe(-100);
+
+    await slow(start, start + 50);
+    await expect.poll(() => offsetOf(target)).toBe(0);
+
+    await slow(start, start - 50);
+    await expect.poll(() => offsetOf(target)).toBe(0);
+
+    await slow(start, start - 90);
+    await expect.poll(() => offsetOf(target)).toBe(-100);
+    // A fast fling to the right closes even a row that was nearly fully open.
+    await sim.touch.swipe(target, { x: start - 80, y }, { x: start - 45, y }, { steps: 3, durationMs: 30 });
+    await expect.poll(() => offsetOf(target)).toBe(0);
+  });
+
   test("a mouse drag opens a row too, and a slow half release closes it", async ({ sim }) => {
     const page = await openMessageCenter(sim, [msg(1, "Mouse"), msg(2, "Other")]);
     const target = row(page, "Mouse");
