@@ -126,7 +126,8 @@ test.describe("message center", () => {
     const seq = await sim.lastSeq();
     await sim.touch.tap(row(page, "Porch"));
     const call = await sim.nextCall(MC, "onChnLatestMsgClicked", seq);
-    expect(call.args).toEqual(msg(2, "Porch"));
+    // The record in its fifteen keys, the password left out: only the picture loader carries it.
+    expect(call.args).toEqual({ ...msg(2, "Porch"), devicePassword: null });
     const logs = await sim.logs();
     expect(logs.filter((l) => l === "create channelLatestMessageItem").length).toBeGreaterThanOrEqual(2);
     expect(logs.join("\n")).not.toContain("pw-2");
