@@ -4,7 +4,8 @@ import { ASSET_SIZES } from "../../common/res/assetPaths";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 
 const TITLE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
-const VALUE_STYLE = textStyleCss(XQFontUtil.style(14, 0xffa4a9b2));
+// A light grey that still reads at 4.5:1 on the white card (the dialog's grey).
+const VALUE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff6b707a));
 
 type Props = {
   title: string;

@@ -10,7 +10,8 @@ import "./account.css";
 
 const PAGE_GREY = 0xfff4f6f8;
 const ARROW = "images/icon_arrow_right.png";
-const LOGOUT_STYLE = textStyleCss(XQFontUtil.style(15, 0xfff24e4e));
+// Red, deep enough to read at 4.5:1 on the white card.
+const LOGOUT_STYLE = textStyleCss(XQFontUtil.style(15, 0xffd14343));
 
 /** A row that asks the host to open one of its native account pages. */
 export function buildSimpleNavSettingItem(title: string, route: string, logic: AccountSettingLogic) {
