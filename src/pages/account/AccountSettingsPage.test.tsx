@@ -184,7 +184,11 @@ describe("log out", () => {
         "Logging out of this account will not delete any saved data, events, or recordings.",
       ),
     ).toBeInTheDocument();
-    expect(within(shown).getByRole("heading").textContent).toBe("");
+    // The empty title keeps its line but is no heading: the message names the dialog.
+    expect(within(shown).queryByRole("heading")).toBeNull();
+    expect(shown).toHaveAccessibleName(
+      "Logging out of this account will not delete any saved data, events, or recordings.",
+    );
     await tap(within(shown).getByRole("button", { name: "Cancel" }));
     expect(dialog()).toBeNull();
     expect(calls("logout")).toBe(before);

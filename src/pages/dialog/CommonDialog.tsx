@@ -1,6 +1,7 @@
 import { useId, useRef } from "react";
 import { useModalFocus, useOverlayEntryClosing } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { useFocusableWhileScrolling } from "./useFocusableWhileScrolling";
 import "./dialog.css";
 
 /** The content of a confirmation dialog: set once by the caller, shown under a tag. */
@@ -35,6 +36,8 @@ type Props = {
  */
 export function CommonDialogView({ dialog, returnFocus }: Props) {
   const card = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLDivElement>(null);
+  useFocusableWhileScrolling(text);
   const closing = useOverlayEntryClosing();
   useModalFocus(card, returnFocus === undefined ? { open: !closing } : { open: !closing, returnFocus });
   const id = useId();
@@ -50,11 +53,15 @@ export function CommonDialogView({ dialog, returnFocus }: Props) {
       tabIndex={-1}
       data-untitled={hasTitle ? undefined : ""}
     >
-      <div className="dialog-card-text">
-        {/* An empty title still takes its line, as the card is laid out for one. */}
-        <h2 id={`${id}-title`} className="dialog-card-title" style={TITLE_STYLE}>
-          {dialog.title}
-        </h2>
+      <div ref={text} className="dialog-card-text">
+        {/* An empty title still takes its line, as the card is laid out for one, but is no heading. */}
+        {hasTitle ? (
+          <h2 id={`${id}-title`} className="dialog-card-title" style={TITLE_STYLE}>
+            {dialog.title}
+          </h2>
+        ) : (
+          <div className="dialog-card-title" style={TITLE_STYLE} aria-hidden="true" />
+        )}
         <p
           id={`${id}-message`}
           className="dialog-card-message"

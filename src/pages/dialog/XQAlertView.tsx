@@ -2,6 +2,7 @@ import { type RefObject, useId, useLayoutEffect, useRef } from "react";
 import type { PageHandle, PageOverlay } from "../../../platform/navigator";
 import { useModalFocus } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { useFocusableWhileScrolling } from "./useFocusableWhileScrolling";
 import "./dialog.css";
 
 const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, 0xff25272c));
@@ -61,7 +62,9 @@ type BoxProps = {
 function AlertBox({ message, leftText, rightText, onLeft, onRight }: BoxProps) {
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const messageBox = useRef<HTMLParagraphElement>(null);
   const id = useId();
+  useFocusableWhileScrolling(messageBox);
   useHidePageBehind(root);
   useModalFocus(box);
   return (
@@ -75,7 +78,7 @@ function AlertBox({ message, leftText, rightText, onLeft, onRight }: BoxProps) {
         aria-labelledby={`${id}-message`}
         tabIndex={-1}
       >
-        <p id={`${id}-message`} className="dialog-alert-message" style={MESSAGE_STYLE}>
+        <p ref={messageBox} id={`${id}-message`} className="dialog-alert-message" style={MESSAGE_STYLE}>
           {message}
         </p>
         <div className="dialog-rule" />
