@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import { PageContext, type PageHandle } from "./PageContext";
 import { PageOverlay } from "./PageOverlay";
@@ -127,19 +128,49 @@ export function ContainerView({ navigator, container, active }: Props) {
     Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(() => {
       if (cancelled) return;
       for (const a of animations) a.cancel();
+      // The container is inert during the transition and takes no focus: focus moves once it is over.
+      flushSync(() => {
+        if (!entering) setExiting((list) => list.filter((r) => r !== transition.route));
+        setTransition(null);
+      });
       if (!entering) {
-        setExiting((list) => list.filter((r) => r !== transition.route));
         const restore = focusBefore.current.get(transition.below as PageRoute);
         if (restore instanceof HTMLElement && restore.isConnected) restore.focus({ preventScroll: true });
+        else focusTitle(belowEl);
       } else {
         focusTitle(el);
       }
-      setTransition(null);
     });
     return () => {
       cancelled = true;
     };
   }, [transition]);
+
+  // What had focus in this container last, for when it comes back on screen.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    root.addEventListener("focusin", remember);
+    return () => root.removeEventListener("focusin", remember);
+  }, []);
+
+  // A container the host shows: focus goes back where it was in it, or else to its page's title, so a
+  // screen reader announces the page that has just come on screen.
+  useLayoutEffect(() => {
+    if (!active) return;
+    const root = rootRef.current;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && root?.contains(previous) && !previous.closest("[inert]")) {
+      previous.focus({ preventScroll: true });
+    } else {
+      const shown = container.pages[container.pages.length - 1];
+      focusTitle(shown ? elements.current.get(shown) : undefined);
+    }
+  }, [active, container]);
 
   // The container's page list changes in place, so this is worked out at every drawing.
   const rendered = [...pages, ...exiting].sort((a, b) => a.id - b.id);
