@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { parseLocaleTag } from "../platform/i18n";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
@@ -19,7 +19,15 @@ export function appBuilder(home: ReactNode): ReactNode {
   return <AppShell home={home} />;
 }
 
+/** The language the texts are shown in, for screen readers' voices: the locale's when it has a table. */
+export function shownLanguage(): string {
+  const code = translations.locale?.languageCode;
+  const hasTable = Object.keys(translations.keys).some((name) => name.split("_")[0] === code);
+  return code !== undefined && hasTable ? code : translations.fallbackLocale.languageCode;
+}
+
 function AppShell({ home }: { home: ReactNode }) {
+  const lang = useSyncExternalStore(translations.subscribe, shownLanguage);
   useEffect(() => {
     // The device locale, read when the shell is built: it comes with the host's "init".
     let cancelled = false;
@@ -32,7 +40,7 @@ function AppShell({ home }: { home: ReactNode }) {
     };
   }, []);
   return (
-    <div className="app-shell" lang="en">
+    <div className="app-shell" lang={lang}>
       <BehindOverlay>{home}</BehindOverlay>
       <OverlayLayer />
     </div>
