@@ -12,7 +12,7 @@ export function DetailWidget({ data }: { data: number | null }) {
   return (
     <div className="page-column" style={{ background: "#F4F6F8" }}>
       <XQAppBar title={`${TOOLKIT}界面`} showBack={true} backgroundColor={0xfff4f6f8} />
-      <div className="detail-widget-body">
+      <main className="detail-widget-body">
         <p className="detail-widget-text">{`这是第${n}个${TOOLKIT}界面`}</p>
         <button
           type="button"
@@ -28,7 +28,7 @@ export function DetailWidget({ data }: { data: number | null }) {
         >
           也可以打开Native的Activity
         </button>
-      </div>
+      </main>
     </div>
   );
 }
