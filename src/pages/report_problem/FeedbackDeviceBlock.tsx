@@ -27,7 +27,10 @@ export function deviceWidget(logic: XQFeekbackLogic, selectDevicesTitle: string)
       aria-label={`${selectDevicesTitle}: ${devices.map((d) => d.name).join(", ")}`}
       onClick={() => logic.goDeviceList()}
     >
-      <span className="fb-devices-list">{devices.map(deviceItem)}</span>
+      {/* The button's name reads the devices; the rows only show them (and scroll by touch). */}
+      <span className="fb-devices-list" aria-hidden="true">
+        {devices.map(deviceItem)}
+      </span>
       <span className="fb-devices-arrow">{XQImageUtil.arrowImage()}</span>
     </button>
   );
@@ -41,7 +44,7 @@ export function deviceItem(device: XQEasyDeviceInfo, index: number) {
       <span className="fb-device-name" style={textStyleCss(XQFontUtil.style(14, 0xff25272c))}>
         {device.name}
       </span>
-      <span className="fb-device-id" style={textStyleCss(XQFontUtil.style(12, 0xff888888))}>
+      <span className="fb-device-id" style={textStyleCss(XQFontUtil.style(12, 0xff6b707a))}>
         [{device.deviceId}]
       </span>
     </span>

@@ -52,7 +52,7 @@ export function XQFeedbackView({ viewState }: { viewState: XQFeedbackState }) {
           if (logic.sendEnable) logic.feedBack();
         }}
       >
-        <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff888888))}>
+        <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
           {t("mine_feedback_please_input_hint")}
         </p>
         <FeedbackDeviceBlock logic={logic} />

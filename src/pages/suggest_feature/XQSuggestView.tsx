@@ -31,7 +31,7 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
         if (logic.sendEnable) logic.suggest();
       }}
     >
-      <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff888888))}>
+      <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
         {t("mine_suggest_feature_hint")}
       </p>
       <FormField

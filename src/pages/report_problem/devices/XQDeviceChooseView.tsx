@@ -79,14 +79,14 @@ function placeholdWidget(text: string) {
   return (
     <div className="fb-placeholder">
       <img src={NO_DEVICES} width={200} height={160} alt="" />
-      <p style={textStyleCss(XQFontUtil.style(14, 0xff888888))}>{text}</p>
+      <p style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>{text}</p>
     </div>
   );
 }
 
 function titleWidget(text: string) {
   return (
-    <h2 className="fb-chooser-title" style={textStyleCss(XQFontUtil.style(14, 0xff888888))}>
+    <h2 className="fb-chooser-title" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
       {text}
     </h2>
   );
@@ -107,7 +107,7 @@ function deviceCard(logic: XQDeviceLogic, device: XQEasyDeviceInfo) {
           <span className="fb-card-name" style={textStyleCss(XQFontUtil.style(15, 0xff25272c))}>
             {device.name}
           </span>
-          <span className="fb-card-id" style={textStyleCss(XQFontUtil.style(12, 0xff888888))}>
+          <span className="fb-card-id" style={textStyleCss(XQFontUtil.style(12, 0xff6b707a))}>
             {`Device ID\uff1a${device.deviceId}`}
           </span>
         </span>

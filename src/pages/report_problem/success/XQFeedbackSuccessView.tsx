@@ -12,7 +12,7 @@ export function XQFeedbackSuccessView() {
       picture="images/icon_feedback_success.png"
       thanks={t("suggest_feature_thank")}
     >
-      <p className="fb-success-hint" style={textStyleCss(XQFontUtil.style(14, 0xff888888))}>
+      <p className="fb-success-hint" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
         {t("mine_feedback_hint")}
       </p>
     </SuccessLayout>
