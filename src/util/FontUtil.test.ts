@@ -11,7 +11,7 @@ test("text styles pick the family and leave the weight to it", () => {
   const css = textStyleCss(XQFontUtil.boldStyle(16.5, 0xccff0000));
   expect(css).toEqual({
     fontFamily: '"Poppins-SemiBold", sans-serif',
-    fontSize: "16.5px",
+    fontSize: "calc(16.5px * var(--text-scale, 1))",
     color: "rgba(255, 0, 0, 0.8)",
   });
   expect(css.fontWeight).toBeUndefined();

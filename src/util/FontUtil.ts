@@ -16,11 +16,14 @@ export const XQFontUtil = Object.freeze({
   },
 });
 
-/** Inline CSS for a text style. No font weight: each family carries its own. */
+/**
+ * Inline CSS for a text style. No font weight: each family carries its own. The size follows the system's
+ * font size setting through `--text-scale` (1 unless the host passes one, see textScale.ts).
+ */
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: `"${style.fontFamily}", sans-serif`,
-    fontSize: `${style.fontSize}px`,
+    fontSize: `calc(${style.fontSize}px * var(--text-scale, 1))`,
     color: cssColor(style.color),
   };
 }

@@ -7,6 +7,11 @@ export const APP_BAR_HEIGHT = 44;
 const BACK_IMAGE = "images/common_preview_nav_back_n.png";
 // The PNG holds 3x pixels; its natural size is the logical one in the asset list.
 const BACK_SIZE = ASSET_SIZES[BACK_IMAGE] ?? { width: 24, height: 24 };
+// With large system text a bar title grows to 1.5 times at most, as the platforms' own bars do.
+const TITLE_STYLE = {
+  ...textStyleCss(XQFontUtil.style(18, 0xff25272c)),
+  fontSize: "calc(18px * min(var(--text-scale, 1), 1.5))",
+};
 
 type Props = {
   title: string;
@@ -19,14 +24,10 @@ type Props = {
 export function XQAppBar({ title, showBack, backgroundColor, onBack }: Props) {
   return (
     <header className="xq-app-bar" style={{ background: cssColor(backgroundColor) }}>
-      <div className="xq-app-bar-row" style={{ height: APP_BAR_HEIGHT }}>
+      {/* 44 high; a title in large system text may take a second line and make it taller. */}
+      <div className="xq-app-bar-row" style={{ minHeight: APP_BAR_HEIGHT }}>
         <div className="xq-app-bar-leading">{createLeading(showBack, onBack)}</div>
-        <h1
-          className="xq-app-bar-title"
-          data-page-title
-          tabIndex={-1}
-          style={textStyleCss(XQFontUtil.style(18, 0xff25272c))}
-        >
+        <h1 className="xq-app-bar-title" data-page-title tabIndex={-1} style={TITLE_STYLE}>
           {title}
         </h1>
         <div className="xq-app-bar-leading" aria-hidden="true" />
