@@ -1,5 +1,4 @@
 import type { Encodable } from "../../../platform/codec";
-import { log } from "../../../platform/log";
 import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
@@ -12,6 +11,7 @@ import { XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
 import { CommonDialog } from "../dialog/CommonDialog";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
+import { sendRelayed } from "./form/sendRelayed";
 import type { XQFeekbackState } from "./XQFeekbackState";
 
 export const EXIT_TAG = "exit_tag";
@@ -120,23 +120,9 @@ export class XQFeekbackLogic extends Controller {
       "devices",
       deviceList.map((device) => device.toJson()),
     );
-    const loading = overlay.showLoading();
-    xqHttpChannel.feedback(payload, (_data, error) => {
-      void overlay.dismissLoading(loading);
-      // A toast or a push now would land in whatever container is on top.
-      if (this.isClosed) {
-        log(
-          error
-            ? "XQFeekbackLogic: report failed after the form closed; no toast"
-            : "XQFeekbackLogic: report sent after the form closed; no success page",
-        );
-        return;
-      }
-      if (error) {
-        overlay.showToast(error.desc);
-        return;
-      }
-      void boostNavigator().push("/feedbackSuccess");
+    sendRelayed(this, (callback) => xqHttpChannel.feedback(payload, callback), "/feedbackSuccess", {
+      sentLate: "XQFeekbackLogic: report sent after the form closed; no success page",
+      failedLate: "XQFeekbackLogic: report failed after the form closed; no toast",
     });
   }
 }

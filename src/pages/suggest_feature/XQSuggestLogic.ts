@@ -1,14 +1,13 @@
-import { log } from "../../../platform/log";
 import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
 import { xqHttpChannel } from "../../bridge/http_channel";
 import { TamsuChannels } from "../../bridge/tamsu_channels";
 import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
 import { tr } from "../../common/res/translation";
-import { boostNavigator } from "../../router/boost";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
 import { CommonDialog } from "../dialog/CommonDialog";
+import { sendRelayed } from "../report_problem/form/sendRelayed";
 import type { XQSuggestState } from "./XQSuggestState";
 
 export const EXIT_SUG = "exit_sug";
@@ -68,23 +67,9 @@ export class XQSuggestLogic extends Controller {
       ["email", email],
       ["suggest", suggest],
     ]);
-    const loading = overlay.showLoading();
-    xqHttpChannel.suggest(payload, (_data, error) => {
-      void overlay.dismissLoading(loading);
-      // A toast or a push now would land in whatever container is on top.
-      if (this.isClosed) {
-        log(
-          error
-            ? "XQSuggestLogic: suggestion failed after the form closed; no toast"
-            : "XQSuggestLogic: suggestion sent after the form closed; no success page",
-        );
-        return;
-      }
-      if (error) {
-        overlay.showToast(error.desc);
-        return;
-      }
-      void boostNavigator().push("/suggestSuccess");
+    sendRelayed(this, (callback) => xqHttpChannel.suggest(payload, callback), "/suggestSuccess", {
+      sentLate: "XQSuggestLogic: suggestion sent after the form closed; no success page",
+      failedLate: "XQSuggestLogic: suggestion failed after the form closed; no toast",
     });
   }
 }
