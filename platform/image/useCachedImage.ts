@@ -11,6 +11,11 @@ type Keyed = { readonly key: string | null; readonly state: CachedImageState };
 
 const LOADING: CachedImageState = { status: "loading" };
 
+function sameState(a: CachedImageState, b: CachedImageState): boolean {
+  if (a.status === "ready") return b.status === "ready" && a.image === b.image;
+  return a.status === b.status;
+}
+
 function initial(cache: ImageCache, key: string | null): Keyed {
   const image = key === null ? null : cache.peek(key);
   return { key, state: image ? { status: "ready", image } : LOADING };
@@ -43,10 +48,11 @@ export function useCachedImage(
       if (live) progressRef.current?.(progress);
     });
     const now = lease.current;
+    const next: CachedImageState = now ? { status: "ready", image: now } : LOADING;
+    // Setting what is already there would draw every new view twice, and a burst of new views whose
+    // loads fail at once would pile those drawings up past React's nested-update limit.
     setKeyed((before) =>
-      before.key === key && before.state.status === "ready" && now && before.state.image === now
-        ? before
-        : { key, state: now ? { status: "ready", image: now } : LOADING },
+      before.key === key && sameState(before.state, next) ? before : { key, state: next },
     );
     lease.image.then(
       (image) => {
