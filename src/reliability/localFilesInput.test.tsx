@@ -279,7 +279,7 @@ describe("the gallery, opened by the host with arguments of every shape", () => 
 
   const counter = (page: HTMLElement) => page.querySelector(".lf-gallery-counter")?.textContent ?? "";
 
-  it.each<[string, Encodable, string]>([
+  const cases: [string, Encodable, string][] = [
     ...shapesExcept("an empty list", "a mixed list", "a list nested 120 deep").map(
       ([label, photos]): [string, Encodable, string] => [
         `photos as ${label}`,
@@ -331,12 +331,18 @@ describe("the gallery, opened by the host with arguments of every shape", () => 
       ]),
       "3/3",
     ],
-  ])("%s opens on %s", async (_label, args, shown) => {
-    const page = await openGallery(args);
-    expect(page).not.toBeNull();
-    expect(counter(page)).toBe(shown);
-    expect(within(page).getByRole("button", { name: "Back" })).toBeInTheDocument();
-  });
+  ];
+
+  it.each(cases.map(([label, args, shown]) => [label, shown || "no picture", args] as const))(
+    "%s opens on %s",
+    async (_label, shownText, args) => {
+      const shown = shownText === "no picture" ? "" : shownText;
+      const page = await openGallery(args);
+      expect(page).not.toBeNull();
+      expect(counter(page)).toBe(shown);
+      expect(within(page).getByRole("button", { name: "Back" })).toBeInTheDocument();
+    },
+  );
 
   it("reads a wrong save answer as no result and a wrong delete answer as a failure; the next ones work", async () => {
     const page = await openGallery(

@@ -1,0 +1,224 @@
+// The long message-center soak for `npm run bench`: 10,000 host pushes at the host's 50 a second (about
+// 200 s), each a 20-message list (every tenth a red-dot change), while a finger taps an entrance every
+// 2 s. Reported: how long taps waited on the module's thread, the longest frame, and the module
+// document's size and heap before and after. BENCH_SOAK_PUSHES shortens the run.
+import type { Page } from "@playwright/test";
+
+type BenchRow = { figure: string; ours: number; unit: string; limit?: number };
+
+const PUSHES = Number(process.env.BENCH_SOAK_PUSHES) || 10_000;
+const PER_SECOND = 50;
+const ROWS = 20;
+const TAP_EVERY_MS = 2_000;
+const FRAME_MS = 1000 / 60;
+const MB = 2 ** 20;
+
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
+};
+
+type Sample = { nodes: number; heap: number };
+type ProfileNode = { callFrame: { url: string }; selfSize: number; children: ProfileNode[] };
+
+/** Bytes whose nearest allocating function with a script URL is one of the module's. */
+function moduleBytes(node: ProfileNode, inModule: boolean): number {
+  const url = node.callFrame.url;
+  const own = url === "" ? inModule : url.includes("/module/");
+  return (own ? node.selfSize : 0) + node.children.reduce((sum, child) => sum + moduleBytes(child, own), 0);
+}
+
+export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
+  await page.goto("/simulator/?platform=android&size=390x844");
+  await page.waitForFunction(() => typeof window.sim === "object");
+  await page.evaluate(() => window.sim.ready());
+  // A native host draws no frames list on the WebView's thread.
+  await page.addStyleTag({ content: ".panel.frames, .panel.controls { display: none !important; }" });
+  // Taps are answered here, so no native page opens over the list.
+  await page.evaluate(() => window.sim.answer("tamsu/message_center", "onPersonMsgEntranceClick", true));
+  await page.evaluate(() => window.sim.openRoute("/messageCenter").then(() => window.sim.idle()));
+  const frame = page.frames().find((f) => /\/module\/index\.html/.test(f.url()));
+  if (!frame) throw new Error("the simulator has no module iframe: is dist/ built (npm run build)?");
+  const cdp = await page.context().newCDPSession(page);
+  // Live bytes allocated by the module's scripts: the simulator shares the page's heap and keeps a log
+  // of every frame, so the page's total would mostly measure the simulator.
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: false,
+    includeObjectsCollectedByMinorGC: false,
+  });
+  const sample = async (): Promise<Sample> => {
+    // DevTools keeps every console line it has seen; those are not the module's to answer for.
+    await cdp.send("Runtime.discardConsoleEntries");
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { profile } = (await cdp.send("HeapProfiler.getSamplingProfile")) as unknown as {
+      profile: { head: ProfileNode };
+    };
+    const nodes = await frame.evaluate(() => document.getElementsByTagName("*").length);
+    return { nodes, heap: moduleBytes(profile.head, false) };
+  };
+
+  await frame.evaluate(() => {
+    const w = window as unknown as { soakTapWaits: number[]; soakGaps: number[]; soakRun: boolean };
+    w.soakTapWaits = [];
+    w.soakGaps = [];
+    w.soakRun = true;
+    document.addEventListener(
+      "click",
+      (event) => w.soakTapWaits.push(performance.now() - event.timeStamp),
+      true,
+    );
+    let last = 0;
+    const tick = (now: number) => {
+      if (last !== 0) w.soakGaps.push(now - last);
+      last = now;
+      if (w.soakRun) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // A first full list, so a screen of rows exists before the first reading.
+  await page.evaluate(
+    (rows) =>
+      window.sim.push(
+        "tamsu/message_center",
+        "updateChannelLatestMsgList",
+        Array.from({ length: rows }, (_, j) => ({
+          messageId: j,
+          childNameParsed: `First ${j}`,
+          removable: true,
+        })),
+      ),
+    ROWS,
+  );
+  await page.waitForTimeout(500);
+  const before = await sample();
+
+  const soak = page.evaluate(
+    async ({ total, perSecond, rows }) => {
+      const types = ["moveAlarm", "callBellEvent", "storageEmpty", "Home", "electricity", "alarmPIR"];
+      const started = performance.now();
+      const pending = new Set<Promise<unknown>>();
+      for (let sent = 0; sent < total; sent++) {
+        // On the host's clock: push n goes out at n / perSecond seconds.
+        const due = started + (sent * 1000) / perSecond;
+        const wait = due - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const push =
+          sent % 10 === 9
+            ? window.sim.push("tamsu/message_center", "updatePersonMsgEntrancesStatus", {
+                msgType: sent % 2,
+                showRedDot: sent % 4 < 2,
+              })
+            : window.sim.push(
+                "tamsu/message_center",
+                "updateChannelLatestMsgList",
+                Array.from({ length: rows }, (_, j) => ({
+                  messageId: sent * 100 + j,
+                  deviceId: `DEV-${j}`,
+                  devicePassword: `pw-${j}`,
+                  childNameParsed: `Soak ${sent} row ${j}`,
+                  timeParsed: `${j}:00`,
+                  messageType: types[j % types.length] ?? null,
+                  messageTypeParsed: "Motion detected",
+                  childType: 0,
+                  thumbUrl: j % 4 === 0 ? `sim-thumb://jpeg/${j}` : null,
+                  unReadCount: sent % 150,
+                  removable: j % 2 === 0,
+                })),
+              );
+        pending.add(push);
+        void push.finally(() => pending.delete(push));
+      }
+      await Promise.all(pending);
+      return (performance.now() - started) / 1000;
+    },
+    { total: PUSHES, perSecond: PER_SECOND, rows: ROWS },
+  );
+
+  let done = false;
+  void soak.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  let taps = 0;
+  let missed = 0;
+  const entrance = page.frameLocator("#module-frame").getByRole("button", { name: "System Info" });
+  while (!done) {
+    await page.waitForTimeout(TAP_EVERY_MS);
+    if (done) break;
+    const box = await entrance.boundingBox();
+    if (!box) throw new Error("the entrance bar is not on screen");
+    const point = {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      id: 1,
+      radiusX: 2,
+      radiusY: 2,
+      force: 1,
+    };
+    const seq = await page.evaluate(() => window.sim.lastSeq());
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    taps++;
+    const answered = await page
+      .evaluate(
+        (after) => window.sim.nextCall("tamsu/message_center", "onPersonMsgEntranceClick", after, 5_000),
+        seq,
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!answered) missed++;
+  }
+  const seconds = await soak;
+  // Every tenth push is a red dot; the last list is the newest push that is not one.
+  const lastList = (PUSHES - 1) % 10 === 9 ? PUSHES - 2 : PUSHES - 1;
+  const shown = await frame.evaluate(
+    (name) => [...document.querySelectorAll(".mc-title")].some((el) => el.textContent === name),
+    `Soak ${lastList} row 0`,
+  );
+  if (!shown) throw new Error("the last list is not on screen after the soak");
+  const { waits, gaps } = await frame.evaluate(() => {
+    const w = window as unknown as { soakTapWaits: number[]; soakGaps: number[]; soakRun: boolean };
+    w.soakRun = false;
+    return { waits: w.soakTapWaits, gaps: w.soakGaps };
+  });
+  const after = await sample();
+  await cdp.send("HeapProfiler.stopSampling").catch(() => {});
+  await cdp.detach().catch(() => {});
+
+  const label = `${PUSHES.toLocaleString("en")} message-center pushes at ${PER_SECOND}/s`;
+  return [
+    { figure: `${label}: time to send them all`, ours: seconds, unit: "s", limit: PUSHES / PER_SECOND + 5 },
+    { figure: `${label}: taps not answered within 5 s (of ${taps})`, ours: missed, unit: "taps", limit: 1 },
+    {
+      figure: `${label}: tap wait on the module's thread, median`,
+      ours: percentile(waits, 50),
+      unit: "ms",
+      limit: FRAME_MS,
+    },
+    {
+      figure: `${label}: tap wait on the module's thread, worst`,
+      ours: Math.max(...waits),
+      unit: "ms",
+      limit: 3 * FRAME_MS,
+    },
+    {
+      figure: `${label}: frames over 2 frame budgets`,
+      ours: (gaps.filter((g) => g > 2 * FRAME_MS).length / gaps.length) * 100,
+      unit: "%",
+      limit: 5,
+    },
+    { figure: `${label}: longest frame`, ours: Math.max(...gaps), unit: "ms", limit: 100 },
+    {
+      figure: `${label}: module elements after / before`,
+      ours: after.nodes / before.nodes,
+      unit: "x",
+      limit: 1.1,
+    },
+    { figure: `${label}: module heap growth`, ours: (after.heap - before.heap) / MB, unit: "MB", limit: 1 },
+  ];
+}
