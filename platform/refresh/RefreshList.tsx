@@ -25,6 +25,7 @@
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type Key, memo, type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { useScrollTabStop } from "../focus";
 import { reportUnhandled } from "../reportError";
 import { RefreshHeader } from "./RefreshHeader";
 import type { RefreshController } from "./RefreshController";
@@ -67,6 +68,8 @@ export function RefreshList({
 }: RefreshListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
+  // A list showing only a placeholder still scrolls by keyboard.
+  useScrollTabStop(scrollRef);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const onRefreshRef = useRef(onRefresh);
   useEffect(() => {

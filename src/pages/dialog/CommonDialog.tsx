@@ -1,7 +1,7 @@
 import { useId, useRef } from "react";
+import { useScrollTabStop } from "../../../platform/focus";
 import { useModalFocus, useOverlayEntryClosing } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
-import { useFocusableWhileScrolling } from "./useFocusableWhileScrolling";
 import "./dialog.css";
 
 /** The content of a confirmation dialog: set once by the caller, shown under a tag. */
@@ -37,7 +37,7 @@ type Props = {
 export function CommonDialogView({ dialog, returnFocus }: Props) {
   const card = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLDivElement>(null);
-  useFocusableWhileScrolling(text);
+  useScrollTabStop(text);
   const closing = useOverlayEntryClosing();
   useModalFocus(card, returnFocus === undefined ? { open: !closing } : { open: !closing, returnFocus });
   const id = useId();

@@ -1,8 +1,8 @@
 import { type RefObject, useId, useLayoutEffect, useRef } from "react";
 import type { PageHandle, PageOverlay } from "../../../platform/navigator";
+import { useScrollTabStop } from "../../../platform/focus";
 import { useModalFocus } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
-import { useFocusableWhileScrolling } from "./useFocusableWhileScrolling";
 import "./dialog.css";
 
 const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, 0xff25272c));
@@ -64,7 +64,7 @@ function AlertBox({ message, leftText, rightText, onLeft, onRight }: BoxProps) {
   const box = useRef<HTMLDivElement>(null);
   const messageBox = useRef<HTMLParagraphElement>(null);
   const id = useId();
-  useFocusableWhileScrolling(messageBox);
+  useScrollTabStop(messageBox);
   useHidePageBehind(root);
   useModalFocus(box);
   return (

@@ -1,0 +1,1 @@
+export { useScrollTabStop } from "./useScrollTabStop";
