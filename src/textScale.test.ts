@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyTextScaleFromHash } from "./textScale";
+import { applyTextScaleFromHash, currentTextScale } from "./textScale";
 
 describe("applyTextScaleFromHash", () => {
   it.each([
@@ -33,5 +33,16 @@ describe("applyTextScaleFromHash", () => {
     expect(applyTextScaleFromHash(hash, root)).toBe(1);
     expect(root.style.getPropertyValue("--text-scale")).toBe("");
     expect(root.hasAttribute("data-large-text")).toBe(false);
+  });
+});
+
+describe("currentTextScale", () => {
+  it("reads the factor the hash set, and 1 without one", () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    expect(currentTextScale(root)).toBe(1);
+    applyTextScaleFromHash("#text-scale=1.5", root);
+    expect(currentTextScale(root)).toBe(1.5);
+    root.remove();
   });
 });

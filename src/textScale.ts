@@ -26,3 +26,9 @@ export function applyTextScaleFromHash(hash: string, root: HTMLElement): number 
   root.toggleAttribute("data-large-text", scale > 1);
   return scale;
 }
+
+/** The factor in force, for layouts that size rows in script (virtual lists): 1 when none is set. */
+export function currentTextScale(root: HTMLElement = document.documentElement): number {
+  const value = Number.parseFloat(getComputedStyle(root).getPropertyValue("--text-scale"));
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}

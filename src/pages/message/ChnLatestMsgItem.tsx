@@ -12,9 +12,22 @@ import type { MessageCenterLogic } from "./MessageCenterLogic";
 const WHITE = 0xffffffff;
 // The toolkit's standard red.
 const DELETE_RED = 0xfff44336;
-const ACTIONS_WIDTH = 100;
+export const ACTIONS_WIDTH = 100;
+
+/** 100, widened with large system text (up to 1.6 times) so that "Delete" stays whole in every language. */
+export function actionsWidthFor(textScale: number): number {
+  return Math.round(ACTIONS_WIDTH * Math.min(1.6, Math.max(1, textScale)));
+}
 
 export const ROW_HEIGHT = 78;
+
+/**
+ * The row's height under the system's text size: 78, or what its two lines need (15 and 13 at line
+ * height 1.3, a gap of 4, 10 above and below). messageCenter.css draws .mc-row with the same sum.
+ */
+export function rowHeightFor(textScale: number): number {
+  return Math.max(ROW_HEIGHT, 28 * 1.3 * textScale + 24);
+}
 
 /** "7", "99", then "99+" from 100; null when there is nothing unread. */
 export function badgeText(unReadCount: number | bigint | null): string | null {
@@ -32,6 +45,8 @@ type Props = {
   logic: MessageCenterLogic;
   hideActionsById: Map<string, () => void>;
   t: (key: string) => string;
+  /** The width the row opens by, and its Delete button's. */
+  actionsWidth?: number;
 };
 
 function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
@@ -75,13 +90,14 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
   logic,
   hideActionsById,
   t,
+  actionsWidth = ACTIONS_WIDTH,
 }: Props) {
   log("create channelLatestMessageItem");
   const row = <ChnLatestMsgRow message={message} logic={logic} />;
   if (message.removable !== true) return row;
   return (
     <LeftSlideActions
-      actionsWidth={ACTIONS_WIDTH}
+      actionsWidth={actionsWidth}
       actions={[
         <button
           key="delete"
@@ -89,7 +105,7 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
           className="mc-delete"
           style={{
             ...textStyleCss(XQFontUtil.style(15, WHITE)),
-            width: ACTIONS_WIDTH,
+            width: actionsWidth,
             background: cssColor(DELETE_RED),
           }}
           onClick={() => void logic.deleteChannelLatestMsg(message)}

@@ -1,15 +1,16 @@
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { RefreshList } from "../../../platform/refresh";
 import { useController } from "../../../platform/registry";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
 import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { currentTextScale } from "../../textScale";
 import { XQAppBar } from "../../view/XQAppBar";
 import type { ChannelLatestMessage } from "./ChannelLatestMessage";
-import { ChnLatestMsgItem, ROW_HEIGHT } from "./ChnLatestMsgItem";
+import { actionsWidthFor, ChnLatestMsgItem, rowHeightFor } from "./ChnLatestMsgItem";
 import type { MessageCenterLogic } from "./MessageCenterLogic";
-import { ENTRANCE_BAR_HEIGHT, MsgEntranceBar } from "./MsgEntranceBar";
+import { entranceBarHeightFor, MsgEntranceBar } from "./MsgEntranceBar";
 import "./messageCenter.css";
 
 const WHITE = 0xffffffff;
@@ -27,9 +28,6 @@ function rowKey(message: ChannelLatestMessage): number {
   }
   return id;
 }
-
-const estimateSize = (index: number) =>
-  index === 0 ? ENTRANCE_BAR_HEIGHT + ENTRANCE_GAP : ROW_HEIGHT + SEPARATOR;
 
 const separator = (index: number) =>
   index === 0 ? (
@@ -49,16 +47,39 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
   const list = logic.channelsLatestAlarmMsgList.value;
   // The list may lose a row in place; its version tells the callbacks below to follow.
   const listVersion = logic.channelsLatestAlarmMsgList.getVersion();
+  // Rows keep fixed heights (no measuring while scrolling), sized once for the system's text size;
+  // with large text their texts wrap, and the list measures them.
+  const sizes = useMemo(() => {
+    const scale = currentTextScale();
+    return {
+      entrances: entranceBarHeightFor(scale),
+      row: rowHeightFor(scale),
+      actionsWidth: actionsWidthFor(scale),
+      measured: scale > 1,
+    };
+  }, []);
+  const estimateSize = useCallback(
+    (index: number) => (index === 0 ? sizes.entrances + ENTRANCE_GAP : sizes.row + SEPARATOR),
+    [sizes],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: listVersion stands for in-place changes of list
   const renderItem = useCallback(
     (index: number) => {
-      if (index === 0) return <MsgEntranceBar logic={logic} t={t} />;
+      if (index === 0) return <MsgEntranceBar logic={logic} t={t} height={sizes.entrances} />;
       const message = list[index - 1];
       if (!message) return null;
-      return <ChnLatestMsgItem message={message} logic={logic} hideActionsById={hideActionsById} t={t} />;
+      return (
+        <ChnLatestMsgItem
+          message={message}
+          logic={logic}
+          hideActionsById={hideActionsById}
+          t={t}
+          actionsWidth={sizes.actionsWidth}
+        />
+      );
     },
-    [list, listVersion, logic, hideActionsById, t],
+    [list, listVersion, logic, hideActionsById, t, sizes],
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: as above
   const itemKey = useCallback(
@@ -73,15 +94,15 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
   return (
     <div className="page-column mc-page">
       <XQAppBar title={t(R.string.messageModuleEventsTitle)} showBack={false} backgroundColor={WHITE} />
-      <div className="mc-body" style={{ background: cssColor(R.color.pageBackground) }}>
+      <main className="mc-body" style={{ background: cssColor(R.color.pageBackground) }}>
         <RefreshList
           controller={logic.refreshController}
           itemCount={logic.itemCount}
           renderItem={renderItem}
           itemKey={itemKey}
           estimateSize={estimateSize}
-          // Every item has a fixed height, so the estimates are the sizes.
-          measureItems={false}
+          // Up to the designed text size every item has a fixed height: the estimates are the sizes.
+          measureItems={sizes.measured}
           separator={separator}
           onRefresh={onRefresh}
           overlay={
@@ -92,7 +113,7 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
             ) : undefined
           }
         />
-      </div>
+      </main>
     </div>
   );
 }
