@@ -11,7 +11,8 @@ import type { XQImageBrowserState } from "./XQImageBrowserState";
 import { ACCENT_COLOR, XQImageTextButton } from "./XQImageTextButton";
 
 const PAGE_COLOR = 0xfff4f6f8;
-const GREY = 0xff888888;
+// Grey that reads at 4.5:1 on the page colour.
+const GREY = 0xff6b707a;
 // The action labels sit over tiles; a darker grey keeps them readable there.
 const LABEL_GREY = 0xff666666;
 /** A disabled action button's label: opacity 120 of 255. */
@@ -56,11 +57,13 @@ export function XQImageBrowserView({ state }: { state: XQImageBrowserState }) {
 
   const body = (
     <div className="lf-page" style={{ background: cssColor(PAGE_COLOR) }}>
-      <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
-        {t(state.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
-      </h1>
-      <AppBar state={state} t={t} />
-      <div className="lf-content">{content()}</div>
+      <header className="lf-header">
+        <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
+          {t(state.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
+        </h1>
+        <AppBar state={state} t={t} />
+      </header>
+      <main className="lf-content">{content()}</main>
     </div>
   );
 
@@ -190,7 +193,12 @@ function getButton(label: string, icon: string, disabledIcon: string, enabled: b
       <img src={enabled ? icon : disabledIcon} alt="" width={28} height={28} />
       <span
         className="lf-action-label"
-        style={{ ...textStyleCss(XQFontUtil.style(12, LABEL_GREY)), opacity: enabled ? 1 : DISABLED_OPACITY }}
+        style={{
+          ...textStyleCss(XQFontUtil.style(12, LABEL_GREY)),
+          // Three labels share the row: they grow with the system's text size up to 1.5 times.
+          fontSize: "calc(12px * min(var(--text-scale, 1), 1.5))",
+          opacity: enabled ? 1 : DISABLED_OPACITY,
+        }}
       >
         {label}
       </span>

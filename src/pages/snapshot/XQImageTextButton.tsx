@@ -37,7 +37,11 @@ export function XQImageTextButton({
       <img className="lf-tab-icon" src={imageUrl} alt="" width={18} height={18} />
       <span
         className="lf-tab-title"
-        style={textStyleCss(XQFontUtil.style(12, isSelected ? lightColor : accentColor))}
+        style={{
+          ...textStyleCss(XQFontUtil.style(12, isSelected ? lightColor : accentColor)),
+          // Half a switch wide: grows with the system's text size up to 1.5 times.
+          fontSize: "calc(12px * min(var(--text-scale, 1), 1.5))",
+        }}
       >
         {title}
       </span>
