@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect, useRef } from "react";
 import { log } from "../../../platform/log";
 import { R } from "../../common/res/R";
 import { DeviceMsgHelper } from "../../helper/device_helper";
@@ -84,6 +84,26 @@ function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
   );
 }
 
+/**
+ * Hands the row's close function to the page's table, and takes it out again when the row goes: every
+ * push brings new messages, so a table that only grew would keep every row ever shown.
+ */
+function useRowCloser(hideActionsById: Map<string, () => void>, message: ChannelLatestMessage) {
+  const exported = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const key = hideActionsKey(message);
+    return () => {
+      if (exported.current !== null && hideActionsById.get(key) === exported.current)
+        hideActionsById.delete(key);
+      exported.current = null;
+    };
+  }, [hideActionsById, message]);
+  return (hide: () => void) => {
+    exported.current = hide;
+    hideActionsById.set(hideActionsKey(message), hide);
+  };
+}
+
 /** One message row; a removable one slides open to its Delete button. */
 export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
   message,
@@ -93,6 +113,7 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
   actionsWidth = ACTIONS_WIDTH,
 }: Props) {
   log("create channelLatestMessageItem");
+  const exportHideActions = useRowCloser(hideActionsById, message);
   const row = <ChnLatestMsgRow message={message} logic={logic} />;
   if (message.removable !== true) return row;
   return (
@@ -114,7 +135,7 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
         </button>,
       ]}
       child={row}
-      exportHideActions={(hide) => hideActionsById.set(hideActionsKey(message), hide)}
+      exportHideActions={exportHideActions}
       actionsWillShow={() => {
         for (const other of logic.channelsLatestAlarmMsgList.value) {
           if (other !== message) hideActionsById.get(hideActionsKey(other))?.();
