@@ -1,8 +1,10 @@
-// Runs every benchmark in bench/ and prints one table; writes it to docs/benchmarks.md.
-// Node benchmarks export `run*Bench()`; browser ones export `run*Bench(page)` and get a fresh
-// page of Debian's Chromium on the built bundle, served locally.
+// Runs every benchmark in bench/ and prints one table; writes it to docs/benchmarks.md, followed by the
+// notes in bench/NOTES.md. Node benchmarks export `run*Bench()`; browser ones export `run*Bench(page)`
+// and get a fresh page of Debian's Chromium on the built bundle, served locally.
+// `npm run bench -- startup memory` runs only the bench files whose names contain one of the words, and
+// prints the table without writing the report.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import { runnerImport } from "vite";
 
@@ -50,19 +52,25 @@ async function main() {
   ) {
     execFileSync("npm", ["run", "build"], { stdio: "inherit" });
   }
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
   const files = readdirSync("bench")
     .filter((f) => f.endsWith(".bench.ts"))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort();
+  if (files.length === 0) throw new Error(`no bench/*.bench.ts file matches ${only.join(", ")}`);
+  const started = Date.now();
   const rows = [];
   const port = 5190 + Math.floor(Math.random() * 50);
   let server = null;
   let browser = null;
+  let browserVersion = null;
   try {
     for (const file of files) {
       const { module } = await runnerImport(`./bench/${file}`);
       for (const [name, fn] of Object.entries(module)) {
         if (!/^run\w*Bench$/.test(name) || typeof fn !== "function") continue;
         process.stderr.write(`bench: ${file} ${name}\n`);
+        const benchStarted = Date.now();
         let result;
         if (fn.length === 0) {
           result = await fn();
@@ -71,6 +79,7 @@ async function main() {
             server = await startServer(port);
             const { chromium } = await import("@playwright/test");
             browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
+            browserVersion = browser.version();
           }
           const context = await browser.newContext({
             baseURL: `http://127.0.0.1:${port}`,
@@ -87,6 +96,9 @@ async function main() {
           }
         }
         for (const row of result) rows.push({ source: file, ...row });
+        process.stderr.write(
+          `bench: ${file} ${name} took ${((Date.now() - benchStarted) / 1000).toFixed(0)} s\n`,
+        );
       }
     }
   } finally {
@@ -100,22 +112,42 @@ async function main() {
     ...rows.map((r) => {
       const reference = r.baseline ?? r.limit;
       const ratio = reference ? format(r.ours / reference) : "";
-      return `| ${r.figure} | ${format(r.ours)} | ${reference === undefined ? "" : format(reference)} | ${ratio} | ${r.unit} |`;
+      // A limit is a target to stay under; a baseline is a figure measured beside ours.
+      const shown =
+        reference === undefined
+          ? ""
+          : r.baseline === undefined
+            ? `≤ ${format(reference)}`
+            : format(reference);
+      return `| ${r.figure} | ${format(r.ours)} | ${shown} | ${ratio} | ${r.unit} |`;
     }),
   ];
   const cpus = os.cpus();
-  const machine = `${cpus[0]?.model ?? "unknown CPU"} × ${cpus.length}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}`;
+  const machine = [
+    `${cpus[0]?.model ?? "unknown CPU"} × ${cpus.length}`,
+    `${Math.round(os.totalmem() / 2 ** 30)} GiB`,
+    `${os.type()} ${os.release()}`,
+    `Node ${process.version}`,
+    ...(browserVersion ? [`Chromium ${browserVersion}`] : []),
+    `load average ${os.loadavg()[0].toFixed(1)} at the end`,
+  ].join(", ");
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
   console.log(lines.join("\n"));
+  process.stderr.write(`bench: all done in ${minutes} min\n`);
+  if (only.length > 0) return;
+  const notes = existsSync("bench/NOTES.md") ? readFileSync("bench/NOTES.md", "utf8").trim() : "";
   const doc = [
     "# Benchmarks",
     "",
-    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}; machine: ${machine}.`,
+    `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} in ${minutes} min; machine: ${machine}.`,
     "Each figure is the median of several runs in one process; comparisons are measured side by side.",
     "Browser figures run in Chromium with the CPU throttled 4x (a mid-range phone) where the figure says so.",
     "The ratio is ours divided by the baseline or limit: above 1 is better for throughputs, below 1 is better for times and sizes.",
+    "A limit (≤) is a target to stay under.",
     "",
     ...lines,
     "",
+    ...(notes ? [notes, ""] : []),
   ].join("\n");
   writeFileSync("docs/benchmarks.md", doc);
 }

@@ -1,0 +1,5 @@
+/**
+ * One line of the benchmark table: `limit` is a target to stay under, `baseline` a figure measured beside
+ * ours in the same run.
+ */
+export type BenchRow = { figure: string; ours: number; unit: string; limit?: number; baseline?: number };

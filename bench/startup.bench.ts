@@ -1,0 +1,359 @@
+// Start-up figures for `npm run bench`, with Chromium's CPU throttled 4x (a mid-range phone): from the host
+// loading the bundle into its WebView to the first paint of each route's page with its real content, timed
+// on the host's side through the real frames; the JavaScript and CSS that page needed (gzip); and the main
+// thread's busy time until that paint. Each route starts two ways, side by side: in the simulator (the
+// module's iframe, with the simulator's own script on the same thread) and in the module's own page with a
+// light host attached as an Android host is (lightHost.ts), whose work a native host does off the thread.
+import type { Page } from "@playwright/test";
+import {
+  BENCH_ROUTES,
+  type BenchRoute,
+  type ContentSpec,
+  type HostAnswer,
+  type HostPush,
+} from "./lib/benchRoutes";
+import type { BenchRow } from "./lib/benchRow";
+import { bundleScript } from "./lib/bundleScript";
+import { withCpuThrottle } from "./lib/cpuThrottle";
+import { gzipBytes } from "./lib/distFiles";
+import type { LightHostTimes } from "./lib/lightHost";
+import { busyByKind, mainThreadBusy, recordTrace } from "./lib/mainThreadTrace";
+import { median } from "./lib/median";
+import {
+  clearFramesList,
+  openSimulator,
+  type SimulatorSession,
+  stopHostListPushOnOpen,
+} from "./lib/simulatorSession";
+
+const THROTTLE = 4;
+const RUNS = 5;
+const FIRST_PAINT_LIMIT_MS = 150;
+const FIRST_PAGE_JS_LIMIT_KB = 80;
+
+type Plan = Pick<BenchRoute, "route" | "args" | "content" | "pushOnOpen" | "answers">;
+
+const planOf = (route: BenchRoute): Plan => ({
+  route: route.route,
+  args: route.args,
+  content: route.content,
+  ...(route.pushOnOpen ? { pushOnOpen: route.pushOnOpen } : {}),
+  ...(route.answers ? { answers: route.answers } : {}),
+});
+
+// ---- in the simulator
+
+/** One start in the simulator; every time on the simulator page's clock. */
+type SimulatorStart = {
+  /** The module document's navigation start: the host began loading the bundle. */
+  bundleStart: number;
+  /** The module's "ready" call reached the host. */
+  ready: number;
+  /** The host sent "pushContainer" (right after the module took "init"). */
+  push: number;
+  /** The task after the frame that drew the content. */
+  painted: number;
+};
+
+/** Reloads the module as a host creating its WebView would, opens the route at once, waits for its content. */
+function startInSimulator(page: Page, route: BenchRoute): Promise<SimulatorStart> {
+  return page.evaluate(
+    async ({ plan }) => {
+      // As text: the wire values' recursive type is too deep for Playwright's argument types.
+      const { route, args, content, pushOnOpen } = JSON.parse(plan) as Plan;
+      const iframe = document.getElementById("module-frame") as HTMLIFrameElement | null;
+      if (!iframe) throw new Error("no module iframe on the simulator page");
+      let ready: number | undefined;
+      let push: number | undefined;
+      let pushAnswered = false;
+      let arm: () => void = () => {};
+      const painted = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${route}: no content within 15 s`)), 15_000);
+        arm = () => {
+          const doc = iframe.contentDocument;
+          const win = iframe.contentWindow;
+          if (!doc || !win) return;
+          const spec: ContentSpec = content;
+          const isShown = () =>
+            [...doc.querySelectorAll(spec.selector)].some(
+              (el) => spec.text === undefined || (el.textContent ?? "").includes(spec.text),
+            );
+          const observer = new MutationObserver(() => {
+            if (!isShown()) return;
+            observer.disconnect();
+            win.requestAnimationFrame(() =>
+              win.setTimeout(() => {
+                clearTimeout(timer);
+                resolve(performance.now());
+              }, 0),
+            );
+          });
+          observer.observe(doc, { childList: true, subtree: true, characterData: true });
+        };
+      });
+      // The host's end of the frames: "ready" arms the content watch on the new document; the first reply
+      // after "pushContainer" is its answer, when a host with data pushes it.
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== iframe.contentWindow) return;
+        const frame = (event.data as { tamsuFrame?: unknown } | null)?.tamsuFrame;
+        if (typeof frame !== "string") return;
+        let parsed: { kind?: string; channel?: string; data?: unknown };
+        try {
+          parsed = JSON.parse(frame) as typeof parsed;
+        } catch {
+          return;
+        }
+        if (
+          ready === undefined &&
+          parsed.kind === "call" &&
+          parsed.channel === "container_navigator" &&
+          typeof parsed.data === "string" &&
+          // A method call starts with its name: type 7 (string), its length 5, then the text.
+          atob(parsed.data).slice(2, 7) === "ready"
+        ) {
+          ready = performance.now();
+          arm();
+        } else if (push !== undefined && !pushAnswered && parsed.kind === "reply") {
+          pushAnswered = true;
+          const data: HostPush | undefined = pushOnOpen;
+          if (data) void window.sim.push(data.channel, data.method, data.args);
+        }
+      };
+      window.addEventListener("message", onMessage, true);
+      try {
+        await window.sim.reloadModule();
+        push = performance.now();
+        const opened = window.sim.openRoute(route, args);
+        const paintedAt = await painted;
+        await opened;
+        await window.sim.idle();
+        const win = iframe.contentWindow;
+        if (!win || ready === undefined) throw new Error(`${route}: the module did not say "ready"`);
+        const bundleStart = win.performance.timeOrigin - performance.timeOrigin;
+        return { bundleStart, ready, push, painted: paintedAt };
+      } finally {
+        window.removeEventListener("message", onMessage, true);
+      }
+    },
+    { plan: JSON.stringify(planOf(route)) },
+  );
+}
+
+type SimulatorFigures = { toPaint: number[]; toReady: number[] };
+
+async function measureInSimulator(session: SimulatorSession, route: BenchRoute): Promise<SimulatorFigures> {
+  const { page, cdp } = session;
+  await page.evaluate(
+    (answers) => {
+      window.sim.clearAnswers();
+      for (const a of JSON.parse(answers) as HostAnswer[]) window.sim.answer(a.channel, a.method, a.value);
+    },
+    JSON.stringify(route.answers ?? []),
+  );
+  const figures: SimulatorFigures = { toPaint: [], toReady: [] };
+  await withCpuThrottle(cdp, THROTTLE, async () => {
+    // A warm-up start: the next ones reuse what it compiled and cached, as a second app start would.
+    await clearFramesList(page);
+    await startInSimulator(page, route);
+    for (let run = 0; run < RUNS; run++) {
+      await clearFramesList(page);
+      const t = await startInSimulator(page, route);
+      figures.toPaint.push(t.painted - t.bundleStart);
+      figures.toReady.push(t.ready - t.bundleStart);
+    }
+  });
+  return figures;
+}
+
+// ---- in the module's own page, with a light host
+
+type LightFigures = {
+  toPaint: number[];
+  pushToPaint: number[];
+  toReady: number[];
+  busy: number[];
+  /** Busy time by kind of work, one record per traced run. */
+  kinds: Record<string, number>[];
+  files: string[];
+};
+
+/**
+ * One start of the route's page. The first one navigates to it; the next ones reload it, which keeps the
+ * renderer (a navigation between pages may move to a new one), as the host keeps its WebView's process.
+ */
+async function startWithLightHost(page: Page, index: number, first: boolean): Promise<LightHostTimes> {
+  if (first) await page.goto(`/module/index.html?bench-route=${index}#safe-area=24,0,0,0`);
+  else await page.reload();
+  await page.waitForFunction(
+    () => {
+      const w = window as Window & { benchStartup?: unknown; benchStartupError?: string };
+      if (w.benchStartupError) throw new Error(w.benchStartupError);
+      return w.benchStartup !== undefined;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  return page.evaluate(() => (window as Window & { benchStartup?: LightHostTimes }).benchStartup!);
+}
+
+async function measureWithLightHost(page: Page, index: number, moduleFrameId: string): Promise<LightFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  const browser = page.context().browser();
+  if (!browser) throw new Error("the bench page has no browser to trace");
+  const tracing = await browser.newBrowserCDPSession();
+  const figures: LightFigures = { toPaint: [], pushToPaint: [], toReady: [], busy: [], kinds: [], files: [] };
+  try {
+    await withCpuThrottle(cdp, THROTTLE, async () => {
+      await startWithLightHost(page, index, true);
+      for (let run = 0; run < RUNS; run++) {
+        const t = await startWithLightHost(page, index, false);
+        figures.toPaint.push(t.painted);
+        figures.pushToPaint.push(t.painted - t.push);
+        figures.toReady.push(t.ready);
+        if (run === 0) figures.files = t.files;
+      }
+      // Tracing slows the page down: busy time comes from runs of its own.
+      for (let run = 0; run < RUNS; run++) {
+        const { result: t, events } = await recordTrace(tracing, () =>
+          startWithLightHost(page, index, false),
+        );
+        const navigation = events
+          .filter(
+            (e) =>
+              e.name === "navigationStart" &&
+              e.args?.frame === moduleFrameId &&
+              e.args.data?.documentLoaderURL?.includes("/module/index.html"),
+          )
+          .pop();
+        if (!navigation) throw new Error("the trace has no navigation of the module's page");
+        // The page's clock starts at its navigation start.
+        const window = { anchor: navigation, anchorMs: 0, fromMs: 0, toMs: t.painted, moduleFrameId };
+        const split = mainThreadBusy(events, window);
+        figures.busy.push(split.busy + split.host);
+        figures.kinds.push(busyByKind(events, window));
+      }
+    });
+  } finally {
+    await cdp.detach().catch(() => {});
+    await tracing.detach().catch(() => {});
+  }
+  return figures;
+}
+
+// ---- the table
+
+const kb = (bytes: number) => bytes / 1024;
+
+export async function runStartupBench(page: Page): Promise<BenchRow[]> {
+  // The light host's page: the host comes first, before the module's scripts, and picks its route
+  // from the URL.
+  const hostPage = await page.context().newPage();
+  const hostScript = await bundleScript(
+    new URL("./lib/lightHost.ts", import.meta.url).pathname,
+    "benchLightHost",
+  );
+  const plans = BENCH_ROUTES.map(planOf);
+  await hostPage.addInitScript(
+    `${hostScript}
+    {
+      const plans = ${JSON.stringify(plans)};
+      const index = Number(new URLSearchParams(location.search).get("bench-route"));
+      if (plans[index]) benchLightHost.startLightHost(plans[index]);
+    }`,
+  );
+  await hostPage.goto("/module/index.html?bench-route=-1");
+  const hostCdp = await page.context().newCDPSession(hostPage);
+  const { frameTree } = (await hostCdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+  await hostCdp.detach();
+  const light: LightFigures[] = [];
+  for (const [index] of BENCH_ROUTES.entries())
+    light.push(await measureWithLightHost(hostPage, index, frameTree.frame.id));
+  await hostPage.close();
+
+  const session = await openSimulator(page);
+  await stopHostListPushOnOpen(page);
+  const simulated: SimulatorFigures[] = [];
+  for (const route of BENCH_ROUTES) simulated.push(await measureInSimulator(session, route));
+  await session.cdp.detach().catch(() => {});
+
+  const rows: BenchRow[] = [
+    {
+      figure:
+        'start-up: bundle load until the module\'s "ready" reaches the host, light host (4x CPU throttle)',
+      ours: median(light.flatMap((f) => f.toReady)),
+      unit: "ms",
+    },
+    {
+      figure: 'start-up: bundle load until the module\'s "ready" reaches the host, in the simulator (4x)',
+      ours: median(simulated.flatMap((f) => f.toReady)),
+      unit: "ms",
+    },
+  ];
+  for (const [i, route] of BENCH_ROUTES.entries()) {
+    const l = light[i]!;
+    const s = simulated[i]!;
+    rows.push(
+      {
+        figure: `start-up, ${route.name}: bundle load until its content is painted, light host (4x CPU throttle)`,
+        ours: median(l.toPaint),
+        limit: FIRST_PAINT_LIMIT_MS,
+        unit: "ms",
+      },
+      {
+        figure: `start-up, ${route.name}: the same in the simulator (4x CPU throttle)`,
+        ours: median(s.toPaint),
+        limit: FIRST_PAINT_LIMIT_MS,
+        unit: "ms",
+      },
+      {
+        figure: `start-up, ${route.name}: "pushContainer" until its content is painted, light host (4x)`,
+        ours: median(l.pushToPaint),
+        unit: "ms",
+      },
+      {
+        figure: `start-up, ${route.name}: main thread busy until that paint, light host (4x CPU throttle)`,
+        ours: median(l.busy),
+        unit: "ms",
+      },
+    );
+  }
+  // Where the time goes on the simplest page: the floor that every route pays.
+  const aboutIndex = BENCH_ROUTES.findIndex((r) => r.route === "/about");
+  const about = light[aboutIndex];
+  if (about) {
+    const kinds = [...new Set(about.kinds.flatMap((k) => Object.keys(k)))].sort();
+    for (const kind of kinds) {
+      rows.push({
+        figure: `start-up, about: of that busy time, ${kind} (light host, 4x CPU throttle)`,
+        ours: median(about.kinds.map((k) => k[kind] ?? 0)),
+        unit: "ms",
+      });
+    }
+    rows.push({
+      figure: "start-up, about: of that busy time, the rest: loading, the document's set-up (light host, 4x)",
+      ours: median(
+        about.kinds.map((k, run) => (about.busy[run] ?? 0) - Object.values(k).reduce((a, b) => a + b, 0)),
+      ),
+      unit: "ms",
+    });
+  }
+  const sizes = light.map((f) => ({
+    js: gzipBytes(f.files.filter((file) => file.endsWith(".js"))),
+    css: gzipBytes(f.files.filter((file) => file.endsWith(".css"))),
+  }));
+  const same = sizes.every((s) => s.js === sizes[0]!.js && s.css === sizes[0]!.css);
+  for (const [i, route] of BENCH_ROUTES.entries()) {
+    if (same && i > 0) break;
+    const which = same ? "every route" : route.name;
+    rows.push(
+      {
+        figure: `first page JavaScript, gzip (${which})`,
+        ours: kb(sizes[i]!.js),
+        limit: FIRST_PAGE_JS_LIMIT_KB,
+        unit: "KB",
+      },
+      { figure: `first page CSS, gzip (${which})`, ours: kb(sizes[i]!.css), unit: "KB" },
+    );
+  }
+  return rows;
+}
