@@ -21,7 +21,8 @@ export function useScrollTabStop(ref: RefObject<HTMLElement | null>): void {
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
-    update();
+    // Reading the sizes at mount would force a layout in the middle of the page's first paint.
+    later();
     if (typeof ResizeObserver === "undefined") return;
     // The box only: watching its content too would be told of sizes a list is still measuring.
     const resizes = new ResizeObserver(later);
