@@ -11,6 +11,7 @@ const PER_SECOND = 50;
 const ROWS = 20;
 const TAP_EVERY_MS = 2_000;
 const FRAME_MS = 1000 / 60;
+// Chromium hands a tap to the page with the next frame, so an idle page already waits up to one frame.
 const MB = 2 ** 20;
 
 const percentile = (values: readonly number[], p: number): number => {
@@ -198,7 +199,7 @@ export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
       figure: `${label}: tap wait on the module's thread, median`,
       ours: percentile(waits, 50),
       unit: "ms",
-      limit: FRAME_MS,
+      limit: 2 * FRAME_MS,
     },
     {
       figure: `${label}: tap wait on the module's thread, worst`,
