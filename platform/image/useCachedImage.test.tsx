@@ -26,6 +26,7 @@ describe("useCachedImage", () => {
   it("draws a loading picture once: starting the load asks for no second drawing", async () => {
     const cache = createCache();
     let drawings = 0;
+    // biome-ignore lint/correctness/noComponentHookFactories: test views close over the test's own cache and counters
     function View() {
       drawings++;
       return <span>{useCachedImage(cache, pending).status}</span>;
@@ -47,14 +48,17 @@ describe("useCachedImage", () => {
       },
       get: () => version,
     };
+    // biome-ignore lint/correctness/noComponentHookFactories: test views close over the test's own cache and counters
     function Picture() {
       return <i>{useCachedImage(cache, failing).status}</i>;
     }
+    // biome-ignore lint/correctness/noComponentHookFactories: test views close over the test's own cache and counters
     function List() {
       const v = useSyncExternalStore(store.subscribe, store.get);
       return (
         <div>
           {Array.from({ length: 5 }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a new key on every push is what the test needs
             <Picture key={`${v}-${i}`} />
           ))}
         </div>

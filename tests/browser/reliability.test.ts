@@ -97,7 +97,8 @@ test.describe("containment", () => {
           let byEval = false;
           let byFunction = false;
           try {
-            byEval = (0, eval)("true");
+            // biome-ignore lint/security/noGlobalEval: the test checks that the page's policy refuses eval
+            byEval = globalThis.eval("true");
           } catch {}
           try {
             byFunction = new Function("return true")();
