@@ -64,7 +64,7 @@ async function swipeLeft(sim: Sim, target: Locator, distance = 160): Promise<voi
     { steps: 10, durationMs: 200 },
   );
   // Chromium drops a tap that lands within a few frames of a fling's end; a finger takes longer than that.
-  await sim.page.waitForTimeout(150);
+  await sim.page.waitForTimeout(400);
 }
 
 test.describe("message center", () => {
