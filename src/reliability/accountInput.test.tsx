@@ -1,8 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
+import { overlay } from "../../platform/overlay";
 import {
   closeContainer,
   openContainer,
@@ -26,7 +27,12 @@ beforeAll(async () => {
 });
 
 // Toasts live two seconds; cases count them rather than wait for them to go.
-const toasts = (text: string) => screen.queryAllByText(text).length;
+// Counted as shown, not as on screen: a toast on screen may have timed out under a slow machine.
+let toastSpy: MockInstance<(text: string) => void>;
+beforeEach(() => {
+  toastSpy = vi.spyOn(overlay, "showToast");
+});
+const toasts = (text: string) => toastSpy.mock.calls.filter(([shown]) => shown === text).length;
 
 const cacheRow = () => screen.getByRole("button", { name: /^Clear Cache/, hidden: true });
 const shownSize = () => within(cacheRow()).queryByText(/MB$/)?.textContent ?? null;
