@@ -49,6 +49,10 @@ export function LeftSlideActions({
       onChange: (x) => {
         const top = topRef.current;
         if (top) top.style.transform = x === 0 ? "" : `translate3d(${x}px, 0, 0)`;
+        // Closed, the actions are not drawn: an edge of them showed under the row's edge as a thin line.
+        // They stay focusable, and focus opens the row.
+        const layer = actionsRef.current;
+        if (layer) layer.style.opacity = x === 0 ? "0" : "";
       },
       actionsWillShow: () => hooks.current.actionsWillShow(),
     });
@@ -129,6 +133,7 @@ export function LeftSlideActions({
           bottom: 0,
           display: "flex",
           justifyContent: "flex-end",
+          opacity: 0,
         }}
       >
         {actions.map((action, index) => (
