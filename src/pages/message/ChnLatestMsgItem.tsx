@@ -63,7 +63,12 @@ function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
         {badge !== null && (
           <span
             className="mc-badge"
-            style={{ ...textStyleCss(XQFontUtil.boldStyle(11, WHITE)), background: cssColor(R.color.badge) }}
+            style={{
+              ...textStyleCss(XQFontUtil.boldStyle(11, WHITE)),
+              // Over the picture's corner: grows with the system's text size up to 1.5 times.
+              fontSize: "calc(11px * min(var(--text-scale, 1), 1.5))",
+              background: cssColor(R.color.badge),
+            }}
           >
             {badge}
           </span>
