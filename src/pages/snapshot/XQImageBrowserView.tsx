@@ -1,5 +1,5 @@
 import "./snapshot.css";
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { hostEnvironment } from "../../../platform/host/HostEnvironment";
 import { BackCheckScope, usePage } from "../../../platform/navigator";
 import { R } from "../../common/res/R";
@@ -7,6 +7,7 @@ import { useTr } from "../../common/res/translation";
 import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { LocalFileGrid } from "./LocalFileGrid";
+import { useFitText } from "./useFitText";
 import type { XQImageBrowserState } from "./XQImageBrowserState";
 import { ACCENT_COLOR, XQImageTextButton } from "./XQImageTextButton";
 
@@ -116,6 +117,10 @@ export function XQImageBrowserView({ state }: { state: XQImageBrowserState }) {
 type Translate = (key: string) => string;
 
 function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
+  const tabs = useRef<HTMLDivElement>(null);
+  const titles = [t(R.string.mobileCommonRecordings), t(R.string.mobileCommonSnapshots)] as const;
+  // The switch narrows in edit mode, when the right control is a word.
+  useFitText(tabs, ".lf-tab-title", [...titles, String(state.isEditing)]);
   const left = state.isEditing ? (
     <button
       type="button"
@@ -148,16 +153,16 @@ function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
   return (
     <div className="lf-app-bar">
       <div className="lf-app-bar-left">{left}</div>
-      <div className="lf-tabs" role="tablist" style={{ borderColor: cssColor(ACCENT_COLOR) }}>
+      <div ref={tabs} className="lf-tabs" role="tablist" style={{ borderColor: cssColor(ACCENT_COLOR) }}>
         <XQImageTextButton
-          title={t(R.string.mobileCommonRecordings)}
+          title={titles[0]}
           normalImage={IMG.recordTabClick}
           selectedImage={IMG.recordTab}
           isSelected={state.showRecordings}
           onTap={() => state.chooseTab(true)}
         />
         <XQImageTextButton
-          title={t(R.string.mobileCommonSnapshots)}
+          title={titles[1]}
           normalImage={IMG.snapshotTabClick}
           selectedImage={IMG.snapshotTab}
           isSelected={!state.showRecordings}

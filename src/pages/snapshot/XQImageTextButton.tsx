@@ -39,8 +39,9 @@ export function XQImageTextButton({
         className="lf-tab-title"
         style={{
           ...textStyleCss(XQFontUtil.style(12, isSelected ? lightColor : accentColor)),
-          // Half a switch wide: grows with the system's text size up to 1.5 times.
-          fontSize: "calc(12px * min(var(--text-scale, 1), 1.5))",
+          // Half a switch wide: grows with the system's text size up to 1.5 times; the switch shrinks
+          // it to fit (useFitText).
+          fontSize: "var(--fit-font-size, calc(12px * min(var(--text-scale, 1), 1.5)))",
         }}
       >
         {title}

@@ -1,0 +1,45 @@
+import { type RefObject, useLayoutEffect } from "react";
+
+/**
+ * One-line labels (`selector`, inside `group`) that are wider than their boxes are drawn smaller, down to
+ * `minPx`; when one is too wide even then, the group drops its labels' icons (`data-fit="text-only"`)
+ * and they are fitted again. The tab switch holds "Enregistrements" on a 360-wide phone that way; an
+ * ellipsis is what is left past that.
+ */
+export function useFitText(
+  group: RefObject<HTMLElement | null>,
+  selector: string,
+  texts: readonly string[],
+  minPx = 10,
+): void {
+  // The texts (and whatever else changes the widths they need) are the dependencies, spread.
+  useLayoutEffect(() => {
+    const root = group.current;
+    if (!root) return;
+    const labels = () => [...root.querySelectorAll<HTMLElement>(selector)];
+    const overflows = (label: HTMLElement) => label.scrollWidth > label.clientWidth + 0.5;
+    const shrinkAll = () => {
+      for (const label of labels()) {
+        label.style.removeProperty("--fit-font-size");
+        let size = Number.parseFloat(getComputedStyle(label).fontSize);
+        while (overflows(label) && size > minPx) {
+          size = Math.max(minPx, size - 0.5);
+          label.style.setProperty("--fit-font-size", `${size}px`);
+        }
+      }
+    };
+    const fitAll = () => {
+      root.removeAttribute("data-fit");
+      shrinkAll();
+      if (!labels().some(overflows)) return;
+      root.setAttribute("data-fit", "text-only");
+      shrinkAll();
+    };
+    fitAll();
+    if (typeof ResizeObserver === "undefined") return;
+    // The group's box, whose size does not follow its labels': it changes with the phone and the layout.
+    const observer = new ResizeObserver(fitAll);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [group, selector, minPx, ...texts]);
+}
