@@ -10,7 +10,8 @@ export function DetailWidget({ data }: { data: number | null }) {
   log("index = ", data ?? "null");
   const n = data ?? 1;
   return (
-    <div className="page-column" style={{ background: "#F4F6F8" }}>
+    // Its texts are fixed Chinese, whatever the device language.
+    <div className="page-column" lang="zh" style={{ background: "#F4F6F8" }}>
       <XQAppBar title={`${TOOLKIT}界面`} showBack={true} backgroundColor={0xfff4f6f8} />
       <main className="detail-widget-body">
         <p className="detail-widget-text">{`这是第${n}个${TOOLKIT}界面`}</p>
