@@ -32,6 +32,55 @@ export const EXCLUSIONS: readonly Exclusion[] = [
     background: "#4689ff",
     why: "the enabled button style is white on the accent blue 0xFF4689FF (3.3:1)",
   },
+  {
+    rule: "color-contrast",
+    selector: ".lf-tab-title",
+    colour: "#ffffff",
+    background: "#4689ff",
+    why: "the selected file tab's title is white on the accent blue 0xFF4689FF (3.3:1)",
+  },
+  {
+    rule: "color-contrast",
+    selector: ".lf-tab-title",
+    colour: "#4689ff",
+    background: "#ffffff",
+    why: "the other file tab's title is the accent blue 0xFF4689FF on white (3.3:1)",
+  },
+  {
+    rule: "color-contrast",
+    selector: ".lf-text-button",
+    colour: "#4689ff",
+    background: "#f4f6f8",
+    why: "the file browser's Cancel is the accent blue 0xFF4689FF on the page colour 0xFFF4F6F8 (3.1:1)",
+  },
+  {
+    rule: "color-contrast",
+    selector: ".mc-time",
+    colour: "#888888",
+    background: "#ffffff",
+    why: "a message row's time is R.color.textSecondary 0xFF888888 on white (3.5:1)",
+  },
+  {
+    rule: "color-contrast",
+    selector: ".mc-title",
+    colour: "#f26666",
+    background: "#ffffff",
+    why: "a low-battery row's title is R.color.warningText 0xFFF26666 on white (3.1:1)",
+  },
+  {
+    rule: "color-contrast",
+    selector: ".mc-empty",
+    colour: "#d9d9d9",
+    background: "#f4f6f8",
+    why: '"No events" is R.color.emptyHint 0xFFD9D9D9 on R.color.pageBackground 0xFFF4F6F8 (1.3:1)',
+  },
+  {
+    rule: "color-contrast",
+    selector: ".mc-delete",
+    colour: "#ffffff",
+    background: "#f44336",
+    why: "a row's Delete is white on the standard red 0xFFF44336 (3.7:1)",
+  },
 ];
 
 export type AuditResult = {
@@ -140,12 +189,26 @@ export function checkTouchTargets(frame: Frame): Promise<string[]> {
         return label !== null && label.control === el;
       };
       if (!owns(cx, cy)) continue; // covered (by a toast, a fade band): tested where it is uncovered
-      const misses = [
+      const points = [
         [cx - reach, cy, "left"],
         [cx + reach, cy, "right"],
         [cx, cy - reach, "top"],
         [cx, cy + reach, "bottom"],
-      ].filter(([x, y]) => !owns(x as number, y as number));
+      ] as const;
+      // Partly under a bar that stays over a scrolling list: it is measured where it scrolls clear.
+      const scroller = (() => {
+        for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+          const overflow = getComputedStyle(parent).overflowY;
+          if (overflow === "auto" || overflow === "scroll") return parent;
+        }
+        return null;
+      })();
+      const underBar = points.some(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return scroller !== null && hit !== null && !scroller.contains(hit) && !hit.contains(scroller);
+      });
+      if (underBar) continue;
+      const misses = points.filter(([x, y]) => !owns(x, y));
       if (misses.length > 0) {
         problems.push(
           `${name(el)} ${Math.round(box.width)}x${Math.round(box.height)}: taps miss it at the ${misses.map((m) => m[2]).join(", ")}`,
@@ -174,7 +237,14 @@ export function setTextScale(frame: Frame, scale: number): Promise<void> {
 export function checkTextFits(frame: Frame, allowed: readonly string[] = []): Promise<string[]> {
   return frame.evaluate((allowedSelectors) => {
     const problems: string[] = [];
-    type Line = { owner: Element; layer: Element | null; rect: DOMRect; text: string };
+    type Line = { owner: Element; layer: Element | null; scroller: Element | null; rect: DOMRect; text: string };
+    const scrollerOf = (el: Element) => {
+      for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+        const overflow = getComputedStyle(parent).overflowY;
+        if (overflow === "auto" || overflow === "scroll") return parent;
+      }
+      return null;
+    };
     const lines: Line[] = [];
     const layerOf = (el: Element) => el.closest(".page-overlay-entry, .overlay-layer > *, .nav-page");
     const describe = (el: Element, text: string) =>
@@ -197,7 +267,9 @@ export function checkTextFits(frame: Frame, allowed: readonly string[] = []): Pr
       const own = owner.getBoundingClientRect();
       if (own.width <= 1 || own.height <= 1) continue;
 
-      // Each box between the text and the nearest scroller in that direction must hold it whole.
+      // Each box between the text and the nearest scroller in that direction must hold it whole. Its
+      // rects are the font's whole ascent and descent; a line height down to 1.2 cuts nothing drawn.
+      const slack = 0.12 * Number.parseFloat(getComputedStyle(owner).fontSize) + 0.5;
       let clipX = true;
       let clipY = true;
       for (let box: Element | null = owner; box && (clipX || clipY); box = box.parentElement) {
@@ -210,7 +282,11 @@ export function checkTextFits(frame: Frame, allowed: readonly string[] = []): Pr
             problems.push(`${describe(owner, text)} is cut sideways by ${describe(box, "")}`);
             clipX = false;
           }
-          if (clipY && hides(style.overflowY) && (rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1)) {
+          if (
+            clipY &&
+            hides(style.overflowY) &&
+            (rect.top < outer.top - slack || rect.bottom > outer.bottom + slack)
+          ) {
             problems.push(`${describe(owner, text)} is cut at the top or bottom by ${describe(box, "")}`);
             clipY = false;
           }
@@ -243,17 +319,26 @@ export function checkTextFits(frame: Frame, allowed: readonly string[] = []): Pr
         const top = Math.max(view.top, rect.top);
         const right = Math.min(view.right, rect.right);
         const bottom = Math.min(view.bottom, rect.bottom);
-        if (right - left > 0.5 && bottom - top > 0.5) {
-          lines.push({ owner, layer: layerOf(owner), rect: new DOMRect(left, top, right - left, bottom - top), text });
-        }
+        if (right - left <= 0.5 || bottom - top <= 0.5) continue;
+        // Text under something opaque (a row over its hidden Delete button) is not drawn.
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (hit && !owner.contains(hit) && !hit.contains(owner)) continue;
+        lines.push({
+          owner,
+          layer: layerOf(owner),
+          scroller: scrollerOf(owner),
+          rect: new DOMRect(left, top, right - left, bottom - top),
+          text,
+        });
       }
     }
-    // Texts of one layer drawn over each other (a toast over the page is meant to be).
+    // Texts of one layer and one scroller drawn over each other: a toast over the page is meant to be,
+    // and a list scrolls its texts clear of a bar that stays over it.
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
         const a = lines[i]!;
         const b = lines[j]!;
-        if (a.owner === b.owner || a.layer !== b.layer) continue;
+        if (a.owner === b.owner || a.layer !== b.layer || a.scroller !== b.scroller) continue;
         const dx = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const dy = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         if (dx > 2 && dy > 2) {

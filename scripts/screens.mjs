@@ -1,0 +1,80 @@
+// `npm run screens`: builds, then writes a screenshot of the phone's screen for every route and state
+// into screens/ (not committed), and screens/index.html to look through them side by side.
+// Usage: npm run screens [-- --no-build] [-- any Playwright option, e.g. --grep messageCenter]
+// SCREENS_DIR=<folder> writes elsewhere; SCREENS_PORT=<port> serves dist/ on another port.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = process.env.SCREENS_DIR ? resolve(process.env.SCREENS_DIR) : join(root, "screens");
+const args = process.argv.slice(2);
+const build = !args.includes("--no-build");
+const passOn = args.filter((arg) => arg !== "--no-build");
+const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+
+function run(command, commandArgs, env = {}) {
+  const result = spawnSync(command, commandArgs, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  if (result.error) throw new Error(`screens: could not run ${command}: ${result.error.message}`);
+  return result.status ?? 1;
+}
+
+if (build && run(npm, ["run", "build"]) !== 0) {
+  process.stderr.write("screens: the build failed; fix it and run npm run screens again\n");
+  process.exit(1);
+}
+
+// A full run replaces this script's pictures (names with "--"); a filtered run keeps the others.
+mkdirSync(out, { recursive: true });
+if (!passOn.some((arg) => arg.startsWith("--grep") || arg === "-g")) {
+  for (const name of readdirSync(out)) if (name.includes("--")) rmSync(join(out, name));
+}
+const status = run(npx, ["playwright", "test", "--config", "tests/screens/screens.config.ts", ...passOn], {
+  SCREENS_DIR: out,
+});
+
+// One row per state, its variants side by side at their own size.
+const groups = new Map();
+for (const file of readdirSync(out)
+  .filter((name) => name.endsWith(".png"))
+  .sort()) {
+  const [state, variant = ""] = file.replace(/\.png$/, "").split("--");
+  if (!groups.has(state)) groups.set(state, []);
+  groups.get(state).push({ file, variant });
+}
+const order = ["360-en", "390-en", "430-en", "360-fr", "360-es", "390-en-x2"];
+const rank = (variant) => (order.includes(variant) ? order.indexOf(variant) : order.length);
+const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+const rows = [...groups]
+  .map(([state, shots]) => {
+    const cells = shots
+      .sort((a, b) => rank(a.variant) - rank(b.variant))
+      .map(
+        ({ file, variant }) =>
+          `<figure><img src="${encodeURIComponent(file)}" alt="" loading="lazy"><figcaption>${escapeHtml(variant)}</figcaption></figure>`,
+      )
+      .join("");
+    return `<section id="${escapeHtml(state)}"><h2>${escapeHtml(state)}</h2><div class="row">${cells}</div></section>`;
+  })
+  .join("\n");
+writeFileSync(
+  join(out, "index.html"),
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Screens</title><style>
+body{margin:16px;font:14px system-ui,sans-serif;background:#e9ebee}
+h2{margin:24px 0 8px;font-size:15px}
+.row{display:flex;gap:12px;align-items:flex-start}
+figure{margin:0}figcaption{text-align:center;color:#555}
+img{display:block;box-shadow:0 0 0 1px #c4c8cf}
+</style></head><body><h1>Screens (${groups.size} states)</h1>
+${rows}
+</body></html>
+`,
+);
+process.stdout.write(`\nscreens: ${groups.size} states in ${out}; open screens/index.html\n`);
+process.exit(status);
