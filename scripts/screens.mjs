@@ -42,7 +42,7 @@ const status = run(npx, ["playwright", "test", "--config", "tests/screens/screen
 // One row per state, its variants side by side at their own size.
 const groups = new Map();
 for (const file of readdirSync(out)
-  .filter((name) => name.endsWith(".png"))
+  .filter((name) => name.includes("--") && name.endsWith(".png"))
   .sort()) {
   const [state, variant = ""] = file.replace(/\.png$/, "").split("--");
   if (!groups.has(state)) groups.set(state, []);
