@@ -1,34 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { FrameLocator, Locator } from "@playwright/test";
-import type { WireJson } from "../../host/wireJson";
 import { expect, type Sim, test } from "./fixtures";
+import { type MessageFields, msg } from "./messageFixtures";
 
 const MC = "tamsu/message_center";
 const COMMON = "tamsu/common";
 
-type Fields = { [key: string]: WireJson };
-
-/** A message as the host sends it; a channel event with a host thumbnail unless told otherwise. */
-function msg(id: number, name: string, fields: Fields = {}): Fields {
-  return {
-    messageId: id,
-    deviceId: `DEV-${id}`,
-    childId: "ch-0",
-    devicePassword: `pw-${id}`,
-    childType: 0,
-    deviceModel: "IC-330",
-    deviceModelName: null,
-    apType: null,
-    childNameParsed: name,
-    timeParsed: "9:05",
-    thumbUrl: `sim-thumb://jpeg/${id}`,
-    unReadCount: 0,
-    messageType: "moveAlarm",
-    messageTypeParsed: "Motion detected",
-    removable: true,
-    ...fields,
-  };
-}
+type Fields = MessageFields;
 
 async function openMessageCenter(sim: Sim, list: Fields[] | null): Promise<FrameLocator> {
   await sim.openRoute("/messageCenter");

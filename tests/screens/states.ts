@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator } from "@playwright/test";
+import { type MessageFields, msg } from "../browser/messageFixtures";
 import type { WireJson } from "../../host/wireJson";
 import { expect, type Platform, type Sim } from "../browser/fixtures";
 
@@ -407,29 +408,8 @@ const feedback: ScreenState[] = [
 
 const MC = "tamsu/message_center";
 
-type Fields = { [key: string]: WireJson };
+type Fields = MessageFields;
 
-/** A message as the host sends it: a channel event with a host thumbnail unless told otherwise. */
-function msg(id: number, name: string, fields: Fields = {}): Fields {
-  return {
-    messageId: id,
-    deviceId: `DEV-${id}`,
-    childId: "ch-0",
-    devicePassword: `pw-${id}`,
-    childType: 0,
-    deviceModel: "IC-330",
-    deviceModelName: null,
-    apType: null,
-    childNameParsed: name,
-    timeParsed: "9:05",
-    thumbUrl: `sim-thumb://jpeg/${id}`,
-    unReadCount: 0,
-    messageType: "moveAlarm",
-    messageTypeParsed: "Motion detected",
-    removable: true,
-    ...fields,
-  };
-}
 
 const SHORT_LIST = [
   msg(1, "Front door", { unReadCount: 7, messageType: "callBellEvent", messageTypeParsed: "Doorbell rang" }),
