@@ -3,6 +3,7 @@
 // 2 s. Reported: how long taps waited on the module's thread, the longest frame, and the module
 // document's size and heap before and after. BENCH_SOAK_PUSHES shortens the run.
 import type { Page } from "@playwright/test";
+import { grownSites, type HeapSplit, readHeap, startHeapSampling, stopHeapSampling } from "./lib/moduleHeap";
 
 type BenchRow = { figure: string; ours: number; unit: string; limit?: number };
 
@@ -19,15 +20,7 @@ const percentile = (values: readonly number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 };
 
-type Sample = { nodes: number; heap: number };
-type ProfileNode = { callFrame: { url: string }; selfSize: number; children: ProfileNode[] };
-
-/** Bytes whose nearest allocating function with a script URL is one of the module's. */
-function moduleBytes(node: ProfileNode, inModule: boolean): number {
-  const url = node.callFrame.url;
-  const own = url === "" ? inModule : url.includes("/module/");
-  return (own ? node.selfSize : 0) + node.children.reduce((sum, child) => sum + moduleBytes(child, own), 0);
-}
+type Sample = { nodes: number; heap: HeapSplit };
 
 export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
   await page.goto("/simulator/?platform=android&size=390x844");
@@ -43,22 +36,11 @@ export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
   const cdp = await page.context().newCDPSession(page);
   // Live bytes allocated by the module's scripts: the simulator shares the page's heap and keeps a log
   // of every frame, so the page's total would mostly measure the simulator.
-  await cdp.send("HeapProfiler.enable");
-  await cdp.send("HeapProfiler.startSampling", {
-    samplingInterval: 4096,
-    includeObjectsCollectedByMajorGC: false,
-    includeObjectsCollectedByMinorGC: false,
-  });
+  await startHeapSampling(cdp, 4096);
   const sample = async (): Promise<Sample> => {
-    // DevTools keeps every console line it has seen; those are not the module's to answer for.
-    await cdp.send("Runtime.discardConsoleEntries");
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { profile } = (await cdp.send("HeapProfiler.getSamplingProfile")) as unknown as {
-      profile: { head: ProfileNode };
-    };
+    const heap = await readHeap(cdp);
     const nodes = await frame.evaluate(() => document.getElementsByTagName("*").length);
-    return { nodes, heap: moduleBytes(profile.head, false) };
+    return { nodes, heap };
   };
 
   await frame.evaluate(() => {
@@ -188,7 +170,11 @@ export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
     return { waits: w.soakTapWaits, gaps: w.soakGaps };
   });
   const after = await sample();
-  await cdp.send("HeapProfiler.stopSampling").catch(() => {});
+  await stopHeapSampling(cdp);
+  if (process.env.BENCH_HEAP_SITES) {
+    for (const [site, bytes] of grownSites(before.heap, after.heap, 12))
+      console.log(`bench: soak heap grew ${(bytes / 1024).toFixed(0)} KB at ${site}`);
+  }
   await cdp.detach().catch(() => {});
 
   const label = `${PUSHES.toLocaleString("en")} message-center pushes at ${PER_SECOND}/s`;
@@ -220,6 +206,11 @@ export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
       unit: "x",
       limit: 1.1,
     },
-    { figure: `${label}: module heap growth`, ours: (after.heap - before.heap) / MB, unit: "MB", limit: 1 },
+    {
+      figure: `${label}: module heap growth`,
+      ours: (after.heap.module - before.heap.module) / MB,
+      unit: "MB",
+      limit: 1,
+    },
   ];
 }

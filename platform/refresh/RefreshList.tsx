@@ -116,6 +116,16 @@ export function RefreshList({
     directDomUpdatesMode: "transform",
   });
 
+  // The virtualiser keeps a size for every key it has seen; a list replaced many times over a long
+  // session (new keys on each push) would keep them all, so sizes of keys no longer listed are dropped.
+  useEffect(() => {
+    const sizes = virtualizer.itemSizeCache;
+    if (sizes.size <= itemCount) return;
+    const listed = new Set<Key>();
+    for (let index = 0; index < itemCount; index++) listed.add(getItemKey(index));
+    for (const key of sizes.keys()) if (!listed.has(key)) sizes.delete(key);
+  }, [virtualizer, getItemKey, itemCount]);
+
   const open = state.mode === "refreshing" || state.mode === "completed";
   return (
     <div className={className ? `rf-root ${className}` : "rf-root"}>
