@@ -239,8 +239,14 @@ export async function runMemoryBench(page: Page): Promise<BenchRow[]> {
       await clearFramesList(page);
       const before = await readHeap(cdp);
       const base = await leftovers(page, cdp, contextId());
-      if (process.env.BENCH_HEAP_SNAPSHOT)
+      // A snapshot before the loops too, so that the objects made during them can be told apart by id.
+      if (process.env.BENCH_HEAP_SNAPSHOT) {
+        await saveHeapSnapshot(
+          cdp,
+          `${process.env.BENCH_HEAP_SNAPSHOT}-${results.length}-before.heapsnapshot`,
+        );
         await cdp.send("HeapProfiler.startTrackingHeapObjects", { trackAllocations: true });
+      }
       // Read halfway too: a leak keeps growing in the second half, a cache filling up or a log reaching
       // its cap does not.
       await cycle(page, route, CYCLES / 2, opened);
@@ -256,7 +262,10 @@ export async function runMemoryBench(page: Page): Promise<BenchRow[]> {
       const left = await leftovers(page, cdp, contextId());
       results.push({ route, before, half, after, left, base });
       if (process.env.BENCH_HEAP_SNAPSHOT)
-        await saveHeapSnapshot(cdp, `${process.env.BENCH_HEAP_SNAPSHOT}-${results.length}.heapsnapshot`);
+        await saveHeapSnapshot(
+          cdp,
+          `${process.env.BENCH_HEAP_SNAPSHOT}-${results.length}-after.heapsnapshot`,
+        );
       if (process.env.BENCH_HEAP_SITES) {
         for (const [site, bytes] of grownSites(before, after))
           process.stderr.write(`  ${(bytes / 1024).toFixed(1)} KB ${site}\n`);
