@@ -1,18 +1,65 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { reportUnhandled } from "../../../platform/reportError";
 import type { WireMap } from "../../bridge/replyTypes";
 import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
-import { XQGalleryPhotoView } from "./XQGalleryPhotoView";
 import { XQImageBrowserState } from "./XQImageBrowserState";
 import { XQImageBrowserView } from "./XQImageBrowserView";
+
+type GalleryView = typeof import("./XQGalleryPhotoView").XQGalleryPhotoView;
+
+// The gallery and its library are needed only once a photo opens, so they come in a chunk of their own,
+// fetched when the browser is idle after a local files page has been built: a tap then finds it ready.
+let galleryView: GalleryView | undefined;
+let galleryLoad: Promise<GalleryView> | undefined;
+
+function loadGalleryView(): Promise<GalleryView> {
+  galleryLoad ??= import("./XQGalleryPhotoView").then(
+    (chunk) => (galleryView = chunk.XQGalleryPhotoView),
+    (error: unknown) => {
+      // The next page that needs it tries again.
+      galleryLoad = undefined;
+      throw error;
+    },
+  );
+  return galleryLoad;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 300);
+}
+
+/** The gallery's black page until its chunk is there; a chunk that cannot load closes the page. */
+function PendingGalleryView({ state }: { state: XQGalleryPhotoState }) {
+  const [View, setView] = useState<GalleryView | undefined>(() => galleryView);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadGalleryView().then(
+      (view) => live && setView(() => view),
+      (error: unknown) => {
+        reportUnhandled("opening the photo gallery", error);
+        if (live) state.close();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [View, state]);
+  return View ? <View state={state} /> : <div className="lf-gallery" />;
+}
 
 /** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
 export function makeLocalFilePage(fileType: number): ReactNode {
   const state = new XQImageBrowserState(fileType);
   state.start();
+  if (!galleryView) whenIdle(() => void loadGalleryView().catch(() => {}));
   return <XQImageBrowserView state={state} />;
 }
 
 /** "/photoBrowser": the gallery over `photos` (the opener's own list), opened on `index`. */
 export function makePhotoBrowserPage(photos: WireMap[], index: number): ReactNode {
-  return <XQGalleryPhotoView state={new XQGalleryPhotoState(photos, index)} />;
+  const state = new XQGalleryPhotoState(photos, index);
+  const View = galleryView;
+  return View ? <View state={state} /> : <PendingGalleryView state={state} />;
 }
