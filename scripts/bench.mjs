@@ -2,7 +2,8 @@
 // notes in bench/NOTES.md. Node benchmarks export `run*Bench()`; browser ones export `run*Bench(page)`
 // and get a fresh page of Debian's Chromium on the built bundle, served locally.
 // `npm run bench -- startup memory` runs only the bench files whose names contain one of the words, and
-// prints the table without writing the report.
+// prints the table without writing the report. BENCH_JS_FLAGS passes V8 flags to Chromium (for example
+// "--no-opt --no-maglev --no-sparkplug" keeps compiled code out of the heap figures).
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -15,6 +16,7 @@ const browserArgs = [
   "--disable-sync",
   "--no-first-run",
   "--disable-quic",
+  ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
 ];
 
 function chromiumPath() {
