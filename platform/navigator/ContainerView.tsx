@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef, useState, useSyncExte
 import { flushSync } from "react-dom";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import { PageContext, type PageHandle } from "./PageContext";
+import { PageErrorBoundary } from "./PageErrorBoundary";
 import { PageOverlay } from "./PageOverlay";
 import { PageOverlayView } from "./PageOverlayView";
 import type { Container, PageRoute } from "./types";
@@ -247,7 +248,9 @@ function PageFrame({
       inert={covered}
     >
       <PageContext.Provider value={handle}>
-        <PageBody page={route.page} />
+        <PageErrorBoundary route={route} navigator={navigator}>
+          <PageBody page={route.page} />
+        </PageErrorBoundary>
         <PageOverlayView overlay={handle.overlay} />
       </PageContext.Provider>
       <div className="nav-shade" style={{ opacity: shifted ? SHADE_OPACITY : 0 }} />

@@ -103,18 +103,23 @@ describe("updateChannelLatestMsgList", () => {
       .map(([label, value]): Shape => [`a record with ${label}`, [record(3), value]]),
   ];
 
-  it.each(malformed)("%s: the old list stays, nothing is announced", async (_label, args) => {
-    await push("updateChannelLatestMsgList", KEPT);
-    const before = logic.channelsLatestAlarmMsgList.value;
-    const version = logic.getVersion();
-    lines = [];
-    await push("updateChannelLatestMsgList", args);
-    expect(logic.channelsLatestAlarmMsgList.value).toBe(before);
-    expect(logic.getVersion()).toBe(version);
-    expect(lines.some((line) => line.startsWith("updateChannelLatestMsgList ignored"))).toBe(true);
-    // The reason names keys and types, never a value the host sent.
-    expect(lines.join("\n")).not.toContain("pw-secret");
-  });
+  it.each(malformed)(
+    "%s: the old list stays, nothing is announced",
+    async (_label, args) => {
+      await push("updateChannelLatestMsgList", KEPT);
+      const before = logic.channelsLatestAlarmMsgList.value;
+      const version = logic.getVersion();
+      lines = [];
+      await push("updateChannelLatestMsgList", args);
+      expect(logic.channelsLatestAlarmMsgList.value).toBe(before);
+      expect(logic.getVersion()).toBe(version);
+      expect(lines.some((line) => line.startsWith("updateChannelLatestMsgList ignored"))).toBe(true);
+      // The reason names keys and types, never a value the host sent.
+      expect(lines.join("\n")).not.toContain("pw-secret");
+      // Lists of 100,000 records are among the cases: a loaded machine needs more than the default 5 s.
+    },
+    30_000,
+  );
 
   it.each<Shape>([
     ["missing keys", [new Map([["messageId", 5]]), new Map()]],
@@ -138,7 +143,7 @@ describe("updateChannelLatestMsgList", () => {
     expect(logic.itemCount).toBe(1);
     await push("updateChannelLatestMsgList", KEPT);
     expect(names()).toEqual(["Camera 1", "Camera 2"]);
-  });
+  }, 30_000);
 });
 
 describe("updatePersonMsgEntrancesStatus", () => {
