@@ -60,6 +60,9 @@ export function LocalFileGrid({
   const rowCount = Math.ceil(list.length / GRID_COLUMNS);
   const rowHeight = tile + GRID_GAP;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    // Off until the width is known: rows laid out at a width of 0 are GRID_GAP high, and the first
+    // rows drawn at the real width would be the hundreds that many such rows fill a screen with.
+    enabled: tile > 0,
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
