@@ -159,9 +159,9 @@ export function ContainerView({ navigator, container, active }: Props) {
   }, []);
 
   // A container the host shows: focus goes back where it was in it, or else to its page's title, so a
-  // screen reader announces the page that has just come on screen. focus() lays the document out: in the
-  // commit that builds the page that is a layout of its own, redone for the frame once the rest of the
-  // commit has changed the page; at the start of the frame it is the frame's layout itself.
+  // screen reader announces the page that has just come on screen. focus() lays the document out: inside
+  // the commit that builds the page, the rest of the commit changes it again and the frame lays it out a
+  // second time; at the start of the next frame that layout is the frame's own.
   useLayoutEffect(() => {
     if (!active) return;
     const moveFocus = () => {
