@@ -1,12 +1,55 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+// The faces the first screen draws: Latin text in "Poppins-Medium" (500) and "Poppins-SemiBold" (600).
+// The latin-ext files are fetched only when a text needs them.
+const FIRST_PAINT_FONTS = ["poppins-latin-500-normal.woff2", "poppins-latin-600-normal.woff2"];
+
+/**
+ * Preloads the given font files from index.html under the hashed names the build gave them. The first
+ * drawing waits for the fonts, and without this their fetch starts only once the bundle runs its CSS.
+ */
+function preloadFonts(fileNames: readonly string[]): Plugin {
+  return {
+    name: "preload-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const assets = Object.values(context.bundle ?? {}).filter((output) => output.type === "asset");
+        return fileNames.map((fileName) => {
+          const asset = assets.find((output) =>
+            output.originalFileNames.some((source) => source.endsWith(`/${fileName}`)),
+          );
+          if (!asset) {
+            throw new Error(
+              `preload-fonts: the build emitted no ${fileName}; check the @font-face rules in src/common/res/fonts.css.`,
+            );
+          }
+          return {
+            tag: "link",
+            // Fonts are fetched in CORS mode: without crossorigin the preload would not be reused.
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `./${asset.fileName}`,
+            },
+            injectTo: "head",
+          };
+        });
+      },
+    },
+  };
+}
 
 // The host bundle: served by the host from its own origin or scheme, so every URL is relative.
 export default defineConfig({
   root: ".",
   base: "./",
   publicDir: "public",
-  plugins: [react()],
+  plugins: [react(), preloadFonts(FIRST_PAINT_FONTS)],
   build: {
     outDir: "dist/module",
     emptyOutDir: true,

@@ -4,7 +4,7 @@
 // thread's busy time until that paint. Each route starts two ways, side by side: in the simulator (the
 // module's iframe, with the simulator's own script on the same thread) and in the module's own page with a
 // light host attached as an Android host is (lightHost.ts), whose work a native host does off the thread.
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import {
   BENCH_ROUTES,
   type BenchRoute,
@@ -177,23 +177,40 @@ type LightFigures = {
   files: string[];
 };
 
+type StartupState = { times: LightHostTimes | null; error: string | null };
+
 /**
  * One start of the route's page. The first one navigates to it; the next ones reload it, which keeps the
  * renderer (a navigation between pages may move to a new one), as the host keeps its WebView's process.
+ * The page is watched through the protocol: a Playwright wait would load Playwright's injected script into
+ * the new document, 35-45 ms of the main thread at 4x in the middle of the start that a host never spends.
  */
-async function startWithLightHost(page: Page, index: number, first: boolean): Promise<LightHostTimes> {
+async function startWithLightHost(
+  page: Page,
+  cdp: CDPSession,
+  index: number,
+  first: boolean,
+): Promise<LightHostTimes> {
   if (first) await page.goto(`/module/index.html?bench-route=${index}#safe-area=24,0,0,0`);
   else await page.reload();
-  await page.waitForFunction(
-    () => {
-      const w = window as Window & { benchStartup?: unknown; benchStartupError?: string };
-      if (w.benchStartupError) throw new Error(w.benchStartupError);
-      return w.benchStartup !== undefined;
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-  return page.evaluate(() => (window as Window & { benchStartup?: LightHostTimes }).benchStartup!);
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    let state: StartupState | null = null;
+    try {
+      const { result } = (await cdp.send("Runtime.evaluate", {
+        expression:
+          "JSON.stringify({ times: window.benchStartup ?? null, error: window.benchStartupError ?? null })",
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (typeof result.value === "string") state = JSON.parse(result.value) as StartupState;
+    } catch {
+      // The document is being replaced: ask the new one.
+    }
+    if (state?.error) throw new Error(state.error);
+    if (state?.times) return state.times;
+    if (Date.now() > deadline) throw new Error(`bench route ${index}: no paint within 15 s`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 async function measureWithLightHost(page: Page, index: number, moduleFrameId: string): Promise<LightFigures> {
@@ -204,9 +221,9 @@ async function measureWithLightHost(page: Page, index: number, moduleFrameId: st
   const figures: LightFigures = { toPaint: [], pushToPaint: [], toReady: [], busy: [], kinds: [], files: [] };
   try {
     await withCpuThrottle(cdp, THROTTLE, async () => {
-      await startWithLightHost(page, index, true);
+      await startWithLightHost(page, cdp, index, true);
       for (let run = 0; run < RUNS; run++) {
-        const t = await startWithLightHost(page, index, false);
+        const t = await startWithLightHost(page, cdp, index, false);
         figures.toPaint.push(t.painted);
         figures.pushToPaint.push(t.painted - t.push);
         figures.toReady.push(t.ready);
@@ -215,7 +232,7 @@ async function measureWithLightHost(page: Page, index: number, moduleFrameId: st
       // Tracing slows the page down: busy time comes from runs of its own.
       for (let run = 0; run < RUNS; run++) {
         const { result: t, events } = await recordTrace(tracing, () =>
-          startWithLightHost(page, index, false),
+          startWithLightHost(page, cdp, index, false),
         );
         const navigation = events
           .filter(

@@ -160,17 +160,27 @@ export function ContainerView({ navigator, container, active }: Props) {
   }, []);
 
   // A container the host shows: focus goes back where it was in it, or else to its page's title, so a
-  // screen reader announces the page that has just come on screen.
+  // screen reader announces the page that has just come on screen. focus() lays the document out: inside
+  // the commit that builds the page, the rest of the commit changes it again and the frame lays it out a
+  // second time; at the start of the next frame that layout is the frame's own.
   useLayoutEffect(() => {
     if (!active) return;
-    const root = rootRef.current;
-    const previous = lastFocused.current;
-    if (previous?.isConnected && root?.contains(previous) && !previous.closest("[inert]")) {
-      previous.focus({ preventScroll: true });
-    } else {
-      const shown = container.pages[container.pages.length - 1];
-      focusTitle(shown ? elements.current.get(shown) : undefined);
+    const moveFocus = () => {
+      const root = rootRef.current;
+      const previous = lastFocused.current;
+      if (previous?.isConnected && root?.contains(previous) && !previous.closest("[inert]")) {
+        previous.focus({ preventScroll: true });
+      } else {
+        const shown = container.pages[container.pages.length - 1];
+        focusTitle(shown ? elements.current.get(shown) : undefined);
+      }
+    };
+    if (typeof requestAnimationFrame !== "function") {
+      moveFocus();
+      return;
     }
+    const frame = requestAnimationFrame(moveFocus);
+    return () => cancelAnimationFrame(frame);
   }, [active, container]);
 
   // The container's page list changes in place, so this is worked out at every drawing.

@@ -77,4 +77,26 @@ test.describe("bundled pictures", () => {
     });
     expect(faces).toEqual(["Poppins-Medium 500 loaded", "Poppins-SemiBold 600 loaded"]);
   });
+
+  test("the document preloads the two Latin faces, and the stylesheet uses those very fetches", async ({
+    page,
+  }) => {
+    await page.goto("/module/");
+    await page.evaluate(() => document.fonts.ready);
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.endsWith(".woff2"))
+        .map((entry) => {
+          const file = entry.name.split("/").pop() ?? "";
+          // The build hashes the names: poppins-latin-500-normal-<hash>.woff2.
+          const face = file.replace(/-[\w-]{8}\.woff2$/, "");
+          return `${face} ${(entry as PerformanceResourceTiming).initiatorType}`;
+        })
+        .sort(),
+    );
+    // One fetch per face, started by the <link>: a preload the stylesheet did not take up would show
+    // as a second fetch of the same file from the CSS. The Latin Extended faces are not preloaded.
+    expect(fetched).toEqual(["poppins-latin-500-normal link", "poppins-latin-600-normal link"]);
+  });
 });

@@ -267,6 +267,42 @@ test.describe("local files browser on iOS", { tag: "@ios" }, () => {
   });
 });
 
+test.describe("local files tab titles", () => {
+  // The phone and language, and what the switch shows: the titles' sizes, or "cut" for one that overflows.
+  const cases = [
+    { query: "size=390x844&locale=en-US", fit: null, sizes: ["12px", "12px"] },
+    { query: "size=360x800&locale=en-US", fit: null, sizes: ["11.5px", "12px"] },
+    { query: "size=360x800&locale=fr-FR", fit: "text-only", sizes: ["11px", "12px"] },
+  ] as const;
+  for (const { query, fit, sizes } of cases) {
+    test.describe(query, () => {
+      test.use({ simQuery: `${query}&snapshots=3&recordings=3` });
+
+      test("the titles shrink to fit, dropping the icons only when shrinking is not enough", async ({
+        sim,
+      }) => {
+        const page = await openBrowser(sim, 0);
+        const shown = () =>
+          page.locator(".lf-tabs").evaluate((root) => ({
+            fit: root.getAttribute("data-fit"),
+            sizes: [...root.querySelectorAll<HTMLElement>(".lf-tab-title")].map((title) =>
+              title.scrollWidth > title.clientWidth + 0.5 ? "cut" : getComputedStyle(title).fontSize,
+            ),
+          }));
+        const expected = { fit, sizes: [...sizes] };
+        await expect.poll(shown).toEqual(expected);
+        // Edit mode puts a word beside the switch, and Cancel takes it away: fitted again each time.
+        await sim.touch.tap(page.getByRole("button", { name: "Edit" }));
+        await expect(page.locator(".lf-text-button")).toBeVisible();
+        await expect.poll(shown).toEqual(expected);
+        await sim.touch.tap(page.locator(".lf-text-button"));
+        await expect(page.getByRole("button", { name: "Edit" })).toBeVisible();
+        await expect.poll(shown).toEqual(expected);
+      });
+    });
+  }
+});
+
 test.describe("local files browser with 10,000 records", () => {
   test.use({ simQuery: "snapshots=10000&recordings=0" });
 

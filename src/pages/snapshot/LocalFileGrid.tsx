@@ -58,10 +58,19 @@ export function LocalFileGrid({
   const width = size.width;
   const tile = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
   const rowCount = Math.ceil(list.length / GRID_COLUMNS);
-  const virtualizer = useVirtualizer({
+  const rowHeight = tile + GRID_GAP;
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    // Off until the width is known: rows laid out at a width of 0 are GRID_GAP high, and the first
+    // rows drawn at the real width would be the hundreds that many such rows fill a screen with.
+    enabled: tile > 0,
     count: rowCount,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => tile + GRID_GAP,
+    estimateSize: () => rowHeight,
+    // Rows are exactly `rowHeight` high: answering it reads no layout. Each read would force one, and
+    // the position the virtualizer writes right after it dirties the layout again for the next row.
+    // The rows still take `measureElement` as their ref: that is how the virtualizer finds the
+    // elements it moves while scrolling.
+    measureElement: () => rowHeight,
     overscan: OVERSCAN_ROWS,
     paddingStart: GRID_PADDING,
     // Known before the first paint, so the first frame already holds the tiles.
@@ -105,7 +114,7 @@ export function LocalFileGrid({
           className="lf-row"
           data-index={row.index}
           ref={virtualizer.measureElement}
-          style={{ height: tile + GRID_GAP }}
+          style={{ height: rowHeight }}
         >
           {tiles}
         </div>,

@@ -73,7 +73,7 @@ export const LocalFileTile = memo(function LocalFileTile({
         alt=""
         width={22}
         height={22}
-        style={{ opacity: isEditing ? 1 : 0 }}
+        style={{ visibility: isEditing ? "visible" : "hidden" }}
       />
     </button>
   );

@@ -29,6 +29,12 @@ export function useFitText(
       }
     };
     const fitAll = () => {
+      // Mostly everything fits as drawn: that is found out by reading only. Each style write below makes
+      // the next read lay the page out again, several times in the frame that first shows the page.
+      const fitted =
+        root.hasAttribute("data-fit") ||
+        labels().some((label) => label.style.getPropertyValue("--fit-font-size") !== "");
+      if (!fitted && !labels().some(overflows)) return;
       root.removeAttribute("data-fit");
       shrinkAll();
       if (!labels().some(overflows)) return;
