@@ -1,3 +1,8 @@
+import { whenIdle } from "./whenIdle";
+
+// A picture a list row is waiting for is still wanted within a few frames.
+const IDLE_WAIT_MS = 100;
+
 /** A decoded picture, shown from `url` (an object URL that its cache revokes). */
 export type DecodedImage = {
   readonly url: string;
@@ -40,8 +45,13 @@ async function measure(url: string, blob: Blob): Promise<{ width: number; height
   return size;
 }
 
-/** Decodes in the browser from a Blob object URL, so the <img> that shows it reuses the decoded data. */
+/**
+ * Decodes in the browser from a Blob object URL, so the <img> that shows it reuses the decoded data.
+ * The Blob and its URL are made in idle time: each is a round trip to the browser's blob registry,
+ * several milliseconds on a slow phone, which a list scrolling at the same time would feel.
+ */
 export const decodeImageBytes: ImageDecoder = async (bytes) => {
+  await whenIdle(IDLE_WAIT_MS);
   // The Blob copies just the view's bytes, so a view into a larger wire buffer is fine.
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffType(bytes) });
   const url = URL.createObjectURL(blob);

@@ -125,6 +125,29 @@ test.describe("photo gallery", () => {
     expect(await currentPhoto(browser).boundingBox()).toEqual(before);
   });
 
+  test("the pictures five pages either side are fetched ahead, and the window follows the page", async ({
+    sim,
+  }) => {
+    const fetched = () =>
+      sim
+        .frame()
+        .evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .map((entry) => /\/DCIM\/Snapshots\/snap_(\d+)\.png$/.exec(entry.name)?.[1])
+            .filter((n): n is string => n !== undefined)
+            .map(Number),
+        )
+        .then((numbers) => [...new Set(numbers)].sort((a, b) => a - b));
+    const browser = await openBrowser(sim);
+    const gallery = await openGallery(sim, browser, 3);
+    // Pages 1 to 9 around the fourth (the eighth's file is gone from the phone); the tenth is out of reach.
+    await expect.poll(fetched).toEqual([1, 2, 3, 4, 5, 6, 7, 9]);
+    await page(sim, gallery, "left");
+    await expect(counter(browser)).toHaveText("5/10");
+    await expect.poll(fetched).toEqual([1, 2, 3, 4, 5, 6, 7, 9, 10]);
+  });
+
   test("double tap zooms to twice and back; a pinch stays between contain and twice", async ({ sim }) => {
     const browser = await openBrowser(sim);
     const gallery = await openGallery(sim, browser, 2);

@@ -1,7 +1,17 @@
 import "yet-another-react-lightbox/styles.css";
 import "./snapshot.css";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import Lightbox, { type ContainerRect, type GenericSlide } from "yet-another-react-lightbox";
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import Lightbox, {
+  type AnimationSettings,
+  type CarouselSettings,
+  type ContainerRect,
+  type ControllerSettings,
+  type GenericSlide,
+  type LightboxExternalProps,
+  type Plugin,
+  type Render,
+  type ToolbarSettings,
+} from "yet-another-react-lightbox";
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
 import { hostEnvironment } from "../../../platform/host/HostEnvironment";
@@ -68,45 +78,19 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
       preloader.current = null;
     };
   }, [slides]);
+  const currentIndex = state.currentIndex;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list makes a new preloader, which needs its first plan
   useEffect(() => {
-    preloader.current?.focus(state.currentIndex);
-  });
+    const loader = preloader.current;
+    if (!loader) return;
+    // After the page change's slide: starting and dropping loads is main-thread work the swipe would feel.
+    const timer = setTimeout(() => loader.focus(currentIndex), ANIMATION_SWIPE_MS);
+    return () => clearTimeout(timer);
+  }, [currentIndex, slides]);
 
   return (
     <div className="lf-gallery">
-      {slides.length > 0 && (
-        <Lightbox
-          index={state.index}
-          slides={slides}
-          plugins={[Inline, Zoom]}
-          carousel={{ finite: true, preload: 1, padding: 0, spacing: 0 }}
-          animation={{ swipe: 350, zoom: 250 }}
-          zoom={{
-            supports: ["photo"],
-            maxZoom: MAX_ZOOM,
-            doubleClickMaxStops: 1,
-            doubleTapDelay: DOUBLE_TAP_MS,
-          }}
-          controller={{
-            closeOnBackdropClick: false,
-            closeOnPullDown: false,
-            closeOnPullUp: false,
-            touchAction: "none",
-          }}
-          toolbar={{ buttons: [] }}
-          render={{
-            slide: ({ slide, rect }) =>
-              slide.type === "photo" ? (
-                <PhotoPage slide={slide} rect={rect} onTap={() => state.close()} />
-              ) : null,
-            buttonPrev: () => null,
-            buttonNext: () => null,
-            buttonZoom: () => null,
-          }}
-          on={{ view: ({ index }) => state.onPageChanged(index) }}
-          styles={{ container: { backgroundColor: "#000" } }}
-        />
-      )}
+      {slides.length > 0 && <GalleryCarousel slides={slides} index={state.index} state={state} />}
       <div className="lf-gallery-top">
         <button type="button" className="lf-gallery-back" aria-label="Back" onClick={() => state.close()}>
           <BackArrow />
@@ -124,6 +108,69 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
   );
 }
 
+// The carousel's settings never change: the library re-renders every slide when any of them is a new
+// object, so they are made once.
+const PLUGINS: Plugin[] = [Inline, Zoom];
+const CAROUSEL: Partial<CarouselSettings> = { finite: true, preload: 1, padding: 0, spacing: 0 };
+const ANIMATION_SWIPE_MS = 350;
+const ANIMATION: Partial<AnimationSettings> = { swipe: ANIMATION_SWIPE_MS, zoom: 250 };
+const ZOOM: LightboxExternalProps["zoom"] = {
+  supports: ["photo"],
+  maxZoom: MAX_ZOOM,
+  doubleClickMaxStops: 1,
+  doubleTapDelay: DOUBLE_TAP_MS,
+};
+const CONTROLLER: Partial<ControllerSettings> = {
+  closeOnBackdropClick: false,
+  closeOnPullDown: false,
+  closeOnPullUp: false,
+  touchAction: "none",
+};
+const TOOLBAR: ToolbarSettings = { buttons: [] };
+const STYLES: LightboxExternalProps["styles"] = { container: { backgroundColor: "#000" } };
+const noButton = () => null;
+
+/**
+ * The pages and their swipe and zoom. Kept apart from the counter and the buttons so that a page change
+ * re-renders only those: a render of the library's root re-renders every slide it holds.
+ */
+const GalleryCarousel = memo(function GalleryCarousel({
+  slides,
+  index,
+  state,
+}: {
+  slides: PhotoSlide[];
+  index: number;
+  state: XQGalleryPhotoState;
+}) {
+  const render = useMemo<Render>(() => {
+    const onTap = () => state.close();
+    return {
+      slide: ({ slide, rect }) =>
+        slide.type === "photo" ? <PhotoPage slide={slide} rect={rect} onTap={onTap} /> : null,
+      buttonPrev: noButton,
+      buttonNext: noButton,
+      buttonZoom: noButton,
+    };
+  }, [state]);
+  const on = useMemo(() => ({ view: ({ index }: { index: number }) => state.onPageChanged(index) }), [state]);
+  return (
+    <Lightbox
+      index={index}
+      slides={slides}
+      plugins={PLUGINS}
+      carousel={CAROUSEL}
+      animation={ANIMATION}
+      zoom={ZOOM}
+      controller={CONTROLLER}
+      toolbar={TOOLBAR}
+      render={render}
+      on={on}
+      styles={STYLES}
+    />
+  );
+});
+
 function getButton(label: string, icon: string, onTap: () => void) {
   return (
     <button type="button" className="lf-gallery-button" onClick={onTap}>
@@ -139,7 +186,16 @@ function containedSize(natural: { width: number; height: number }, rect: Contain
   return { width: Math.round(natural.width * scale), height: Math.round(natural.height * scale) };
 }
 
-function PhotoPage({ slide, rect, onTap }: { slide: PhotoSlide; rect: ContainerRect; onTap: () => void }) {
+/** Memoised: the library calls the slide render on every one of its renders, with the same slide and rect. */
+const PhotoPage = memo(function PhotoPage({
+  slide,
+  rect,
+  onTap,
+}: {
+  slide: PhotoSlide;
+  rect: ContainerRect;
+  onTap: () => void;
+}) {
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -189,7 +245,7 @@ function PhotoPage({ slide, rect, onTap }: { slide: PhotoSlide; rect: ContainerR
       onClick={onClick}
     />
   );
-}
+});
 
 function BackArrow() {
   return (
