@@ -108,8 +108,7 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
   );
 }
 
-// The carousel's settings never change: the library re-renders every slide when any of them is a new
-// object, so they are made once.
+// The carousel's settings never change: made once, they leave nothing new for a render to pass on.
 const PLUGINS: Plugin[] = [Inline, Zoom];
 const CAROUSEL: Partial<CarouselSettings> = { finite: true, preload: 1, padding: 0, spacing: 0 };
 const ANIMATION_SWIPE_MS = 350;
