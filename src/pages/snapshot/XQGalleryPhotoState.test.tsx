@@ -1,4 +1,4 @@
-import { act, within } from "@testing-library/react";
+import { act, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type HostHandler, HostReply } from "../../../host";
 import type { Encodable, WireValue } from "../../../platform/codec";
@@ -38,6 +38,9 @@ async function openGallery(photos: Map<string, Encodable>[] | null, index = 0) {
   openIds.push(uniqueId);
   await settle(50);
   const page = document.querySelector<HTMLElement>(`[data-container="${uniqueId}"] .nav-page`)!;
+  // The gallery's own chunk may still be on its way (the first open in this file); its back arrow
+  // shows once it is there.
+  await waitFor(() => expect(page.querySelector(".lf-gallery-back")).not.toBeNull(), { timeout: 10_000 });
   return { page, uniqueId };
 }
 
