@@ -1,4 +1,4 @@
-import { act, within } from "@testing-library/react";
+import { act, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
@@ -274,7 +274,10 @@ describe("the gallery, opened by the host with arguments of every shape", () => 
     const { uniqueId } = await openContainer(module, "/photoBrowser", args as Map<string, Encodable>);
     opened.push(uniqueId);
     await settle(50);
-    return document.querySelector<HTMLElement>(`[data-container="${uniqueId}"] .nav-page`)!;
+    const page = document.querySelector<HTMLElement>(`[data-container="${uniqueId}"] .nav-page`)!;
+    // The gallery's own chunk may still be on its way; its back arrow shows once it is there.
+    await waitFor(() => expect(page.querySelector(".lf-gallery-back")).not.toBeNull(), { timeout: 10_000 });
+    return page;
   }
 
   const counter = (page: HTMLElement) => page.querySelector(".lf-gallery-counter")?.textContent ?? "";
