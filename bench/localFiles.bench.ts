@@ -3,6 +3,7 @@
 // and the gallery on 1,000 photos (open time, JS heap after paging through 50).
 // The phone's pictures come from dist/phone-files (node scripts/phone-files.mjs).
 import type { CDPSession, Frame, Page } from "@playwright/test";
+import { missedShare } from "./lib/frameGaps";
 
 type BenchRow = { figure: string; ours: number; limit: number; unit: string };
 
@@ -132,7 +133,9 @@ async function benchBrowser(page: Page): Promise<BenchRow[]> {
       const gaps = await throttled(cdp, () => scrollFrames(frame));
       scrolls.push({
         longest: Math.max(...gaps),
-        slowShare: (gaps.filter((gap) => gap > 16.7).length / gaps.length) * 100,
+        // Gaps come in whole refreshes: an on-time frame measures 16.7 ms give or take a few
+        // hundredths, so a plain "> 16.7" counted about a quarter of on-time frames as slow.
+        slowShare: missedShare(gaps),
       });
     }
   } finally {

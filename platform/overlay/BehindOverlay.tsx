@@ -26,16 +26,29 @@ export function BehindOverlay({
     if (!element) return;
     if (blocked) {
       const active = document.activeElement;
-      focusBefore.current = active instanceof HTMLElement && element.contains(active) ? active : null;
+      // Keeps a give-back still waiting from an entry that has just gone (see below).
+      if (active instanceof HTMLElement && element.contains(active)) focusBefore.current = active;
       return;
     }
     const previous = focusBefore.current;
-    focusBefore.current = null;
+    if (!previous) return;
     // A dialog gives focus back itself; this covers a loading indicator, under which the browser drops it.
-    const active = document.activeElement;
-    if (previous?.isConnected && (active === null || active === document.body)) {
-      previous.focus({ preventScroll: true });
+    // focus() lays the document out: inside this commit (often the one that builds the content the
+    // indicator waited for) the rest of the commit changes it again and the frame lays it out a second
+    // time; at the start of the next frame that layout is the frame's own.
+    const giveBack = () => {
+      focusBefore.current = null;
+      const active = document.activeElement;
+      if (previous.isConnected && (active === null || active === document.body)) {
+        previous.focus({ preventScroll: true });
+      }
+    };
+    if (typeof requestAnimationFrame !== "function") {
+      giveBack();
+      return;
     }
+    const frame = requestAnimationFrame(giveBack);
+    return () => cancelAnimationFrame(frame);
   }, [blocked]);
 
   return (

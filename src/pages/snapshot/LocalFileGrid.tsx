@@ -1,14 +1,26 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { fileUrl } from "../../util/fileUrl";
 import { type LocalFileRecord, recordKey } from "./LocalFileRecord";
 import { LocalFileTile } from "./LocalFileTile";
+import { useLongPress } from "./useLongPress";
 
 export const GRID_COLUMNS = 3;
 export const GRID_PADDING = 10;
 export const GRID_GAP = 5;
 // Rows built beyond the visible ones, so a fling does not show empty rows.
 const OVERSCAN_ROWS = 2;
+const TILE = ".lf-tile";
 
 type Props = {
   list: readonly LocalFileRecord[];
@@ -78,53 +90,64 @@ export function LocalFileGrid({
     useFlushSync: false,
     // Scrolling moves the rows directly; React draws again only when other rows come into range.
     directDomUpdates: true,
+    // A row is placed once, with `top`: a transform would make every row a compositing layer of its own.
+    directDomUpdatesMode: "position",
   });
   // Rows are as high as a tile is wide: a new width means new row positions.
   useLayoutEffect(() => {
     if (tile > 0) virtualizer.measure();
   }, [virtualizer, tile]);
 
+  const press = useLongPress(TILE, (target) => {
+    const index = tileIndex(target);
+    if (index !== null) onLongPress(index);
+  });
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      const target = event.target instanceof Element ? event.target.closest(TILE) : null;
+      const index = target && event.currentTarget.contains(target) ? tileIndex(target) : null;
+      if (index !== null) onTap(index);
+    },
+    [onTap],
+  );
+
   const rows: ReactNode[] = [];
   if (tile > 0) {
     for (const row of virtualizer.getVirtualItems()) {
-      const tiles: ReactNode[] = [];
-      for (let column = 0; column < GRID_COLUMNS; column++) {
-        const index = row.index * GRID_COLUMNS + column;
-        const record = list[index];
-        if (!record) break;
-        tiles.push(
-          <LocalFileTile
-            key={recordKey(record)}
-            record={record}
-            index={index}
-            thumbnailUrl={fileUrl(fileUrlPrefix, record.get("thumbnailPath"))}
-            x={GRID_PADDING + column * (tile + GRID_GAP)}
-            size={tile}
-            isEditing={isEditing}
-            isMarked={isMarked(index)}
-            showDuration={showDuration}
-            onTap={onTap}
-            onLongPress={onLongPress}
-          />,
-        );
+      const first = row.index * GRID_COLUMNS;
+      // Marks matter only while editing; as bits they let a row skip drawing when its tiles' marks stay.
+      let marks = 0;
+      if (isEditing) {
+        for (let column = 0; column < GRID_COLUMNS; column++)
+          if (isMarked(first + column)) marks |= 1 << column;
       }
       rows.push(
-        <div
+        <LocalFileRow
           key={row.key}
-          className="lf-row"
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{ height: rowHeight }}
-        >
-          {tiles}
-        </div>,
+          row={row.index}
+          list={list}
+          fileUrlPrefix={fileUrlPrefix}
+          isEditing={isEditing}
+          marks={marks}
+          showDuration={showDuration}
+          measureRef={virtualizer.measureElement}
+        />,
       );
     }
   }
 
   return (
     <div ref={scrollRef} className="lf-grid-scroll" data-testid="lf-grid">
-      <div className="lf-grid" ref={virtualizer.containerRef}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the tiles are the buttons; the grid takes their events for them */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tile's Enter or Space is a click on that button, which bubbles here */}
+      <div
+        className="lf-grid"
+        ref={virtualizer.containerRef}
+        style={gridStyle(tile)}
+        data-durations={showDuration}
+        onClick={onClick}
+        {...press}
+      >
         {rows}
       </div>
       {/* Room to scroll the last row above the action bar. */}
@@ -132,3 +155,65 @@ export function LocalFileGrid({
     </div>
   );
 }
+
+// The stylesheet sizes and places tiles and rows from these, so a new width draws no tile again.
+function gridStyle(tile: number): CSSProperties {
+  return {
+    "--lf-tile": `${tile}px`,
+    "--lf-step": `${tile + GRID_GAP}px`,
+    "--lf-pad": `${GRID_PADDING}px`,
+  } as CSSProperties;
+}
+
+function tileIndex(tile: Element): number | null {
+  const index = Number((tile as HTMLElement).dataset.index);
+  return Number.isInteger(index) && index >= 0 ? index : null;
+}
+
+type RowProps = {
+  row: number;
+  list: readonly LocalFileRecord[];
+  fileUrlPrefix: string;
+  isEditing: boolean;
+  /** Bit `column` set: that tile is marked. */
+  marks: number;
+  showDuration: boolean;
+  measureRef: (element: HTMLDivElement | null) => void;
+};
+
+/**
+ * One row of tiles. Memoised: when the rows in range change, only the rows coming in are drawn; the
+ * ones that stay are left alone.
+ */
+const LocalFileRow = memo(function LocalFileRow({
+  row,
+  list,
+  fileUrlPrefix,
+  isEditing,
+  marks,
+  showDuration,
+  measureRef,
+}: RowProps) {
+  const tiles: ReactNode[] = [];
+  for (let column = 0; column < GRID_COLUMNS; column++) {
+    const index = row * GRID_COLUMNS + column;
+    const record = list[index];
+    if (!record) break;
+    tiles.push(
+      <LocalFileTile
+        key={recordKey(record)}
+        record={record}
+        index={index}
+        thumbnailUrl={fileUrl(fileUrlPrefix, record.get("thumbnailPath"))}
+        isEditing={isEditing}
+        isMarked={(marks & (1 << column)) !== 0}
+        showDuration={showDuration}
+      />,
+    );
+  }
+  return (
+    <div className="lf-row" data-index={row} ref={measureRef}>
+      {tiles}
+    </div>
+  );
+});
