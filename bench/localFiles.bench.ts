@@ -167,7 +167,8 @@ async function benchBrowser(page: Page): Promise<BenchRow[]> {
       unit: "ms",
     },
     {
-      figure: "local files: scrolling 10,000 records, frames over 16.7 ms (missed refreshes, 4x CPU throttle)",
+      figure:
+        "local files: scrolling 10,000 records, frames over 16.7 ms (missed refreshes, 4x CPU throttle)",
       ours: median(scrolls.map((s) => s.slowShare)),
       limit: 10,
       unit: "%",
