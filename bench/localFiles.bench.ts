@@ -3,20 +3,16 @@
 // and the gallery on 1,000 photos (open time, JS heap after paging through 50).
 // The phone's pictures come from dist/phone-files (node scripts/phone-files.mjs).
 import type { CDPSession, Frame, Page } from "@playwright/test";
-import { missedShare } from "./lib/frameGaps";
-
-type BenchRow = { figure: string; ours: number; limit: number; unit: string };
+import type { BenchRow } from "./lib/benchRow";
+import { withCpuThrottle } from "./lib/cpuThrottle";
+import { missedShare, scrollGaps } from "./lib/frameGaps";
+import { median } from "./lib/median";
 
 const OPEN_RUNS = 3;
 const SCROLL_FRAMES = 240;
 const SCROLL_PX_PER_FRAME = 30;
 const GALLERY_RUNS = 3;
 const PAGES = 50;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 type SimWindow = {
   sim: {
@@ -67,38 +63,6 @@ async function armFirstPaint(frame: Frame): Promise<void> {
   });
 }
 
-async function scrollFrames(frame: Frame): Promise<number[]> {
-  return frame.evaluate(
-    ({ frames, step }) =>
-      new Promise<number[]>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>(".lf-grid-scroll");
-        if (!scroller) throw new Error("no grid on screen");
-        scroller.scrollTop = 0;
-        const gaps: number[] = [];
-        let last = 0;
-        let n = 0;
-        const tick = (now: number) => {
-          if (last !== 0) gaps.push(now - last);
-          last = now;
-          scroller.scrollTop += step;
-          if (++n < frames) requestAnimationFrame(tick);
-          else resolve(gaps);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { frames: SCROLL_FRAMES, step: SCROLL_PX_PER_FRAME },
-  );
-}
-
-async function throttled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  try {
-    return await run();
-  } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
-  }
-}
-
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -118,7 +82,7 @@ async function benchBrowser(page: Page): Promise<BenchRow[]> {
       const frame = await moduleFrame(page);
       await frame.waitForFunction(() => document.querySelector(".nav-root") !== null);
       await armFirstPaint(frame);
-      const paint = await throttled(cdp, async () => {
+      const paint = await withCpuThrottle(cdp, 4, async () => {
         await page.evaluate(() =>
           (window as unknown as SimWindow).sim.openRoute("/localFile", { fileType: 1 }),
         );
@@ -130,7 +94,9 @@ async function benchBrowser(page: Page): Promise<BenchRow[]> {
       await page.waitForTimeout(500);
       nodes.push(await frame.evaluate(() => document.querySelectorAll("*").length));
       tiles.push(await frame.evaluate(() => document.querySelectorAll(".lf-tile").length));
-      const gaps = await throttled(cdp, () => scrollFrames(frame));
+      const gaps = await withCpuThrottle(cdp, 4, () =>
+        scrollGaps(frame, ".lf-grid-scroll", { frames: SCROLL_FRAMES, step: SCROLL_PX_PER_FRAME }),
+      );
       scrolls.push({
         longest: Math.max(...gaps),
         // Gaps come in whole refreshes: an on-time frame measures 16.7 ms give or take a few
@@ -193,7 +159,7 @@ async function benchGallery(page: Page): Promise<BenchRow[]> {
       await frame.waitForFunction(() => document.querySelector(".tamsu-loading-box") === null);
       await page.waitForTimeout(500);
       const before = await heapMb(cdp);
-      const open = await throttled(cdp, () =>
+      const open = await withCpuThrottle(cdp, 4, () =>
         frame.evaluate(
           () =>
             new Promise<number>((resolve) => {
@@ -217,7 +183,7 @@ async function benchGallery(page: Page): Promise<BenchRow[]> {
       // The fade-in takes input only once it has ended.
       await frame.waitForSelector(".nav-container:not([inert]) .lf-gallery");
       await frame.evaluate(() => document.querySelector<HTMLElement>(".yarl__container")?.focus());
-      await throttled(cdp, async () => {
+      await withCpuThrottle(cdp, 4, async () => {
         for (let i = 0; i < PAGES; i++) {
           await page.keyboard.press("ArrowRight");
           await page.waitForTimeout(450);

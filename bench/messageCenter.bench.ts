@@ -4,16 +4,17 @@
 // the thread with its own panels and drawing, which a native host does not.
 import type { Page } from "@playwright/test";
 import { build } from "vite";
+import type { BenchRow } from "./lib/benchRow";
+import { withCpuThrottle } from "./lib/cpuThrottle";
+import { missedShare, scrollGaps } from "./lib/frameGaps";
+import { median } from "./lib/median";
 import { INIT_SCRIPT } from "./messageCenterHost";
-
-type BenchRow = { figure: string; ours: number; limit: number; unit: string };
 
 const COUNT = 2000;
 const PUSH_RUNS = 7;
 const SCROLL_RUNS = 3;
 const SCROLL_FRAMES = 240;
 const SCROLL_PX_PER_FRAME = 24;
-const FRAME_MS = 1000 / 60;
 
 type HostApi = { lastSentAt(): number; push(list: unknown): Promise<unknown> };
 type BenchGlobals = {
@@ -44,11 +45,6 @@ async function bundleHost(): Promise<string> {
     throw new Error("Vite did not return the bench host bundle");
   return chunk.code;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** One push: ms from the frame going to the module until the frame after its first row is drawn. */
 function timePush(page: Page, run: number): Promise<number> {
@@ -94,29 +90,6 @@ function timePush(page: Page, run: number): Promise<number> {
   );
 }
 
-/** Frame gaps while the list scrolls a fixed distance per frame, from its top. */
-function scrollGaps(page: Page): Promise<number[]> {
-  return page.evaluate(
-    ({ frames, step }) =>
-      new Promise<number[]>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>(".rf-scroller");
-        if (!scroller) throw new Error("no list on screen");
-        const gaps: number[] = [];
-        let last = 0;
-        let n = 0;
-        const tick = (now: number) => {
-          if (last !== 0) gaps.push(now - last);
-          last = now;
-          scroller.scrollTop += step;
-          if (++n < frames) requestAnimationFrame(tick);
-          else resolve(gaps);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { frames: SCROLL_FRAMES, step: SCROLL_PX_PER_FRAME },
-  );
-}
-
 export async function runMessageCenterBench(page: Page): Promise<BenchRow[]> {
   // The module's page allows only its own scripts: the host comes as a script of the same origin.
   const hostScript = await bundleHost();
@@ -143,24 +116,26 @@ export async function runMessageCenterBench(page: Page): Promise<BenchRow[]> {
   await page.waitForTimeout(500);
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const pushes: number[] = [];
   const longest: number[] = [];
   const slowShare: number[] = [];
   try {
-    for (let run = 1; run <= PUSH_RUNS; run++) {
-      pushes.push(await timePush(page, run));
-      await page.waitForTimeout(400);
-      // Each scroll goes over a fresh list, so every row that comes in loads its thumbnail.
-      if (run > PUSH_RUNS - SCROLL_RUNS) {
-        const gaps = await scrollGaps(page);
-        longest.push(Math.max(...gaps));
-        // A gap is a missed frame when it spans more than one refresh (timer jitter is not).
-        slowShare.push((gaps.filter((gap) => gap > FRAME_MS * 1.5).length / gaps.length) * 100);
+    await withCpuThrottle(cdp, 4, async () => {
+      for (let run = 1; run <= PUSH_RUNS; run++) {
+        pushes.push(await timePush(page, run));
+        await page.waitForTimeout(400);
+        // Each scroll goes over a fresh list, so every row that comes in loads its thumbnail.
+        if (run > PUSH_RUNS - SCROLL_RUNS) {
+          const gaps = await scrollGaps(page, ".rf-scroller", {
+            frames: SCROLL_FRAMES,
+            step: SCROLL_PX_PER_FRAME,
+          });
+          longest.push(Math.max(...gaps));
+          slowShare.push(missedShare(gaps));
+        }
       }
-    }
+    });
   } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
     await cdp.detach().catch(() => {});
   }
 

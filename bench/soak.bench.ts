@@ -3,9 +3,8 @@
 // 2 s. Reported: how long taps waited on the module's thread, the longest frame, and the module
 // document's size and heap before and after. BENCH_SOAK_PUSHES shortens the run.
 import type { Page } from "@playwright/test";
+import type { BenchRow } from "./lib/benchRow";
 import { grownSites, type HeapSplit, readHeap, startHeapSampling, stopHeapSampling } from "./lib/moduleHeap";
-
-type BenchRow = { figure: string; ours: number; unit: string; limit?: number };
 
 const PUSHES = Number(process.env.BENCH_SOAK_PUSHES) || 10_000;
 const PER_SECOND = 50;

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 
 type GapWindow = Window & { benchGaps?: { gaps: number[]; stop: boolean } };
 
@@ -37,3 +37,34 @@ export const FRAME_MS = 1000 / 60;
 /** Gaps that span more than one refresh at 60 Hz (timer jitter around 16.7 ms is not one). */
 export const missedShare = (gaps: readonly number[]): number =>
   gaps.length === 0 ? 0 : (gaps.filter((gap) => gap > FRAME_MS * 1.5).length / gaps.length) * 100;
+
+/**
+ * Gaps between animation frames while `selector`'s element scrolls `step` px a frame for `frames` frames,
+ * from its top; `target` is the page or frame the list is in.
+ */
+export function scrollGaps(
+  target: Page | Frame,
+  selector: string,
+  { frames, step }: { frames: number; step: number },
+): Promise<number[]> {
+  return target.evaluate(
+    ({ selector, frames, step }) =>
+      new Promise<number[]>((resolve, reject) => {
+        const scroller = document.querySelector<HTMLElement>(selector);
+        if (!scroller) return reject(new Error(`no ${selector} on screen`));
+        scroller.scrollTop = 0;
+        const gaps: number[] = [];
+        let last = 0;
+        let n = 0;
+        const tick = (now: number) => {
+          if (last !== 0) gaps.push(now - last);
+          last = now;
+          scroller.scrollTop += step;
+          if (++n < frames) requestAnimationFrame(tick);
+          else resolve(gaps);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, frames, step },
+  );
+}
