@@ -4,14 +4,12 @@ import { Controller } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
 import { xqHttpChannel } from "../../bridge/http_channel";
 import { TamsuChannels } from "../../bridge/tamsu_channels";
-import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
-import { tr } from "../../common/res/translation";
 import { boostNavigator } from "../../router/boost";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
-import { CommonDialog } from "../dialog/CommonDialog";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
 import { sendRelayed } from "./form/sendRelayed";
+import { showExitDialog } from "./form/showExitDialog";
 import type { XQFeekbackState } from "./XQFeekbackState";
 
 export const EXIT_TAG = "exit_tag";
@@ -77,21 +75,7 @@ export class XQFeekbackLogic extends Controller {
   }
 
   showDialog(): void {
-    const dialog = new CommonDialog(
-      "",
-      tr("common_exit_message"),
-      tr("common_cancel"),
-      tr("common_confirm"),
-      () => {
-        // Closing the dialog recomputes the lock from the page count; the form wants it locked.
-        void overlay.dismiss(EXIT_TAG).then(lockSlideBack);
-      },
-      () => {
-        void overlay.dismiss(EXIT_TAG);
-        this.back();
-      },
-    );
-    void SmartDialogCompatNativeSlide.show(EXIT_TAG, dialog);
+    showExitDialog(EXIT_TAG, () => this.back());
   }
 
   back(): void {

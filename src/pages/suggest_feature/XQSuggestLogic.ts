@@ -1,13 +1,10 @@
 import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
 import { xqHttpChannel } from "../../bridge/http_channel";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
-import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
-import { tr } from "../../common/res/translation";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
-import { CommonDialog } from "../dialog/CommonDialog";
 import { sendRelayed } from "../report_problem/form/sendRelayed";
+import { showExitDialog } from "../report_problem/form/showExitDialog";
 import type { XQSuggestState } from "./XQSuggestState";
 
 export const EXIT_SUG = "exit_sug";
@@ -35,21 +32,7 @@ export class XQSuggestLogic extends Controller {
   }
 
   showDialog(): void {
-    const dialog = new CommonDialog(
-      "",
-      tr("common_exit_message"),
-      tr("common_cancel"),
-      tr("common_confirm"),
-      () => {
-        // Closing the dialog recomputes the lock from the page count; the form wants it locked.
-        void overlay.dismiss(EXIT_SUG).then(() => TamsuChannels.navigation.setNativeSlideBack(true));
-      },
-      () => {
-        void overlay.dismiss(EXIT_SUG);
-        this.back();
-      },
-    );
-    void SmartDialogCompatNativeSlide.show(EXIT_SUG, dialog);
+    showExitDialog(EXIT_SUG, () => this.back());
   }
 
   back(): void {
