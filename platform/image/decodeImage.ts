@@ -1,4 +1,4 @@
-import { whenIdle } from "./whenIdle";
+import { whenIdle } from "../schedule";
 
 // A picture a list row is waiting for is still wanted within a few frames.
 const IDLE_WAIT_MS = 100;

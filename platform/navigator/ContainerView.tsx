@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
+import { atNextFrame } from "../schedule";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import { PageContext, type PageHandle } from "./PageContext";
 import { PageErrorBoundary } from "./PageErrorBoundary";
@@ -160,9 +161,8 @@ export function ContainerView({ navigator, container, active }: Props) {
   }, []);
 
   // A container the host shows: focus goes back where it was in it, or else to its page's title, so a
-  // screen reader announces the page that has just come on screen. focus() lays the document out: inside
-  // the commit that builds the page, the rest of the commit changes it again and the frame lays it out a
-  // second time; at the start of the next frame that layout is the frame's own.
+  // screen reader announces the page that has just come on screen; at the next frame, out of the commit
+  // that builds the page (see atNextFrame).
   useLayoutEffect(() => {
     if (!active) return;
     const moveFocus = () => {
@@ -175,12 +175,7 @@ export function ContainerView({ navigator, container, active }: Props) {
         focusTitle(shown ? elements.current.get(shown) : undefined);
       }
     };
-    if (typeof requestAnimationFrame !== "function") {
-      moveFocus();
-      return;
-    }
-    const frame = requestAnimationFrame(moveFocus);
-    return () => cancelAnimationFrame(frame);
+    return atNextFrame(moveFocus);
   }, [active, container]);
 
   // The container's page list changes in place, so this is worked out at every drawing.

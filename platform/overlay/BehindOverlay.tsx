@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { atNextFrame } from "../schedule";
 import { overlay as defaultOverlay, type OverlayService } from "./OverlayService";
 
 /** True while the service shows a dialog or loading indicator that takes all input. */
@@ -33,9 +34,7 @@ export function BehindOverlay({
     const previous = focusBefore.current;
     if (!previous) return;
     // A dialog gives focus back itself; this covers a loading indicator, under which the browser drops it.
-    // focus() lays the document out: inside this commit (often the one that builds the content the
-    // indicator waited for) the rest of the commit changes it again and the frame lays it out a second
-    // time; at the start of the next frame that layout is the frame's own.
+    // At the next frame, out of this commit, often the one that builds what the indicator waited for.
     const giveBack = () => {
       focusBefore.current = null;
       const active = document.activeElement;
@@ -43,12 +42,7 @@ export function BehindOverlay({
         previous.focus({ preventScroll: true });
       }
     };
-    if (typeof requestAnimationFrame !== "function") {
-      giveBack();
-      return;
-    }
-    const frame = requestAnimationFrame(giveBack);
-    return () => cancelAnimationFrame(frame);
+    return atNextFrame(giveBack);
   }, [blocked]);
 
   return (

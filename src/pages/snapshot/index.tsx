@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { reportUnhandled } from "../../../platform/reportError";
+import { whenIdle } from "../../../platform/schedule";
 import type { WireMap } from "../../bridge/replyTypes";
 import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
 import { XQImageBrowserState } from "./XQImageBrowserState";
@@ -22,11 +23,6 @@ function loadGalleryView(): Promise<GalleryView> {
     },
   );
   return galleryLoad;
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 300);
 }
 
 /** The gallery's black page until its chunk is there; a chunk that cannot load closes the page. */
@@ -53,7 +49,10 @@ function PendingGalleryView({ state }: { state: XQGalleryPhotoState }) {
 export function makeLocalFilePage(fileType: number): ReactNode {
   const state = new XQImageBrowserState(fileType);
   state.start();
-  if (!galleryView) whenIdle(() => void loadGalleryView().catch(() => {}));
+  if (!galleryView)
+    void whenIdle(1000)
+      .then(loadGalleryView)
+      .catch(() => {});
   return <XQImageBrowserView state={state} />;
 }
 

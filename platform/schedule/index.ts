@@ -1,0 +1,2 @@
+export { atNextFrame } from "./atNextFrame";
+export { whenIdle } from "./whenIdle";
