@@ -147,6 +147,15 @@ function time(operation: () => unknown, iterations: number): number {
   return (performance.now() - started) / 1000;
 }
 
+// Both sides run this long, in turns, before their samples are sized: sized cold, a side got a handful of
+// iterations per sample while the JIT was still compiling it, and its figure swung by half from run to run.
+const warmUpMs = 150;
+
+function warmUp(...operations: (() => unknown)[]): void {
+  const started = performance.now();
+  while (performance.now() - started < warmUpMs) for (const operation of operations) sink = operation();
+}
+
 function iterationsFor(operation: () => unknown): number {
   let iterations = 1;
   for (;;) {
@@ -167,6 +176,7 @@ function median(values: number[]): number {
 export async function measureCodec(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const item of cases()) {
+    warmUp(item.ours, item.baseline);
     const oursIterations = iterationsFor(item.ours);
     const baselineIterations = iterationsFor(item.baseline);
     const scale = item.unit === "MB/s" ? (item.megabytes ?? 1) : 1;

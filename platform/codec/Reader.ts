@@ -1,15 +1,28 @@
 import { CodecError } from "./CodecError";
-import { maxShortKey, readShortKey, readShortText } from "./readShortText";
+import { asciiText, maxShortKey, readShortKey } from "./readShortText";
 import type { WireValue } from "./WireValue";
-import { type MarkedType, markKey, markValue, unmarkValue } from "./wireTypeMarks";
+import { attachMarks, type MarkedType, Marks } from "./wireTypeMarks";
 import { maxDepth } from "./wireType";
 
 // ignoreBOM keeps a leading U+FEFF as the sender wrote it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-// ASCII values up to this size are built in pieces too: in Chromium a TextDecoder call costs about 300 ns
-// (a 128-byte string built in pieces about as much); in Node it is cheaper, but the WebView is what counts.
-const maxShortValue = 128;
-// The type bytes are spelt out in the hot switch below (see wireType.ts for their names).
+// In Chromium a TextDecoder call costs about 300 ns whatever the length, and a string built in pieces with
+// String.fromCharCode about as much at 128 bytes, while slicing a string out of a longer one costs 5-10 ns.
+// So ASCII values are sliced from a window of the message decoded once for many of them. V8 makes a slice of
+// 13 characters or more a view that keeps its whole window alive, which is why windows are capped: a short
+// string kept from a 10 MB reply keeps at most 4 KB of it. Shorter windows than minWindow (near the end of a
+// message) are not worth a TextDecoder call; their strings are built in pieces, up to maxPieces bytes.
+const windowSize = 4096;
+const minWindow = 256;
+const minSlice = 13;
+const maxPieces = 128;
+// Windows are decoded from a copy with the top bit of every byte cleared, so that each byte is one
+// character whatever else (sizes, numbers) lies between the strings; only strings checked to be ASCII are
+// sliced from it.
+const scratch = new Uint8Array(windowSize);
+const scratchWords = new Uint32Array(scratch.buffer);
+// The type bytes are spelt out in the hot paths below (see wireType.ts for their names).
+const int32Type = 3;
 const float64Type = 6;
 const int64Type = 4;
 const stringType = 7;
@@ -31,6 +44,10 @@ export class Reader {
   private readonly keyTexts: string[] = [];
   private readonly keyStarts: number[] = [];
   private readonly keySizes: number[] = [];
+  // The decoded window and the message bytes it covers.
+  private window = "";
+  private windowStart = 0;
+  private windowEnd = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -203,20 +220,56 @@ export class Reader {
     else size = this.readSize();
     const start = this.pos;
     if (size > this.end - start) throw this.tooBig("A string", size, size);
-    const stop = start + size;
-    this.pos = stop;
-    if (key ? size <= maxShortKey : size <= maxShortValue) {
-      const text = key ? readShortKey(bytes, start, size) : readShortText(bytes, start, size);
-      if (text !== undefined) return text;
+    this.pos = start + size;
+    if (key) {
+      // Keys are kept in a cache across messages, so they are never slices of a window.
+      if (size <= maxShortKey) {
+        const text = readShortKey(bytes, start, size);
+        if (text !== undefined) return text;
+      }
+    } else if (size <= windowSize && this.isAscii(start, size)) {
+      return this.asciiValue(start, size);
     }
     try {
-      return utf8.decode(bytes.subarray(start, stop));
+      return utf8.decode(bytes.subarray(start, start + size));
     } catch {
       throw new CodecError(
         "invalidUtf8",
         `The string at offset ${start} is not valid UTF-8: the sender must encode text as UTF-8.`,
       );
     }
+  }
+
+  private isAscii(start: number, size: number): boolean {
+    const view = this.view;
+    const stop = start + size;
+    let i = start;
+    while (i + 4 <= stop && (view.getUint32(i, true) & 0x80808080) === 0) i += 4;
+    while (i < stop && this.bytes[i]! < 0x80) i++;
+    return i === stop;
+  }
+
+  private asciiValue(start: number, size: number): string {
+    const stop = start + size;
+    if (start >= this.windowStart && stop <= this.windowEnd) {
+      return this.window.slice(start - this.windowStart, stop - this.windowStart);
+    }
+    const windowEnd = Math.min(this.end, start + windowSize);
+    if (size < minSlice || windowEnd - start < minWindow) {
+      return size <= maxPieces
+        ? asciiText(this.bytes, start, size)
+        : utf8.decode(this.bytes.subarray(start, stop));
+    }
+    const length = windowEnd - start;
+    scratch.set(this.bytes.subarray(start, windowEnd));
+    for (let i = 0, words = (length + 3) >> 2; i < words; i++) {
+      const word = scratchWords[i]!;
+      if ((word & 0x80808080) !== 0) scratchWords[i] = word & 0x7f7f7f7f;
+    }
+    this.window = utf8.decode(scratch.subarray(0, length));
+    this.windowStart = start;
+    this.windowEnd = windowEnd;
+    return this.window.slice(0, size);
   }
 
   /** A sized run of elements, copied out so that the typed array over it is aligned. */
@@ -248,15 +301,18 @@ export class Reader {
     if (count > this.end - this.pos) throw this.tooBig("A list", count, count);
     this.enter();
     const list: WireValue[] = new Array(count);
+    let marks: unknown[] | undefined;
     for (let i = 0; i < count; i++) {
       const item = this.readValue();
       list[i] = item;
       const mark = this.mark;
       if (mark !== 0) {
         this.mark = 0;
-        markValue(list, i, mark, item as number);
+        if (marks === undefined) marks = [i, 0, mark, item];
+        else marks.push(i, 0, mark, item);
       }
     }
+    if (marks !== undefined) attachMarks(list, marks);
     this.depth--;
     return list;
   }
@@ -267,12 +323,23 @@ export class Reader {
     const bytes = this.bytes;
     const size = bytes[this.pos + 1]!;
     const start = this.pos + 2;
-    if (size < 254 && start + size <= this.end && this.keySizes[index] === size) {
+    const stop = start + size;
+    if (this.keySizes[index] === size && size < 254 && stop <= this.end) {
       const earlier = this.keyStarts[index]!;
-      let i = 0;
-      while (i < size && bytes[earlier + i] === bytes[start + i]) i++;
-      if (i === size) {
-        this.pos = start + size;
+      const view = this.view;
+      let same: boolean;
+      if (size >= 4) {
+        const last = size - 4;
+        let i = 0;
+        while (i < last && view.getUint32(earlier + i, true) === view.getUint32(start + i, true)) i += 4;
+        same = i >= last && view.getUint32(earlier + last, true) === view.getUint32(start + last, true);
+      } else {
+        let i = 0;
+        while (i < size && bytes[earlier + i] === bytes[start + i]) i++;
+        same = i === size;
+      }
+      if (same) {
+        this.pos = stop;
         return this.keyTexts[index]!;
       }
     }
@@ -293,6 +360,9 @@ export class Reader {
     this.enter();
     const bytes = this.bytes;
     const map = new Map<WireValue, WireValue>();
+    // Wire-type marks in wire order; once a key repeats they go through `repeated`, which can look keys up.
+    let marks: unknown[] | undefined;
+    let repeated: Marks | undefined;
     for (let i = 0; i < count; i++) {
       let key: WireValue;
       let keyMark: 0 | MarkedType = 0;
@@ -302,17 +372,39 @@ export class Reader {
         key = this.readValue();
         keyMark = this.takeMark();
       }
-      const value = this.readValue();
+      // Strings and int32 values first: most of a record.
+      let value: WireValue;
+      const type = bytes[this.pos];
+      if (type === stringType && this.pos < this.end) {
+        this.pos++;
+        value = this.readString(false);
+      } else if (type === int32Type && this.pos + 5 <= this.end) {
+        value = this.view.getInt32(this.pos + 1, true);
+        this.pos += 5;
+      } else {
+        value = this.readValue();
+      }
+      const mark = this.mark;
+      this.mark = 0;
       const sizeBefore = map.size;
       map.set(key, value);
-      if (map.size === sizeBefore) unmarkValue(map, key);
-      else if (keyMark !== 0) markKey(map, key, keyMark);
-      const mark = this.mark;
-      if (mark !== 0) {
-        this.mark = 0;
-        markValue(map, key, mark, value as number);
+      if (map.size !== sizeBefore) {
+        if (mark !== 0 || keyMark !== 0) {
+          if (repeated !== undefined) repeated.add(key, keyMark, mark, value);
+          else if (marks === undefined) marks = [key, keyMark, mark, value];
+          else marks.push(key, keyMark, mark, value);
+        }
+      } else if (mark !== 0 || marks !== undefined) {
+        // The earlier value's mark goes; the key keeps the type it came with first.
+        if (repeated === undefined) {
+          repeated = new Marks(marks ?? []);
+          marks = repeated.slots;
+        }
+        repeated.setValueType(key, mark, value as number);
       }
     }
+    if (repeated !== undefined) attachMarks(map, repeated);
+    else if (marks !== undefined) attachMarks(map, marks);
     this.depth--;
     return map;
   }
