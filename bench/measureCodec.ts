@@ -1,7 +1,14 @@
 // Wire codec throughput next to JSON of the same data, measured side by side in one process.
 // Plain code with no Node or browser APIs beyond timers, so that codec.bench.ts can bundle it and run it
 // in Node and in Chromium alike.
-import { decodeValue, type Encodable, encodeValue, fromBase64, toBase64 } from "../platform/codec/index";
+import {
+  decodeValue,
+  type Encodable,
+  encodeValue,
+  fromBase64,
+  toBase64,
+  type WireValue,
+} from "../platform/codec/index";
 
 export type Row = { figure: string; ours: number; baseline: number; unit: string };
 
@@ -52,6 +59,25 @@ function fileRecords(count: number): Record<string, Encodable>[] {
   });
 }
 
+// The least any decoder that builds Maps must spend: the same Maps made with Map.set from keys and values
+// that are already there.
+function mapsFromEntries(entries: [WireValue, WireValue][][]): () => unknown {
+  return () => {
+    const maps = new Array(entries.length);
+    for (let i = 0; i < entries.length; i++) {
+      const map = new Map<WireValue, WireValue>();
+      const record = entries[i]!;
+      for (let j = 0; j < record.length; j++) map.set(record[j]![0], record[j]![1]);
+      maps[i] = map;
+    }
+    return maps;
+  };
+}
+
+function entriesOf(decoded: WireValue): [WireValue, WireValue][][] {
+  return (decoded as Map<WireValue, WireValue>[]).map((map) => [...map]);
+}
+
 function megabyte(): Uint8Array {
   const bytes = new Uint8Array(1 << 20);
   for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
@@ -93,6 +119,12 @@ function cases(): Case[] {
       baseline: () => JSON.parse(mapsJson),
     },
     {
+      figure: "floor: Map.set alone for the same 1,000 message maps",
+      unit: "ops/s",
+      ours: mapsFromEntries(entriesOf(decodedMaps)),
+      baseline: () => JSON.parse(mapsJson),
+    },
+    {
       figure: "encode 1,000 message maps (decoded Maps)",
       unit: "ops/s",
       ours: () => encodeValue(decodedMaps),
@@ -102,6 +134,12 @@ function cases(): Case[] {
       figure: "decode 2,000 file records",
       unit: "ops/s",
       ours: () => decodeValue(filesWire),
+      baseline: () => JSON.parse(filesJson),
+    },
+    {
+      figure: "floor: Map.set alone for the same 2,000 file records",
+      unit: "ops/s",
+      ours: mapsFromEntries(entriesOf(decodeValue(filesWire))),
       baseline: () => JSON.parse(filesJson),
     },
     {
@@ -200,4 +238,29 @@ export async function measureCodec(): Promise<Row[]> {
   }
   if (sink === Symbol.for("never")) console.log(sink);
   return rows;
+}
+
+// A 10 MB reply of file records of which one path is kept: the memory check for strings sliced from
+// decoded windows of a message, which keep their window alive (codec.bench.ts reads the heap around it).
+let bigReply: Uint8Array | undefined;
+let kept: unknown;
+
+export function prepareBigReply(): number {
+  const records = fileRecords(60_000);
+  bigReply = encodeValue(records);
+  return bigReply.length;
+}
+
+/** Decodes the big reply and keeps one path of it; returns the path's length. */
+export function keepOnePath(): number {
+  if (bigReply === undefined) throw new Error("prepareBigReply first");
+  const records = decodeValue(bigReply) as Map<WireValue, WireValue>[];
+  kept = records[records.length >> 1]!.get("path");
+  return (kept as string).length;
+}
+
+/** Lets go of the kept path (and with `all`, of the reply too). */
+export function releaseBigReply(all: boolean): void {
+  kept = undefined;
+  if (all) bigReply = undefined;
 }

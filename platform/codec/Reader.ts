@@ -9,16 +9,15 @@ const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 // In Chromium a TextDecoder call costs about 300 ns whatever the length, and a string built in pieces with
 // String.fromCharCode about as much at 128 bytes, while slicing a string out of a longer one costs 5-10 ns.
 // So ASCII values are sliced from a window of the message decoded once for many of them. V8 makes a slice of
-// 13 characters or more a view that keeps its whole window alive, which is why windows are capped: a short
-// string kept from a 10 MB reply keeps at most 4 KB of it. Shorter windows than minWindow (near the end of a
-// message) are not worth a TextDecoder call; their strings are built in pieces, up to maxPieces bytes.
+// 13 characters or more a view that keeps its whole window alive (shorter ones are copies), which is why
+// windows are capped: a short string kept from a 10 MB reply keeps at most 4 KB of it. A window is decoded
+// from a copy with the top bit of every byte cleared, so that each byte is one character whatever else
+// (sizes, numbers) lies between the strings; the words that had one are listed, and a string that touches
+// one is checked byte by byte. Near the end of a message (under minWindow bytes left) a window is not worth
+// its TextDecoder call: strings are built in pieces there, up to maxPieces bytes.
 const windowSize = 4096;
 const minWindow = 256;
-const minSlice = 13;
 const maxPieces = 128;
-// Windows are decoded from a copy with the top bit of every byte cleared, so that each byte is one
-// character whatever else (sizes, numbers) lies between the strings; only strings checked to be ASCII are
-// sliced from it.
 const scratch = new Uint8Array(windowSize);
 const scratchWords = new Uint32Array(scratch.buffer);
 // The type bytes are spelt out in the hot paths below (see wireType.ts for their names).
@@ -48,6 +47,10 @@ export class Reader {
   private window = "";
   private windowStart = 0;
   private windowEnd = 0;
+  // Indexes of the window's 4-byte words that had a byte with the top bit set, and the first one not yet
+  // behind the current string.
+  private readonly dirty: number[] = [];
+  private dirtyAt = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -227,8 +230,9 @@ export class Reader {
         const text = readShortKey(bytes, start, size);
         if (text !== undefined) return text;
       }
-    } else if (size <= windowSize && this.isAscii(start, size)) {
-      return this.asciiValue(start, size);
+    } else if (size <= windowSize) {
+      const text = this.windowText(start, size);
+      if (text !== undefined) return text;
     }
     try {
       return utf8.decode(bytes.subarray(start, start + size));
@@ -249,27 +253,52 @@ export class Reader {
     return i === stop;
   }
 
-  private asciiValue(start: number, size: number): string {
+  // The text of an ASCII string from the window (opened here when needed), or undefined if it is not ASCII.
+  private windowText(start: number, size: number): string | undefined {
     const stop = start + size;
-    if (start >= this.windowStart && stop <= this.windowEnd) {
-      return this.window.slice(start - this.windowStart, stop - this.windowStart);
+    if (start < this.windowStart || stop > this.windowEnd) {
+      const windowEnd = Math.min(this.end, start + windowSize);
+      if (windowEnd - start < minWindow) {
+        if (!this.isAscii(start, size)) return undefined;
+        return size <= maxPieces
+          ? asciiText(this.bytes, start, size)
+          : utf8.decode(this.bytes.subarray(start, stop));
+      }
+      this.openWindow(start, windowEnd);
     }
-    const windowEnd = Math.min(this.end, start + windowSize);
-    if (size < minSlice || windowEnd - start < minWindow) {
-      return size <= maxPieces
-        ? asciiText(this.bytes, start, size)
-        : utf8.decode(this.bytes.subarray(start, stop));
+    // Strings come in order, so the list of words that had a top bit set is walked once per window.
+    const dirty = this.dirty;
+    const first = (start - this.windowStart) >> 2;
+    let at = this.dirtyAt;
+    while (at < dirty.length && dirty[at]! < first) at++;
+    this.dirtyAt = at;
+    if (
+      at < dirty.length &&
+      dirty[at]! <= (stop - 1 - this.windowStart) >> 2 &&
+      size > 0 &&
+      !this.isAscii(start, size)
+    ) {
+      return undefined;
     }
+    return this.window.slice(start - this.windowStart, stop - this.windowStart);
+  }
+
+  private openWindow(start: number, windowEnd: number): void {
     const length = windowEnd - start;
     scratch.set(this.bytes.subarray(start, windowEnd));
+    const dirty = this.dirty;
+    dirty.length = 0;
     for (let i = 0, words = (length + 3) >> 2; i < words; i++) {
       const word = scratchWords[i]!;
-      if ((word & 0x80808080) !== 0) scratchWords[i] = word & 0x7f7f7f7f;
+      if ((word & 0x80808080) !== 0) {
+        scratchWords[i] = word & 0x7f7f7f7f;
+        dirty.push(i);
+      }
     }
+    this.dirtyAt = 0;
     this.window = utf8.decode(scratch.subarray(0, length));
     this.windowStart = start;
     this.windowEnd = windowEnd;
-    return this.window.slice(0, size);
   }
 
   /** A sized run of elements, copied out so that the typed array over it is aligned. */
