@@ -104,6 +104,15 @@ function cases(): Case[] {
   const mapsWire = encodeValue(maps);
   const mapsJson = JSON.stringify(maps);
   const decodedMaps = decodeValue(mapsWire);
+  const longMapsWire = encodeValue(
+    maps.map((map) => {
+      const longs: Record<string, Encodable> = { ...map };
+      for (const key of ["channelNo", "alarmType", "unreadCount", "deviceType"]) {
+        longs[key] = BigInt(map[key] as number);
+      }
+      return longs;
+    }),
+  );
   const files = fileRecords(2000);
   const filesWire = encodeValue(files);
   const filesJson = JSON.stringify(files);
@@ -116,6 +125,13 @@ function cases(): Case[] {
       figure: "decode 1,000 message maps",
       unit: "ops/s",
       ours: () => decodeValue(mapsWire),
+      baseline: () => JSON.parse(mapsJson),
+    },
+    {
+      // An Android host sends Java Longs as int64 however small: each map has numbers whose type it keeps.
+      figure: "decode 1,000 message maps with small numbers as int64",
+      unit: "ops/s",
+      ours: () => decodeValue(longMapsWire),
       baseline: () => JSON.parse(mapsJson),
     },
     {
