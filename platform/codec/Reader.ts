@@ -15,16 +15,29 @@ const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 // (sizes, numbers) lies between the strings; the words that had one are listed, and a string that touches
 // one is checked byte by byte. Near the end of a message (under minWindow bytes left) a window is not worth
 // its TextDecoder call: strings are built in pieces there, up to maxPieces bytes.
+//
+// Most windows hold nothing but ASCII (records of text); those are decoded as they are, and a window proves
+// itself ASCII when the UTF-8 text has as many characters as bytes and no U+FFFD, since any other byte
+// either joins a longer sequence (fewer characters) or becomes U+FFFD. After a window that was not, the next
+// one goes straight to the copy.
 const windowSize = 4096;
 const minWindow = 256;
 const maxPieces = 128;
+const lenient = new TextDecoder("utf-8", { ignoreBOM: true });
+// For the copy, in which every byte is below 0x80: the same text as UTF-8, a little faster in Chromium.
+const latin1 = new TextDecoder("latin1");
 const scratch = new Uint8Array(windowSize);
 const scratchWords = new Uint32Array(scratch.buffer);
 // The type bytes are spelt out in the hot paths below (see wireType.ts for their names).
+const nullType = 0;
+const trueType = 1;
+const falseType = 2;
 const int32Type = 3;
 const float64Type = 6;
 const int64Type = 4;
 const stringType = 7;
+// Keys past this index in a map are not compared with the last map's.
+const maxKeyIndex = 64;
 
 function hex(byte: number): string {
   return `0x${byte.toString(16).padStart(2, "0")}`;
@@ -40,9 +53,9 @@ export class Reader {
   // Non-zero right after readValue returned a number whose wire type its container must remember;
   // whoever takes the value takes the mark and clears it.
   private mark: 0 | MarkedType = 0;
+  // The i-th key of the last map read, and its start and size in the message (-1 until there is one).
   private readonly keyTexts: string[] = [];
-  private readonly keyStarts: number[] = [];
-  private readonly keySizes: number[] = [];
+  private readonly keyPlaces = new Int32Array(2 * maxKeyIndex).fill(-1);
   // The decoded window and the message bytes it covers.
   private window = "";
   private windowStart = 0;
@@ -51,6 +64,7 @@ export class Reader {
   // behind the current string.
   private readonly dirty: number[] = [];
   private dirtyAt = 0;
+  private lastDirty = false;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -143,7 +157,7 @@ export class Reader {
       case 6: // float64
         return this.readFloat64();
       case 7: // string
-        return this.readString(false);
+        return this.readText();
       case 8: // byte array
         return this.readRawBytes("A byte array", 1);
       case 9: // int32 list
@@ -216,26 +230,41 @@ export class Reader {
     return value;
   }
 
-  private readString(key: boolean): string {
-    const bytes = this.bytes;
-    let size = bytes[this.pos]!;
+  // Reads a string's size and checks it against what is left; `pos` is left at the string's first byte.
+  private readTextSize(): number {
+    let size = this.bytes[this.pos]!;
     if (size < 254 && this.pos < this.end) this.pos++;
     else size = this.readSize();
+    if (size > this.end - this.pos) throw this.tooBig("A string", size, size);
+    return size;
+  }
+
+  private readText(): string {
+    const size = this.readTextSize();
     const start = this.pos;
-    if (size > this.end - start) throw this.tooBig("A string", size, size);
     this.pos = start + size;
-    if (key) {
-      // Keys are kept in a cache across messages, so they are never slices of a window.
-      if (size <= maxShortKey) {
-        const text = readShortKey(bytes, start, size);
-        if (text !== undefined) return text;
-      }
-    } else if (size <= windowSize) {
+    if (size <= windowSize) {
       const text = this.windowText(start, size);
       if (text !== undefined) return text;
     }
+    return this.utf8Text(start, size);
+  }
+
+  // Keys are kept in a cache across messages, so they are never slices of a window.
+  private readKeyText(): string {
+    const size = this.readTextSize();
+    const start = this.pos;
+    this.pos = start + size;
+    if (size <= maxShortKey) {
+      const text = readShortKey(this.bytes, start, size);
+      if (text !== undefined) return text;
+    }
+    return this.utf8Text(start, size);
+  }
+
+  private utf8Text(start: number, size: number): string {
     try {
-      return utf8.decode(bytes.subarray(start, start + size));
+      return utf8.decode(this.bytes.subarray(start, start + size));
     } catch {
       throw new CodecError(
         "invalidUtf8",
@@ -285,20 +314,34 @@ export class Reader {
 
   private openWindow(start: number, windowEnd: number): void {
     const length = windowEnd - start;
-    scratch.set(this.bytes.subarray(start, windowEnd));
     const dirty = this.dirty;
     dirty.length = 0;
-    for (let i = 0, words = (length + 3) >> 2; i < words; i++) {
-      const word = scratchWords[i]!;
-      if ((word & 0x80808080) !== 0) {
-        scratchWords[i] = word & 0x7f7f7f7f;
-        dirty.push(i);
-      }
-    }
     this.dirtyAt = 0;
-    this.window = utf8.decode(scratch.subarray(0, length));
     this.windowStart = start;
     this.windowEnd = windowEnd;
+    if (!this.lastDirty) {
+      const text = lenient.decode(this.bytes.subarray(start, windowEnd));
+      if (text.length === length && text.indexOf("\uFFFD") === -1) {
+        this.window = text;
+        return;
+      }
+    }
+    scratch.set(this.bytes.subarray(start, windowEnd));
+    const words = scratchWords;
+    // Four words at a time: a top bit is rare between strings. Words past the end hold stale bytes, which
+    // can only make a string near the end take its byte-by-byte check.
+    for (let i = 0, count = (length + 3) >> 2; i < count; i += 4) {
+      if (((words[i]! | words[i + 1]! | words[i + 2]! | words[i + 3]!) & 0x80808080) === 0) continue;
+      for (let j = i; j < i + 4; j++) {
+        const word = words[j]!;
+        if ((word & 0x80808080) !== 0) {
+          words[j] = word & 0x7f7f7f7f;
+          dirty.push(j);
+        }
+      }
+    }
+    this.lastDirty = dirty.length > 0;
+    this.window = latin1.decode(scratch.subarray(0, length));
   }
 
   /** A sized run of elements, copied out so that the typed array over it is aligned. */
@@ -353,8 +396,10 @@ export class Reader {
     const size = bytes[this.pos + 1]!;
     const start = this.pos + 2;
     const stop = start + size;
-    if (this.keySizes[index] === size && size < 254 && stop <= this.end) {
-      const earlier = this.keyStarts[index]!;
+    const places = this.keyPlaces;
+    if (index < maxKeyIndex && places[2 * index + 1] === size && stop <= this.end) {
+      // Four bytes at a time, the last four overlapping the ones before.
+      const earlier = places[2 * index]!;
       const view = this.view;
       let same: boolean;
       if (size >= 4) {
@@ -373,11 +418,11 @@ export class Reader {
       }
     }
     this.pos++;
-    const key = this.readString(true);
-    if (size < 254 && index < 64) {
+    const key = this.readKeyText();
+    if (size < 254 && index < maxKeyIndex) {
       this.keyTexts[index] = key;
-      this.keyStarts[index] = start;
-      this.keySizes[index] = size;
+      places[2 * index] = start;
+      places[2 * index + 1] = size;
     }
     return key;
   }
@@ -401,20 +446,23 @@ export class Reader {
         key = this.readValue();
         keyMark = this.takeMark();
       }
-      // Strings and int32 values first: most of a record.
+      // Strings, int32 values, null and booleans first: most of a record.
       let value: WireValue;
       const type = bytes[this.pos];
       if (type === stringType && this.pos < this.end) {
         this.pos++;
-        value = this.readString(false);
+        value = this.readText();
       } else if (type === int32Type && this.pos + 5 <= this.end) {
         value = this.view.getInt32(this.pos + 1, true);
         this.pos += 5;
+      } else if (type !== undefined && type <= falseType) {
+        value = type === nullType ? null : type === trueType;
+        this.pos++;
       } else {
         value = this.readValue();
       }
       const mark = this.mark;
-      this.mark = 0;
+      if (mark !== 0) this.mark = 0;
       const sizeBefore = map.size;
       map.set(key, value);
       if (map.size !== sizeBefore) {

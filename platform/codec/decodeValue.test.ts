@@ -208,6 +208,25 @@ describe("text read from decoded windows of the message", () => {
     expect(decodeValue(encodeValue(records))).toEqual(records);
   });
 
+  test.each<[string, Encodable]>([
+    ["a U+FFFD in a string", "x\uFFFDy"],
+    ["a character outside the BMP", "a😀b"],
+    ["a lone byte that is not UTF-8", new Uint8Array([0x80])],
+    ["two bytes that are not UTF-8", new Uint8Array([0xff, 0xfe])],
+    ["a two-byte character split over a byte array", new Uint8Array([0xc3, 0xa9])],
+  ])(
+    "ASCII strings around %s, in the first window or one after an ASCII window, read as written",
+    (_name, odd) => {
+      const strings = (seed: number) => Array.from({ length: 20 }, (_, i) => ascii(13 + i, seed + i));
+      for (const values of [
+        [...strings(0).slice(0, 3), odd, ...strings(50)],
+        ["a".repeat(4000), ...strings(0), odd, ...strings(50)],
+      ]) {
+        expect(decodeValue(encodeValue(values))).toEqual(values);
+      }
+    },
+  );
+
   test("invalid UTF-8 inside a window is still refused", () => {
     const values: Encodable[] = Array.from({ length: 40 }, (_, i) => ascii(30, i));
     const bytes = encodeValue(values);
