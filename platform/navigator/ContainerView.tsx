@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
+import { COVERED_SHIFT as COVERED_SHARE, PAGE_EASING, PAGE_TRANSITION_MS, SHADE_OPACITY } from "../gesture";
 import { atNextFrame } from "../schedule";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import { PageContext, type PageHandle } from "./PageContext";
@@ -9,10 +10,8 @@ import { PageOverlayView } from "./PageOverlayView";
 import type { Container, PageRoute } from "./types";
 import { useEdgeSwipeBack } from "./useEdgeSwipeBack";
 
-export const TRANSITION_MS = 300;
-const EASING = "cubic-bezier(0.2, 0.8, 0.2, 1)";
-const COVERED_SHIFT = "-30%";
-const SHADE_OPACITY = 0.12;
+export const TRANSITION_MS = PAGE_TRANSITION_MS;
+const COVERED_SHIFT = `${-COVERED_SHARE * 100}%`;
 
 type GestureEnd = { fraction: number; ms: number };
 type Transition = {
@@ -97,7 +96,7 @@ export function ContainerView({ navigator, container, active }: Props) {
     const from = transition.fromGesture?.fraction ?? 0;
     const duration = transition.fromGesture?.ms ?? TRANSITION_MS;
     const animations: Animation[] = [];
-    const options: KeyframeAnimationOptions = { duration, easing: EASING, fill: "forwards" };
+    const options: KeyframeAnimationOptions = { duration, easing: PAGE_EASING, fill: "forwards" };
     if (el) {
       const frames = fade
         ? [{ opacity: entering ? 0 : 1 }, { opacity: entering ? 1 : 0 }]
@@ -119,12 +118,16 @@ export function ContainerView({ navigator, container, active }: Props) {
         ),
       );
       const shade = belowEl.querySelector<HTMLElement>(":scope > .nav-shade");
-      shade?.animate(
-        entering
-          ? [{ opacity: 0 }, { opacity: SHADE_OPACITY }]
-          : [{ opacity: SHADE_OPACITY * (1 - from) }, { opacity: 0 }],
-        options,
-      );
+      // Cancelled with the others at the end: left filled, it would hide the edge swipe's own shade.
+      if (shade)
+        animations.push(
+          shade.animate(
+            entering
+              ? [{ opacity: 0 }, { opacity: SHADE_OPACITY }]
+              : [{ opacity: SHADE_OPACITY * (1 - from) }, { opacity: 0 }],
+            options,
+          ),
+        );
     }
     let cancelled = false;
     Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(() => {

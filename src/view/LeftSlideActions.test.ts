@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { velocityOf } from "../../platform/gesture";
 import {
   animationMs,
   clampOffset,
   type FrameClock,
   LeftSlideActionsModel,
   releaseTarget,
-  velocityOf,
 } from "./LeftSlideActionsModel";
 
 /** Frames on demand: `advance(ms)` moves time and runs one frame. */

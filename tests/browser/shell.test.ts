@@ -98,6 +98,28 @@ test.describe("the shell in the simulator", () => {
     await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
   });
 
+  test("a fast drag held still before the release springs back: a held finger has no speed", async ({
+    sim,
+  }) => {
+    await sim.openRoute("/testStack");
+    await sim.touch.tap(topPage(sim).getByRole("button", { name: PUSH }));
+    await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
+    await settled(sim);
+    const screen = (await sim.screen.boundingBox())!;
+    const y = screen.y + screen.height / 2;
+    await sim.touch.swipePage(
+      { x: screen.x + 8, y },
+      { x: screen.x + screen.width * 0.3, y },
+      { steps: 6, durationMs: 60, holdMs: 1000 },
+    );
+    const moving = () =>
+      sim.frame().evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
+    await expect.poll(moving).toBe(0);
+    expect(await pageNumbers(sim)).toHaveLength(2);
+    await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
+    expect(await sim.lockHistory()).toEqual([true]);
+  });
+
   test("switches texts on resume when the device language changed in the background", async ({ sim }) => {
     await sim.openRoute("/about");
     await expect(sim.moduleFrame.getByRole("heading", { name: "About" })).toBeVisible();
