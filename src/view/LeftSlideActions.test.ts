@@ -16,10 +16,10 @@ function manualClock() {
   const clock: FrameClock = {
     now: () => now,
     request: (callback) => {
-      pending.set(nextId, callback);
-      return nextId++;
+      const id = nextId++;
+      pending.set(id, callback);
+      return () => pending.delete(id);
     },
-    cancel: (id) => pending.delete(id),
   };
   const advance = (ms: number) => {
     now += ms;

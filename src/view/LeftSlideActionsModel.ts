@@ -1,17 +1,14 @@
 // The swipe row's motion without any view, so the release rules are testable as they are.
 import { completesOnRelease, ROW_ANIMATION_MS, ROW_FLING_PX_PER_S } from "../../platform/gesture";
+import { atNextFrame } from "../../platform/schedule";
 
 export type FrameClock = {
   now(): number;
-  request(callback: () => void): number;
-  cancel(id: number): void;
+  /** Runs `callback` at the next frame; answers its cancel. */
+  request(callback: () => void): () => void;
 };
 
-const browserClock: FrameClock = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(() => callback()),
-  cancel: (id) => cancelAnimationFrame(id),
-};
+const browserClock: FrameClock = { now: () => performance.now(), request: atNextFrame };
 
 export const FULL_ANIMATION_MS = ROW_ANIMATION_MS;
 
@@ -37,7 +34,7 @@ type Hooks = { onChange(translateX: number): void; actionsWillShow(): void };
 
 export class LeftSlideActionsModel {
   private x = 0;
-  private frame: number | null = null;
+  private frame: (() => void) | null = null;
   private disposed = false;
 
   constructor(
@@ -107,7 +104,7 @@ export class LeftSlideActionsModel {
   }
 
   private stop(): void {
-    if (this.frame !== null) this.clock.cancel(this.frame);
+    this.frame?.();
     this.frame = null;
   }
 
