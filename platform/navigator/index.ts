@@ -15,6 +15,7 @@ export {
   Container,
   type ContainerHost,
   type LifecycleObserver,
+  type PageMaker,
   PageRoute,
   type RouteArguments,
   type RouteFactory,
