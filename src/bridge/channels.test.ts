@@ -169,13 +169,20 @@ describe("outgoing calls on tamsu/navigation", () => {
     const log = captureLog();
     await act(async () => {
       TamsuChannels.navigation.nav("/account/security");
-      TamsuChannels.navigation.setNativeSlideBack(true);
+      TamsuChannels.navigation.setNativeSlideBack(true, "c9");
     });
     await settle();
     log.stop();
     expect(module.host.callsTo("tamsu/navigation", "nav").at(-1)?.args).toEqual(
       new Map([["route", "/account/security"]]),
     );
+    // "lock" first, as before; the container it is for beside it.
+    expect([
+      ...(module.host.callsTo("tamsu/navigation", "setNativeSlideBack").at(-1)!.args as Map<string, unknown>),
+    ]).toEqual([
+      ["lock", true],
+      ["uniqueId", "c9"],
+    ]);
     expect(log.lines.some((l) => l.startsWith("nav /account/security not answered"))).toBe(true);
   });
 });
@@ -305,7 +312,7 @@ describe("calls made through a guard", () => {
     const before = module.host.traffic.length;
     const channels = guardedChannels(guard);
     void channels.commonUtil.shareFile([]);
-    channels.navigation.setNativeSlideBack(true);
+    channels.navigation.setNativeSlideBack(true, "c1");
     await settle(20);
     expect(module.host.traffic.slice(before)).toEqual([]);
   });

@@ -1,7 +1,9 @@
 import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
-import { xqHttpChannel } from "../../bridge/http_channel";
-import { XQRouteManger } from "../../router/XQRouteManager";
+import type { Container } from "../../../platform/navigator";
+import { guardedChannels } from "../../bridge/guarded_channels";
+import { boostNavigator } from "../../router/boost";
+import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
 import { sendRelayed } from "../report_problem/form/sendRelayed";
 import { showExitDialog } from "../report_problem/form/showExitDialog";
@@ -12,8 +14,21 @@ export const INVALID_EMAIL = "Please enter a valid email address";
 
 /** The suggestion form's controller: the e-mail check, the exit confirmation and the send. */
 export class XQSuggestLogic extends Controller {
+  private readonly host = guardedChannels(this.calls);
+  /** The form's own container: its page is being built there when the controller starts. */
+  private container: Container | null = null;
+
   constructor(readonly state: XQSuggestState) {
     super();
+  }
+
+  override onInit(): void {
+    this.container = boostNavigator().topContainer;
+  }
+
+  /** The form keeps the host's swipe-back of its own container locked. */
+  lockSlideBack(): void {
+    HostSlideLock.set(true, this.container);
   }
 
   get sendEnable(): boolean {
@@ -32,7 +47,12 @@ export class XQSuggestLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(EXIT_SUG, () => this.back());
+    showExitDialog(
+      EXIT_SUG,
+      this.calls,
+      () => this.back(),
+      () => this.lockSlideBack(),
+    );
   }
 
   back(): void {
@@ -50,9 +70,6 @@ export class XQSuggestLogic extends Controller {
       ["email", email],
       ["suggest", suggest],
     ]);
-    sendRelayed(this, (callback) => xqHttpChannel.suggest(payload, callback), "/suggestSuccess", {
-      sentLate: "XQSuggestLogic: suggestion sent after the form closed; no success page",
-      failedLate: "XQSuggestLogic: suggestion failed after the form closed; no toast",
-    });
+    sendRelayed((callback) => this.host.http.suggest(payload, callback), "/suggestSuccess");
   }
 }

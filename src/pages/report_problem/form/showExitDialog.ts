@@ -1,11 +1,14 @@
+import type { CallGuard } from "../../../../platform/channels";
 import { overlay } from "../../../../platform/overlay";
-import { TamsuChannels } from "../../../bridge/tamsu_channels";
 import { tr } from "../../../common/res/translation";
 import { SmartDialogCompatNativeSlide } from "../../../common/SmartDialogExtension";
 import { CommonDialog } from "../../dialog/CommonDialog";
 
-/** A form's "leave without sending?" confirmation under `tag`: Confirm runs `leave`, Cancel stays. */
-export function showExitDialog(tag: string, leave: () => void): void {
+/**
+ * A form's "leave without sending?" confirmation under `tag`: Confirm runs `leave`, Cancel stays and
+ * runs `relock` once the dialog has gone, unless the form's calls were given up meanwhile (`calls`).
+ */
+export function showExitDialog(tag: string, calls: CallGuard, leave: () => void, relock: () => void): void {
   const dialog = new CommonDialog(
     "",
     tr("common_exit_message"),
@@ -13,7 +16,7 @@ export function showExitDialog(tag: string, leave: () => void): void {
     tr("common_confirm"),
     () => {
       // Closing the dialog recomputes the lock from the page count; the form wants it locked.
-      void overlay.dismiss(tag).then(() => TamsuChannels.navigation.setNativeSlideBack(true));
+      void calls.run(overlay.dismiss(tag)).then(relock);
     },
     () => {
       void overlay.dismiss(tag);
