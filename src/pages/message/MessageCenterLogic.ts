@@ -70,12 +70,13 @@ export class MessageCenterLogic extends Controller {
     await this.msgChannel().callOnRefreshListener();
   }
 
-  /** The record's fifteen keys in order, without the device's password: the host knows it by deviceId. */
+  /**
+   * The record as the host gave it, in its fifteen keys with their wire types, the device's password
+   * included: the host relies on it to open that channel's events. It goes in this call's frame only.
+   */
   clickChannelLatestMsg(message: ChannelLatestMessage): void {
-    const json = message.toJson();
-    json.set("devicePassword", null);
     this.msgChannel()
-      .onChnLatestMsgClicked(json)
+      .onChnLatestMsgClicked(message.toJson())
       .catch((error: unknown) => reportUnhandled("onChnLatestMsgClicked", error));
   }
 
