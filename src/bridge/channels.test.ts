@@ -222,6 +222,14 @@ describe("the HTTP relay", () => {
       { data: null, error: "busy" },
     ],
     ["10001 without a desc", new Map([["code", 10001]]), { data: null, error: "" }],
+    [
+      "10001 with a null desc, the same as none",
+      new Map<string, unknown>([
+        ["code", 10001],
+        ["desc", null],
+      ]),
+      { data: null, error: "" },
+    ],
     ["no code", new Map([["desc", "x"]]), { data: null, error: "x" }],
     [
       "a code that is a list holding 10000",
