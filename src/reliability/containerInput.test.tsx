@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
-import type { Encodable } from "../../platform/codec";
+import { type Encodable, Float64 } from "../../platform/codec";
 import { hostEnvironment } from "../../platform/host/HostEnvironment";
 import { onLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
@@ -164,6 +164,13 @@ describe("pushContainer with wrong shapes", () => {
       expect(tabs.at(-1)).toHaveAttribute("aria-selected", "true");
     },
   );
+
+  it("reads a whole double where it reads an integer: fileType 1.0 opens snapshots, data 7.0 shows 7", async () => {
+    await open("/localFile", new Map([["fileType", new Float64(1)]]));
+    expect(screen.getAllByRole("tab", { name: "Snapshots" }).at(-1)).toHaveAttribute("aria-selected", "true");
+    await open("/testStack", new Map([["data", new Float64(7)]]));
+    expect(screen.getAllByText("这是第7个React界面").length).toBeGreaterThan(0);
+  });
 
   it.each<Shape>(shapesExcept())(
     "opens /chooseDevice with data as %s, nothing chosen",
