@@ -481,6 +481,36 @@ describe("the report form's re-lock after a pop", () => {
   });
 });
 
+describe("two report forms, one controller (an earlier registration wins)", () => {
+  it("the second form's chooser and leave dialog lock the second form's container", async () => {
+    const first = await open("/feedback");
+    const second = await open("/feedback");
+    const logic = registry.find(XQFeekbackLogic)!;
+    await act(async () => logic.goDeviceList());
+    await settle(350);
+    await act(async () => {
+      await registry.find(XQDeviceLogic)!.save();
+    });
+    await settle(350);
+    logic.state.name = "typed";
+    await act(async () => logic.goBack());
+    await settle(200);
+    const seq = module.host.lastSeq;
+    const dialog = document.querySelector<HTMLElement>("[role=dialog]")!;
+    await act(async () => within(dialog).getByRole("button", { name: "Cancel" }).click());
+    await settle(300);
+    const all = locksSince(0).filter((l) => l.uniqueId === first.uniqueId || l.uniqueId === second.uniqueId);
+    expect(all.filter((l) => l.uniqueId === first.uniqueId)).toEqual([
+      { lock: true, uniqueId: first.uniqueId },
+    ]);
+    expect(locksSince(seq)).toEqual([
+      { lock: false, uniqueId: second.uniqueId },
+      { lock: true, uniqueId: second.uniqueId },
+    ]);
+    logic.state.name = "";
+  });
+});
+
 describe("a dialog or indicator that goes with its container", () => {
   async function showContainer(uniqueId: string) {
     await act(async () => {

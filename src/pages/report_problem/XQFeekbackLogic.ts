@@ -25,8 +25,6 @@ export class XQFeekbackLogic extends Controller {
   hasBoundDevice = false;
   private choosing = false;
   private readonly host = guardedChannels(this.calls);
-  /** The form's own container: its page is being built there when the controller starts. */
-  private container: Container | null = null;
 
   constructor(readonly state: XQFeekbackState) {
     super();
@@ -44,8 +42,8 @@ export class XQFeekbackLogic extends Controller {
   }
 
   override onInit(): void {
-    this.container = boostNavigator().topContainer;
-    this.lockSlideBack();
+    // The form's page is being built in the container on top.
+    lockSlideBack(boostNavigator().topContainer);
     this.host.commonUtil
       .isBindDevice()
       .then(
@@ -61,13 +59,15 @@ export class XQFeekbackLogic extends Controller {
     // A second tap during the push transition must not stack a second chooser.
     if (this.choosing) return;
     this.choosing = true;
-    // The form's page may go with its container while the chooser is open; then nothing follows.
+    // The chooser opens in the form's container, on top; the form's page may go with that container
+    // while the chooser is open, and then nothing follows.
+    const container = boostNavigator().topContainer;
     void this.calls
       .run(boostNavigator().push("/chooseDevice", new Map([["data", this.state.deviceList]])))
       .then((result) => {
         this.choosing = false;
         if (isDeviceList(result)) this.state.deviceList = result;
-        this.lockSlideBack();
+        lockSlideBack(container);
         this.update();
       });
   }
@@ -78,12 +78,7 @@ export class XQFeekbackLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(
-      EXIT_TAG,
-      this.calls,
-      () => this.back(),
-      () => this.lockSlideBack(),
-    );
+    showExitDialog(EXIT_TAG, this.calls, () => this.back());
   }
 
   back(): void {
@@ -114,9 +109,9 @@ export class XQFeekbackLogic extends Controller {
     );
     sendRelayed((callback) => this.host.http.feedback(payload, callback), "/feedbackSuccess");
   }
+}
 
-  /** The form keeps the host's swipe-back of its own container locked. */
-  lockSlideBack(): void {
-    HostSlideLock.set(true, this.container);
-  }
+/** The form keeps the host's swipe-back of its own container locked. */
+function lockSlideBack(container: Container | null): void {
+  HostSlideLock.set(true, container);
 }

@@ -1,9 +1,7 @@
 import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
-import type { Container } from "../../../platform/navigator";
 import { guardedChannels } from "../../bridge/guarded_channels";
-import { boostNavigator } from "../../router/boost";
-import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
+import { XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
 import { sendRelayed } from "../report_problem/form/sendRelayed";
 import { showExitDialog } from "../report_problem/form/showExitDialog";
@@ -15,20 +13,9 @@ export const INVALID_EMAIL = "Please enter a valid email address";
 /** The suggestion form's controller: the e-mail check, the exit confirmation and the send. */
 export class XQSuggestLogic extends Controller {
   private readonly host = guardedChannels(this.calls);
-  /** The form's own container: its page is being built there when the controller starts. */
-  private container: Container | null = null;
 
   constructor(readonly state: XQSuggestState) {
     super();
-  }
-
-  override onInit(): void {
-    this.container = boostNavigator().topContainer;
-  }
-
-  /** The form keeps the host's swipe-back of its own container locked. */
-  lockSlideBack(): void {
-    HostSlideLock.set(true, this.container);
   }
 
   get sendEnable(): boolean {
@@ -47,12 +34,7 @@ export class XQSuggestLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(
-      EXIT_SUG,
-      this.calls,
-      () => this.back(),
-      () => this.lockSlideBack(),
-    );
+    showExitDialog(EXIT_SUG, this.calls, () => this.back());
   }
 
   back(): void {
