@@ -132,6 +132,20 @@ describe("ContainerNavigator", () => {
     expect(navigator.topContainer!.pages.map((p) => p.name)).toEqual(["/m1", "/m2"]);
   });
 
+  it("asks the host once when a back check on a container's only page went back itself", async () => {
+    const { navigator, hostCalls } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    navigator.addBackCheck(navigator.topContainer!.topPage!, 0, async () => {
+      await navigator.pop();
+      return true;
+    });
+    await navigator.maybePop();
+    expect(hostCalls).toEqual(["close c1 []"]);
+    // A second press, while the host has not closed it yet, asks again.
+    await navigator.maybePop();
+    expect(hostCalls).toEqual(["close c1 []", "close c1 []"]);
+  });
+
   it("ends the pending pushes of a closed container's pages", async () => {
     const { navigator, events, recorder } = setup();
     navigator.addObserver(recorder("a"));
@@ -141,5 +155,28 @@ describe("ContainerNavigator", () => {
     await expect(pushed).resolves.toBeUndefined();
     expect(navigator.topContainer).toBeNull();
     expect(events.at(-1)).toBe("a containerPop c1");
+  });
+
+  it("cancels a page's calls when it is popped, and every page's when its container closes", () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    void navigator.push("/m2");
+    void navigator.push("/m3");
+    const [first, second, third] = navigator.topContainer!.pages;
+    void navigator.pop();
+    expect([first, second, third].map((p) => p!.calls.isCancelled)).toEqual([false, false, true]);
+    navigator.popContainer("c1");
+    expect([first, second].map((p) => p!.calls.isCancelled)).toEqual([true, true]);
+  });
+
+  it("hands each page maker the route it makes the page for", () => {
+    const made: unknown[] = [];
+    const navigator = new ContainerNavigator(
+      () => ({ kind: "plain", makePage: (route) => made.push(route) }),
+      { openRoute: () => {}, closeContainer: () => {} },
+    );
+    navigator.pushContainer("c1", "/a", null);
+    void navigator.push("/b");
+    expect(made).toEqual(navigator.topContainer!.pages);
   });
 });

@@ -20,13 +20,26 @@ export type OverlayEntry = Owned &
     | { id: number; kind: "toast"; text: string; closing: boolean }
   );
 
-type DialogOptions = { tag: string; content: ReactNode; onDismiss?: () => void; maskDismiss?: boolean };
+type DialogOptions = {
+  tag: string;
+  content: ReactNode;
+  onDismiss?: () => void;
+  maskDismiss?: boolean;
+  /** Runs instead of `onDismiss` when the entry goes because its owner's container closed. */
+  onOwnerClosed?: () => void;
+};
+
+type LoadingOptions = { message?: string; content?: ReactNode; onOwnerClosed?: () => void };
 
 const TOAST_MS = 2000;
 /** How long a closing dialog or indicator takes to fade out before it is gone. */
 export const OVERLAY_EXIT_MS = 150;
 
-type Closer = { resolveClosed: () => void; onDismiss: (() => void) | undefined };
+type Closer = {
+  resolveClosed: () => void;
+  onDismiss: (() => void) | undefined;
+  onOwnerClosed: (() => void) | undefined;
+};
 
 /**
  * Dialogs, loading indicators and toasts above every page, closed by tag or as the topmost.
@@ -57,7 +70,8 @@ export class OverlayService {
 
   /**
    * The host closed `owner`'s container: its dialogs and indicators go with it, at once and without
-   * their dismiss callbacks (their page is gone). Toasts stay for their two seconds.
+   * their dismiss callbacks (their page is gone); their owner-closed callbacks run instead. Toasts
+   * stay for their two seconds.
    */
   closeOwnedBy(owner: string): void {
     const gone = this.list.filter((e) => e.owner === owner && e.kind !== "toast");
@@ -66,15 +80,21 @@ export class OverlayService {
     for (const entry of gone) {
       const closer = this.closers.get(entry.id);
       this.closers.delete(entry.id);
-      closer?.resolveClosed();
+      try {
+        closer?.onOwnerClosed?.();
+      } catch (error) {
+        reportUnhandled("overlay owner-closed callback", error);
+      } finally {
+        closer?.resolveClosed();
+      }
     }
   }
 
   /** Shows a dialog under `tag`; resolves once it has been closed, however that happened. */
-  showDialog({ tag, content, onDismiss, maskDismiss = true }: DialogOptions): Promise<void> {
+  showDialog({ tag, content, onDismiss, maskDismiss = true, onOwnerClosed }: DialogOptions): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.closers.set(id, { resolveClosed: resolve, onDismiss });
+      this.closers.set(id, { resolveClosed: resolve, onDismiss, onOwnerClosed });
       this.set([
         ...this.list,
         { id, kind: "dialog", tag, content, maskDismiss, closing: false, owner: this.ownerSource() },
@@ -89,9 +109,13 @@ export class OverlayService {
   }
 
   /** Shows a loading indicator: the default one with `message`, or custom content. Answers its id. */
-  showLoading(options: { message?: string; content?: ReactNode } = {}): number {
+  showLoading(options: LoadingOptions = {}): number {
     const id = this.nextId++;
-    this.closers.set(id, { resolveClosed: () => {}, onDismiss: undefined });
+    this.closers.set(id, {
+      resolveClosed: () => {},
+      onDismiss: undefined,
+      onOwnerClosed: options.onOwnerClosed,
+    });
     this.set([
       ...this.list,
       {

@@ -1,9 +1,23 @@
+import type { Container } from "../../platform/navigator";
 import { overlay } from "../../platform/overlay";
 import "./SmartDialogExtension.css";
-import { TamsuChannels } from "../bridge/tamsu_channels";
 import { type CommonDialog, CommonDialogView } from "../pages/dialog/CommonDialog";
 import { boostNavigator } from "../router/boost";
-import { XQRouteManger } from "../router/XQRouteManager";
+import { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
+
+/** A dialog or indicator locks the container on top when it is shown, the one it belongs to. */
+function lockOwner(): Container | null {
+  const container = boostNavigator().topContainer;
+  HostSlideLock.set(true, container);
+  return container;
+}
+
+/** Its close gives that container the page-count value again, when the container is still open. */
+function unlockOwner(container: Container | null): void {
+  if (container === null || boostNavigator().containers.includes(container)) {
+    XQRouteManger.updateHostSlideStatusByPageNum(container);
+  }
+}
 
 /**
  * The overlay service's dialogs and loading indicators, tied to the host's swipe-back: locked while
@@ -12,7 +26,7 @@ import { XQRouteManger } from "../router/XQRouteManager";
 export const SmartDialogCompatNativeSlide = Object.freeze({
   /** Shows `dialog` under `tag`; resolves once it has closed (by tag, background tap or system back). */
   show(tag: string, dialog: CommonDialog): Promise<void> {
-    TamsuChannels.navigation.setNativeSlideBack(true);
+    const container = lockOwner();
     const returnFocus = dismissKeyboard();
     return overlay.showDialog({
       tag,
@@ -22,22 +36,20 @@ export const SmartDialogCompatNativeSlide = Object.freeze({
         ) : (
           <CommonDialogView dialog={dialog} returnFocus={returnFocus} />
         ),
-      onDismiss: () => XQRouteManger.updateHostSlideStatusByPageNum(),
+      onDismiss: () => unlockOwner(container),
+      // The host still holds this dialog's lock; the container that comes on top must get its own.
+      onOwnerClosed: () => HostSlideLock.owe(),
     });
   },
 
   /** Runs `task` under the default "loading..." indicator; its value or error is passed on. */
   async showLoading<T>(task: () => Promise<T>): Promise<T> {
-    TamsuChannels.navigation.setNativeSlideBack(true);
-    const container = boostNavigator().topContainer;
-    const id = overlay.showLoading();
+    const container = lockOwner();
+    const id = overlay.showLoading({ onOwnerClosed: () => HostSlideLock.owe() });
     try {
       return await task();
     } finally {
-      // After the host closed the container, the lock would land on whatever page is shown now.
-      if (container === null || boostNavigator().containers.includes(container)) {
-        XQRouteManger.updateHostSlideStatusByPageNum();
-      }
+      unlockOwner(container);
       void overlay.dismissLoading(id);
     }
   },
