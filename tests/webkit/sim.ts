@@ -1,7 +1,9 @@
+import { writeFileSync } from "node:fs";
 import { expect, inject } from "vitest";
 import type { WireJson } from "../../host/wireJson";
 import type { CallRecord, OutcomeJson, SimApi } from "../../simulator/simApi";
 import type { WebKit } from "./engine";
+import { cropPng } from "./png";
 
 // The simulator in WebKit through WebDriver, as tests/browser/fixtures.ts has it in Chromium: the
 // window.sim calls, elements of the module found by role, text or class, and input as WebDriver gives
@@ -414,14 +416,25 @@ export class WebKitSim {
 
   // ----- the simulator's page -----
 
-  /** A PNG of the phone's screen. */
+  /**
+   * A PNG of the phone's screen, cut out of the page's: WebKitGTK's screenshot of the element alone
+   * leaves out the Android status bar drawn over the module.
+   */
   async screenshot(path: string): Promise<void> {
-    await this.browser.switchToParentFrame();
-    try {
-      await (await this.browser.$("#phone-screen")).saveScreenshot(path);
-    } finally {
-      await this.browser.switchFrame(await this.browser.$(MODULE_FRAME));
-    }
+    const rect = await this.run(() => {
+      const r = window.parent.document.querySelector("#phone-screen")?.getBoundingClientRect();
+      return r
+        ? {
+            x: r.x * devicePixelRatio,
+            y: r.y * devicePixelRatio,
+            width: r.width * devicePixelRatio,
+            height: r.height * devicePixelRatio,
+          }
+        : null;
+    });
+    if (!rect) throw new Error("no phone screen");
+    const page = Buffer.from(await this.browser.takeScreenshot(), "base64");
+    writeFileSync(path, cropPng(page, rect));
   }
 
   /** Errors of the simulator's own page (the module's come through takeErrors). */
