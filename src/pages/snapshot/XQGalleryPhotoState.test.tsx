@@ -177,6 +177,26 @@ describe("the gallery page, through the host", () => {
     expect((close[0]!.args as WireMap).get("result")).toEqual(new Map());
   });
 
+  it("a click that ends a mouse drag across the picture is no tap; one that stays put closes", async () => {
+    const { page, uniqueId } = await openGallery(TEN, 2);
+    const picture = await waitFor(() => {
+      const img = page.querySelector<HTMLElement>(".yarl__slide_current .lf-gallery-photo");
+      expect(img).not.toBeNull();
+      return img!;
+    });
+    const press = (down: number, up: number) =>
+      act(async () => {
+        picture.dispatchEvent(
+          new PointerEvent("pointerdown", { bubbles: true, clientX: down, clientY: 200 }),
+        );
+        picture.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: up, clientY: 200 }));
+      });
+    // Had the drag's click counted as a tap, this tap would be the second of a double tap (the zoom's).
+    await press(300, 60);
+    await press(150, 154);
+    await waitFor(() => expect(closesOf(uniqueId)).toHaveLength(1));
+  });
+
   it("the back arrow closes with no result; an empty gallery shows no counter", async () => {
     const { page, uniqueId } = await openGallery(null);
     expect(page.querySelector(".lf-gallery-counter")!.textContent).toBe("");
