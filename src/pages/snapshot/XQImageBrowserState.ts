@@ -14,6 +14,7 @@ import { boostNavigator } from "../../router/boost";
 import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
 import { XQAlertView } from "../dialog/XQAlertView";
 import type { LocalFileRecord } from "./LocalFileRecord";
+import { afterNextFrame } from "../../../platform/schedule";
 
 /** How long the export box stays up with its last text after the host reports success. */
 export const EXPORT_DONE_MS = 1000;
@@ -27,12 +28,6 @@ export type BrowserOptions = {
   /** The browser's page; without one, the container on top at start-up. */
   route?: PageRoute;
 };
-
-// After the frame has been drawn, not before it.
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 16);
-}
 
 function savedCountOf(value: unknown): number | null {
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
@@ -148,7 +143,7 @@ export class XQImageBrowserState extends Notifier {
     this.showRecordings = (this.fileType ?? 0) === 0;
     this.update();
     if (this.platform === "android") {
-      afterFirstFrame(() => {
+      afterNextFrame(() => {
         if (!this.disposed) this.onPageDidShow(null);
       });
     }
