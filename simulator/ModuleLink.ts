@@ -18,7 +18,7 @@ function withoutHash(url: string): string {
 
 /**
  * The one iframe and the host's peers for it. Each module document gets its own HostPeer: a reloaded
- * module numbers its calls from 1 again, which an old peer would drop as duplicates.
+ * module numbers its calls afresh, and an old peer could take them for ones it has seen.
  */
 export class ModuleLink {
   readonly iframe: HTMLIFrameElement;
