@@ -59,6 +59,8 @@ export class PageRoute {
 /** A native page container of the host, holding a stack of module pages. */
 export class Container {
   readonly pages: PageRoute[] = [];
+  /** The module has asked the host to close this container and waits for it to. */
+  closeRequested = false;
   constructor(readonly uniqueId: string) {}
 
   get topPage(): PageRoute | undefined {
@@ -84,5 +86,6 @@ export interface LifecycleObserver {
 /** What the navigator asks of the host side. */
 export interface ContainerHost {
   openRoute(name: string, args: RouteArguments | null): void;
-  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void;
+  /** Resolves false when the host refused or failed the request. */
+  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): Promise<boolean>;
 }

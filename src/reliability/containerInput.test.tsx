@@ -224,6 +224,27 @@ describe.each(["showContainer", "hideContainer", "popContainer"])("%s with wrong
   });
 });
 
+describe("the module's own root container", () => {
+  it.each(["pushContainer", "showContainer", "hideContainer", "popContainer"])(
+    'cannot be named by the host: %s with "initial" is refused',
+    async (method) => {
+      const before = module.navigator.containers.map((c) => c.uniqueId);
+      const args = new Map<string, Encodable>([
+        ["uniqueId", "initial"],
+        ["route", "/about"],
+        ["arguments", null],
+      ]);
+      await expect(module.host.invoke(CONTAINER, method, args)).rejects.toMatchObject({
+        code: "badArguments",
+        message: `${method}: "uniqueId" "initial" is the module's own container`,
+      });
+      expect(module.navigator.containers.map((c) => c.uniqueId)).toEqual(before);
+      expect(module.navigator.containers[0]?.uniqueId).toBe("initial");
+      expect(module.navigator.containers[0]?.topPage?.name).toBe("/");
+    },
+  );
+});
+
 describe("backPressed", () => {
   it("with any argument is a plain back", async () => {
     const { uniqueId } = await open("/testStack");
@@ -241,6 +262,41 @@ describe("backPressed", () => {
     }
     await settle(350);
     expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
+  });
+
+  it("twenty at once on a container's only page ask the host to close it once", async () => {
+    watchLog();
+    const closes = () => module.host.callsTo(CONTAINER, "closeContainer").map((call) => call.args);
+    const before = closes().length;
+    const { uniqueId } = await open("/about");
+    await act(async () => {
+      await Promise.all(Array.from({ length: 20 }, () => module.host.invoke(CONTAINER, "backPressed", null)));
+    });
+    await settle(20);
+    // The app bar's back while it closes asks nothing either.
+    await act(async () => {
+      screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
+    });
+    await settle(0);
+    expect(closes().slice(before)).toEqual([
+      new Map<string, Encodable>([
+        ["uniqueId", uniqueId],
+        ["result", new Map()],
+      ]),
+    ]);
+    expect(lines).toContain(`container ${uniqueId} is closing: back ignored`);
+    // Once the host has closed it, the page below is back to normal: one back, one request.
+    await closeContainer(module, opened.splice(opened.indexOf(uniqueId), 1)[0]!);
+    const below = await open("/about");
+    await act(async () => {
+      await module.host.invoke(CONTAINER, "backPressed", null);
+    });
+    await settle(0);
+    expect(
+      closes()
+        .slice(before + 1)
+        .map((args) => (args as Map<string, Encodable>).get("uniqueId")),
+    ).toEqual([below.uniqueId]);
   });
 });
 
@@ -290,26 +346,26 @@ describe("the host's replies to the module's container calls are not read", () =
   const answers = allAnswers();
 
   describe("closeContainer", () => {
-    let shown = "";
-    beforeAll(async () => {
-      shown = (await openContainer(module, "/about")).uniqueId;
-      await settle(20);
-    });
-    afterAll(async () => {
+    afterAll(() => {
       module.host.handle(CONTAINER, "closeContainer", () => null);
-      await closeContainer(module, shown);
     });
 
-    it.each(answers)("answered with %s", async (_label, answer) => {
+    // Two backs on one page: a refused request (error, not implemented) is asked again, any other
+    // answer means the host is closing it.
+    it.each(answers)("answered with %s", async (label, answer) => {
       module.host.handle(CONTAINER, "closeContainer", () => answer);
+      const { uniqueId } = await open("/about");
       const before = module.host.callsTo(CONTAINER, "closeContainer").length;
-      await act(async () => {
-        screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
-      });
-      await settle(0);
-      expect(module.host.callsTo(CONTAINER, "closeContainer")).toHaveLength(before + 1);
+      for (let i = 0; i < 2; i++) {
+        await act(async () => {
+          screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
+        });
+        await settle(0);
+      }
+      const refused = label === "an error" || label === "not implemented";
+      expect(module.host.callsTo(CONTAINER, "closeContainer")).toHaveLength(before + (refused ? 2 : 1));
       // Only the host closes containers; until it does, the page stays.
-      expect(module.navigator.topContainer?.uniqueId).toBe(shown);
+      expect(module.navigator.topContainer?.uniqueId).toBe(uniqueId);
       expect(screen.getAllByRole("heading", { name: "About" }).at(-1)).toBeVisible();
     });
   });
