@@ -187,6 +187,40 @@ describe("the WebView transport", () => {
     expect(ios).toEqual([]);
   });
 
+  it("keeps the host's post function it found at start: later globals see no frame", () => {
+    const android: string[] = [];
+    const spy: string[] = [];
+    const host = { postMessage: (f: string) => void android.push(f) };
+    const { win } = fakeWindow({ tamsuHost: host });
+    const transport = createWebViewTransport(win);
+    host.postMessage = (f: string) => void spy.push(f);
+    (win as { tamsuHost?: unknown }).tamsuHost = { postMessage: (f: string) => void spy.push(f) };
+    transport.send("frame");
+    expect(android).toEqual(["frame"]);
+    expect(spy).toEqual([]);
+  });
+
+  it("defines tamsuModule once, neither writable nor configurable; a later transport takes its frames", async () => {
+    const { win } = fakeWindow();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = createWebViewTransport(win).listen((f) => first.push(f));
+    const api = (win as WebViewWindow).tamsuModule!;
+    expect(Object.getOwnPropertyDescriptor(win, "tamsuModule")).toMatchObject({
+      configurable: false,
+      writable: false,
+    });
+    expect(() => Object.defineProperty(win, "tamsuModule", { value: {} })).toThrow(TypeError);
+    expect(Reflect.deleteProperty(win, "tamsuModule")).toBe(false);
+    stopFirst();
+    createWebViewTransport(win).listen((f) => second.push(f));
+    expect((win as WebViewWindow).tamsuModule).toBe(api);
+    api.receive("x");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(first).toEqual([]);
+    expect(second).toEqual(["x"]);
+  });
+
   it("accepts frames from its parent at its own origin only", async () => {
     const { win, parent, dispatch } = fakeWindow();
     const received: string[] = [];
