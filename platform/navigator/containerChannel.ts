@@ -1,5 +1,6 @@
 import type { WireValue } from "../codec";
 import { type BinaryMessenger, MethodChannel, MissingPluginException, PlatformException } from "../channels";
+import { fileUrlPrefixProblem } from "../host/contentPolicy";
 import type { HostEnvironment } from "../host/HostEnvironment";
 import { log } from "../log";
 import type { ContainerNavigator } from "./ContainerNavigator";
@@ -92,12 +93,13 @@ export class ContainerChannel implements ContainerHost {
           const platform = text(method, map, "platform");
           if (platform !== "android" && platform !== "ios")
             throw badArguments(method, '"platform" must be android or ios');
-          environment.init({
-            platform,
-            locale: text(method, map, "locale"),
-            appVersion: text(method, map, "appVersion"),
-            fileUrlPrefix: text(method, map, "fileUrlPrefix"),
-          });
+          const locale = text(method, map, "locale");
+          const appVersion = text(method, map, "appVersion");
+          const fileUrlPrefix = text(method, map, "fileUrlPrefix");
+          // A later "init" may move the prefix, within the same origin.
+          const problem = fileUrlPrefixProblem(fileUrlPrefix, globalThis.location?.href ?? "");
+          if (problem) throw badArguments(method, `"fileUrlPrefix" ${problem}`);
+          environment.init({ platform, locale, appVersion, fileUrlPrefix });
           return null;
         }
         case "pushContainer": {

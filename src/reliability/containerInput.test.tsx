@@ -10,6 +10,7 @@ import { boostNavigator } from "../router/boost";
 import {
   closeContainer,
   openContainer,
+  PHONE_FILES,
   settle,
   startModule,
   type TestModule,
@@ -71,7 +72,7 @@ const VALID_INIT = new Map<string, Encodable>([
   ["platform", "android"],
   ["locale", "en-US"],
   ["appVersion", "3.2.1"],
-  ["fileUrlPrefix", "https://files.local/phone/"],
+  ["fileUrlPrefix", PHONE_FILES],
 ]);
 
 describe("init with wrong shapes is refused and changes nothing", () => {
@@ -106,6 +107,36 @@ describe("init with wrong shapes is refused and changes nothing", () => {
     // One about controller at a time: the next page gets a new one once this page is gone.
     for (const id of opened.splice(0)) await closeContainer(module, id);
     await expectAboutStillWorks();
+  });
+});
+
+describe("init's fileUrlPrefix", () => {
+  const withPrefix = (prefix: string) =>
+    new Map<string, Encodable>([...VALID_INIT, ["fileUrlPrefix", prefix]]);
+  const own = new URL(PHONE_FILES).origin;
+
+  it.each([
+    "https://files.local/phone/",
+    "//evil.example/p/",
+    "data:image/png;base64,",
+    `${own.replace(/:\d+$/, "")}:1/p/`,
+  ])("on another origin than the page's (%s) is refused, at a later init as at the first", async (prefix) => {
+    const before = hostEnvironment.current;
+    await expect(module.host.invoke(CONTAINER, "init", withPrefix(prefix))).rejects.toMatchObject({
+      code: "badArguments",
+      message: `init: "fileUrlPrefix" must be on the module's own origin (${own}): pictures load from nowhere else`,
+    });
+    expect(hostEnvironment.current).toBe(before);
+  });
+
+  it("moves within the page's origin at a later init", async () => {
+    const moved = `${own}/elsewhere/files/`;
+    try {
+      await expect(module.host.invoke(CONTAINER, "init", withPrefix(moved))).resolves.toBeNull();
+      expect(hostEnvironment.current.fileUrlPrefix).toBe(moved);
+    } finally {
+      await module.host.invoke(CONTAINER, "init", VALID_INIT);
+    }
   });
 });
 
