@@ -7,7 +7,6 @@ import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { currentTextScale } from "../../textScale";
 import { XQAppBar } from "../../view/XQAppBar";
-import type { ChannelLatestMessage } from "./ChannelLatestMessage";
 import { actionsWidthFor, ChnLatestMsgItem, rowHeightFor, rowIdOf } from "./ChnLatestMsgItem";
 import type { MessageCenterLogic } from "./MessageCenterLogic";
 import { entranceBarHeightFor, MsgEntranceBar } from "./MsgEntranceBar";
