@@ -1,3 +1,4 @@
+export { CallGuard } from "./CallGuard";
 export { MissingPluginException, PlatformException } from "./errors";
 export { type CallFrame, type Frame, FrameError, parseFrame, type ReplyFrame, serializeFrame } from "./frame";
 export { BinaryMessenger, type MessageHandler } from "./messenger";

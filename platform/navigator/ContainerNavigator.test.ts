@@ -139,4 +139,27 @@ describe("ContainerNavigator", () => {
     expect(navigator.topContainer).toBeNull();
     expect(events.at(-1)).toBe("a containerPop c1");
   });
+
+  it("cancels a page's calls when it is popped, and every page's when its container closes", () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    void navigator.push("/m2");
+    void navigator.push("/m3");
+    const [first, second, third] = navigator.topContainer!.pages;
+    void navigator.pop();
+    expect([first, second, third].map((p) => p!.calls.isCancelled)).toEqual([false, false, true]);
+    navigator.popContainer("c1");
+    expect([first, second].map((p) => p!.calls.isCancelled)).toEqual([true, true]);
+  });
+
+  it("hands each page maker the route it makes the page for", () => {
+    const made: unknown[] = [];
+    const navigator = new ContainerNavigator(
+      () => ({ kind: "plain", makePage: (route) => made.push(route) }),
+      { openRoute: () => {}, closeContainer: () => {} },
+    );
+    navigator.pushContainer("c1", "/a", null);
+    void navigator.push("/b");
+    expect(made).toEqual(navigator.topContainer!.pages);
+  });
 });

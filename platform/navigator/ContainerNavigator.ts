@@ -75,7 +75,7 @@ export class ContainerNavigator extends Notifier {
     container.pages.push(route);
     this.stack.push(container);
     this.emit((o) => o.onContainerDidPush?.(container, previous));
-    route.page = route.makePage();
+    route.page = route.makePage(route);
     this.notify();
     return true;
   }
@@ -103,7 +103,10 @@ export class ContainerNavigator extends Notifier {
     const container = this.findContainer(uniqueId);
     if (!container) return;
     this.stack.splice(this.stack.indexOf(container), 1);
-    for (const page of container.pages) page.complete(undefined);
+    for (const page of container.pages) {
+      page.calls.cancel();
+      page.complete(undefined);
+    }
     this.emit((o) => o.onContainerDidPop?.(container, this.topContainer));
     this.notify();
   }
@@ -121,7 +124,7 @@ export class ContainerNavigator extends Notifier {
     const route = new PageRoute(settings, spec.kind, spec.makePage, container);
     container.pages.push(route);
     this.emit((o) => o.onRouteDidPush?.(route, previous));
-    route.page = route.makePage();
+    route.page = route.makePage(route);
     this.notify();
     return route.popped;
   }
@@ -141,6 +144,7 @@ export class ContainerNavigator extends Notifier {
     route.complete(result);
     if (container.pages.length > 1) {
       container.pages.pop();
+      route.calls.cancel();
       this.emit((o) => o.onRouteDidPop?.(route, container.topPage ?? null));
       this.notify();
     } else {

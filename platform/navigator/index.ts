@@ -16,6 +16,7 @@ export {
   Container,
   type ContainerHost,
   type LifecycleObserver,
+  type PageMaker,
   PageRoute,
   type RouteArguments,
   type RouteFactory,
