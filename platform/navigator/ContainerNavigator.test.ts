@@ -156,7 +156,7 @@ describe("ContainerNavigator", () => {
     const made: unknown[] = [];
     const navigator = new ContainerNavigator(
       () => ({ kind: "plain", makePage: (route) => made.push(route) }),
-      { openRoute: () => {}, closeContainer: () => {} },
+      { openRoute: () => {}, closeContainer: () => Promise.resolve(true) },
     );
     navigator.pushContainer("c1", "/a", null);
     void navigator.push("/b");
