@@ -3,7 +3,7 @@ import { overlay } from "../../../platform/overlay";
 import { reportUnhandled } from "../../../platform/reportError";
 import { Controller, Rx } from "../../../platform/registry";
 import { TamsuChannels } from "../../bridge/tamsu_channels";
-import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
+import { SmartDialogCompatNativeSlide, showBlockingLoading } from "../../common/SmartDialogExtension";
 import { tr } from "../../common/res/translation";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { CommonDialog } from "../dialog/CommonDialog";
@@ -84,14 +84,14 @@ export class AccountSettingLogic extends Controller {
   // The plain indicator on purpose: clearing leaves the host's swipe-back setting alone.
   private confirmClearCache(): void {
     void overlay.dismiss(CLEAR_CACHE_TAG);
-    const loading = overlay.showLoading();
-    TamsuChannels.commonUtil.clearCache().then(
+    const loading = showBlockingLoading();
+    loading.guard.run(TamsuChannels.commonUtil.clearCache()).then(
       () => {
-        void overlay.dismissLoading(loading);
+        loading.close();
         this.cacheSizeText.value = this._bytesToMB(0);
       },
       () => {
-        void overlay.dismissLoading(loading);
+        loading.close();
         log("clear fail");
       },
     );

@@ -176,12 +176,14 @@ export class XQImageBrowserState extends Notifier {
 
   private async loadList(recordings: boolean): Promise<void> {
     // The indicator is shown by the tab on screen when asked and closed by the tab on screen at the answer.
-    if (this.showRecordings === recordings) SmartDialogCompatNativeSlide.tamsuLoading();
+    const loading = this.showRecordings === recordings ? SmartDialogCompatNativeSlide.tamsuLoading() : null;
     let answer: LocalFileRecord[] | null;
     try {
-      answer = recordings
-        ? await TamsuChannels.commonUtil.localVideoFiles()
-        : await TamsuChannels.commonUtil.localSnapshotFiles();
+      const request = recordings
+        ? TamsuChannels.commonUtil.localVideoFiles()
+        : TamsuChannels.commonUtil.localSnapshotFiles();
+      // Given up with its indicator, the list never comes.
+      answer = await (loading ? loading.guard.run(request) : request);
     } catch (error) {
       reportUnhandled(recordings ? "localVideoFiles" : "localSnapshotFiles", error);
       if (!this.disposed && this.showRecordings === recordings) void overlay.dismissLoading();
