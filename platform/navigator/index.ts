@@ -7,7 +7,8 @@ export {
   ROOT_CONTAINER_ID,
   toRouteArguments,
 } from "./containerChannel";
-export { focusTitle, TRANSITION_MS } from "./ContainerView";
+export { TRANSITION_MS } from "./ContainerView";
+export { focusTitle } from "./focusTitle";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";
 export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";

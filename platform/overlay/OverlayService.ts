@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { log } from "../log";
 import { reportUnhandled } from "../reportError";
+import { Store } from "../store";
 
 /** Every entry remembers the page container it was shown for (null before the first one). */
 type Owned = { owner: string | null };
@@ -58,8 +59,7 @@ export type LoadingOptions = {
  * Plain state; the React layer draws `entries`.
  */
 export class OverlayService {
-  private list: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<readonly OverlayEntry[]>([]);
   private readonly closers = new Map<number, Closer>();
   private nextId = 1;
   private ownerSource: () => string | null = () => null;
@@ -68,12 +68,13 @@ export class OverlayService {
     return this.list;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot = (): readonly OverlayEntry[] => this.list;
+  readonly getSnapshot = this.store.getSnapshot;
+
+  private get list(): readonly OverlayEntry[] {
+    return this.store.getSnapshot();
+  }
 
   /** Names the page container that entries shown from now on belong to. */
   setOwnerSource(source: () => string | null): void {
@@ -258,8 +259,7 @@ export class OverlayService {
   }
 
   private set(next: readonly OverlayEntry[]): void {
-    this.list = next;
-    for (const listener of this.listeners) listener();
+    this.store.set(next);
   }
 }
 
