@@ -39,8 +39,11 @@ export interface SimContext {
   closeContainer(uniqueId: string): Promise<boolean>;
   /** Closes the container that shows the module's current page. */
   closeModuleContainer(): Promise<boolean>;
-  /** Applies the module's swipe-back lock to the container that shows its current page. */
-  setSwipeBackLock(lock: boolean): void;
+  /**
+   * Applies the module's swipe-back lock to the container `uniqueId` names (one being opened
+   * included); without one, to the container that shows the module's current page.
+   */
+  setSwipeBackLock(lock: boolean, uniqueId?: string | null): void;
   showSheet(sheet: SheetSpec): void;
   toast(text: string): void;
   /** A line in the frames panel, between the frames. */

@@ -22,9 +22,12 @@ export type SimApi = {
   platform(): Platform;
   openRoute(route: string, args?: WireJson | null): Promise<string>;
   containers(): ContainerInfo[];
+  closeContainer(uniqueId: string): Promise<boolean>;
   answer(channel: string, method: string, value: WireJson): void;
   answerWith(channel: string, method: string, kind: FailureKind, options?: FailureOptions): void;
   answerQueue(channel: string, method: string, answers: WireJson[]): void;
+  hold(channel: string, method: string): void;
+  release(channel: string, method: string, answer: WireJson): number;
   clearAnswers(channel?: string, method?: string): void;
   push(channel: string, method: string, args?: WireJson): Promise<WireJson>;
   pushOutcome(channel: string, method: string, args?: WireJson): Promise<OutcomeJson>;
@@ -34,6 +37,7 @@ export type SimApi = {
   lastSeq(): number;
   nextCall(channel: string, method: string, afterSeq?: number, timeoutMs?: number): Promise<CallRecord>;
   lock(): boolean | null;
+  lockOf(uniqueId: string): boolean | null;
   lockHistory(): boolean[];
   logs(): string[];
   errors(): string[];
@@ -94,9 +98,12 @@ export function createSimApi(sim: Simulator): SimApi {
     platform: () => sim.getState().platform,
     openRoute: (route, args = null) => sim.openRoute(route, args),
     containers: () => sim.containers(),
+    closeContainer: (uniqueId) => sim.closeContainer(uniqueId),
     answer: (channel, method, value) => sim.handlers.answer(channel, method, value),
     answerWith: (channel, method, kind, options) => sim.handlers.answerWith(channel, method, kind, options),
     answerQueue: (channel, method, answers) => sim.handlers.answerQueue(channel, method, answers),
+    hold: (channel, method) => sim.handlers.hold(channel, method),
+    release: (channel, method, answer) => sim.handlers.release(channel, method, answer),
     clearAnswers: (channel, method) => sim.handlers.clear(channel, method),
     async push(channel, method, args) {
       const outcome = await pushOutcome(channel, method, args);
@@ -128,6 +135,7 @@ export function createSimApi(sim: Simulator): SimApi {
       });
     },
     lock: () => sim.getState().lastLock,
+    lockOf: (uniqueId) => sim.lockOf(uniqueId),
     lockHistory: () => [...sim.getState().lockHistory],
     logs: () => sim.logs(),
     errors: () => sim.errors(),

@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
-import { parseLocaleTag } from "../platform/i18n";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
 import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overlay";
-import { translations } from "./common/res/translation";
+import { deviceLocale, translations } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { boostNavigator } from "./router/boost";
 import { XQRouter } from "./router/XQRouter";
@@ -35,7 +34,7 @@ function AppShell({ home }: { home: ReactNode }) {
     // The device locale, read when the shell is built: it comes with the host's "init".
     let cancelled = false;
     void hostEnvironment.whenInitialised().then((info) => {
-      if (!cancelled && translations.locale === null) translations.setLocale(parseLocaleTag(info.locale));
+      if (!cancelled && translations.locale === null) translations.setLocale(deviceLocale(info.locale));
     });
     XQNavigatorObserver.didPush("/", null);
     return () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeMethodCall, encodeSuccessEnvelope, toBase64 } from "../codec";
+import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope, fromBase64, toBase64 } from "../codec";
 import { onLog } from "../log";
 import { MissingPluginException } from "./errors";
 import { BinaryMessenger } from "./messenger";
@@ -109,26 +109,71 @@ describe("BinaryMessenger", () => {
     expect(wire.sent).toEqual([]);
   });
 
-  it("answers a call once and drops a second call with the same id", async () => {
-    const wire = scriptedTransport();
-    const messenger = new BinaryMessenger("module");
-    messenger.attach(wire.transport);
-    let handled = 0;
-    new MethodChannel("c", messenger).setMethodCallHandler(() => {
-      handled++;
-      return null;
+  describe("call ids", () => {
+    function setup() {
+      const wire = scriptedTransport();
+      const messenger = new BinaryMessenger("module");
+      messenger.attach(wire.transport);
+      const finishers: (() => void)[] = [];
+      let handled = 0;
+      new MethodChannel("c", messenger).setMethodCallHandler(
+        () =>
+          new Promise((resolve) => {
+            handled++;
+            finishers.push(() => resolve(`done ${handled}`));
+          }),
+      );
+      const call = (id: number) =>
+        wire.inject(
+          JSON.stringify({ kind: "call", id, channel: "c", data: toBase64(encodeMethodCall("m", null)) }),
+        );
+      const replies = () =>
+        wire.sent.map((text) => {
+          const frame = JSON.parse(text) as { id: number; data: string };
+          return { id: frame.id, envelope: decodeEnvelope(fromBase64(frame.data)) };
+        });
+      return { call, replies, finish: () => finishers.shift()?.(), handledCount: () => handled };
+    }
+
+    it("answer a call whose id is still being handled with a duplicateId error, and the first one later", async () => {
+      const { call, replies, finish, handledCount } = setup();
+      call(7);
+      await tick();
+      call(7);
+      await tick();
+      expect(handledCount()).toBe(1);
+      expect(replies()).toEqual([
+        {
+          id: 7,
+          envelope: {
+            kind: "error",
+            code: "duplicateId",
+            message: "call id 7 is still being handled",
+            details: null,
+          },
+        },
+      ]);
+      finish();
+      await tick();
+      expect(replies().at(-1)).toEqual({ id: 7, envelope: { kind: "success", value: "done 1" } });
     });
-    const frame = JSON.stringify({
-      kind: "call",
-      id: 7,
-      channel: "c",
-      data: toBase64(encodeMethodCall("m", null)),
+
+    it("take an id again once its call has been answered", async () => {
+      const { call, replies, finish, handledCount } = setup();
+      call(3);
+      await tick();
+      finish();
+      await tick();
+      call(3);
+      await tick();
+      finish();
+      await tick();
+      expect(handledCount()).toBe(2);
+      expect(replies()).toEqual([
+        { id: 3, envelope: { kind: "success", value: "done 1" } },
+        { id: 3, envelope: { kind: "success", value: "done 2" } },
+      ]);
     });
-    wire.inject(frame);
-    wire.inject(frame);
-    await tick();
-    expect(handled).toBe(1);
-    expect(wire.sent).toHaveLength(1);
   });
 
   it("answers a call on a channel without a handler with 'not implemented'", async () => {

@@ -8,8 +8,6 @@ export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>
 
 type Pending = { resolve: (reply: Uint8Array | null) => void };
 
-const RECENT_IDS = 1024;
-
 /** Outgoing ids stay below 2^31: a host may keep them in 32-bit integers. */
 export const MAX_CALL_ID = 0x7fffffff;
 /** Calls a load can make before its ids wrap around to 1. */
@@ -41,7 +39,8 @@ export class BinaryMessenger {
   private wrapped = false;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MessageHandler>();
-  private readonly recentIncoming = new Set<number>();
+  /** Ids of the other side's calls that are being handled; an id is free again once answered. */
+  private readonly handling = new Set<number>();
   private transport: Transport | null = null;
   private detach: (() => void) | null = null;
 
@@ -60,7 +59,7 @@ export class BinaryMessenger {
   attach(transport: Transport): void {
     this.detach?.();
     this.pending.clear();
-    this.recentIncoming.clear();
+    this.handling.clear();
     // A new connection numbers afresh, so late replies meant for the earlier one match nothing.
     this.firstId = this.pickFirstId();
     this.nextId = this.firstId;
@@ -149,15 +148,15 @@ export class BinaryMessenger {
   }
 
   private async receiveCall(id: number, channel: string, data: string): Promise<void> {
-    if (this.recentIncoming.has(id)) {
-      log(`${this.side}: dropped call with duplicate id ${id}`);
+    // The other side may use an id again once its call is answered; while the call is still being
+    // handled, a second call with its id is answered with an error at once, so nobody waits for ever.
+    if (this.handling.has(id)) {
+      log(`${this.side}: call ${id} on ${channel} refused: a call with that id is still being handled`);
+      const refusal = encodeErrorEnvelope("duplicateId", `call id ${id} is still being handled`, null);
+      this.post({ kind: "reply", id, data: toBase64(refusal) });
       return;
     }
-    this.recentIncoming.add(id);
-    if (this.recentIncoming.size > RECENT_IDS) {
-      const oldest = this.recentIncoming.values().next().value;
-      if (oldest !== undefined) this.recentIncoming.delete(oldest);
-    }
+    this.handling.add(id);
     const transport = this.transport;
     let reply: Uint8Array | null;
     try {
@@ -170,6 +169,7 @@ export class BinaryMessenger {
     }
     // A reply for a transport that was replaced (a reload) would answer a call nobody waits for.
     if (this.transport !== transport) return;
+    this.handling.delete(id);
     this.post({ kind: "reply", id, data: reply === null ? null : toBase64(reply) });
   }
 }

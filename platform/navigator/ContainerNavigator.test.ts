@@ -155,6 +155,20 @@ describe("ContainerNavigator", () => {
     expect(navigator.topContainer!.pages.map((p) => p.name)).toEqual(["/m1", "/m2"]);
   });
 
+  it("asks the host once when a back check on a container's only page went back itself", async () => {
+    const { navigator, hostCalls } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    navigator.addBackCheck(navigator.topContainer!.topPage!, 0, async () => {
+      await navigator.pop();
+      return true;
+    });
+    await navigator.maybePop();
+    expect(hostCalls).toEqual(["close c1 []"]);
+    // A second press, while the host has not closed it yet, asks again.
+    await navigator.maybePop();
+    expect(hostCalls).toEqual(["close c1 []", "close c1 []"]);
+  });
+
   it("ends the pending pushes of a closed container's pages", async () => {
     const { navigator, events, recorder } = setup();
     navigator.addObserver(recorder("a"));

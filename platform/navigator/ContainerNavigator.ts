@@ -25,6 +25,8 @@ export class ContainerNavigator extends Notifier {
   private readonly observerList: LifecycleObserver[] = [];
   /** The back operation in flight, so that a second back press does not run the checks twice. */
   private backRunning = false;
+  /** Counts back operations, so that a back check that went back itself is not followed by another. */
+  private pops = 0;
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -143,6 +145,7 @@ export class ContainerNavigator extends Notifier {
       log(`container ${container.uniqueId} is closing: back ignored`);
       return Promise.resolve(false);
     }
+    this.pops++;
     route.complete(result);
     if (container.pages.length > 1) {
       container.pages = container.pages.slice(0, -1);
@@ -172,11 +175,13 @@ export class ContainerNavigator extends Notifier {
     this.backRunning = true;
     try {
       const checks = [...route.backChecks].sort((a, b) => a.depth - b.depth);
+      const popsBefore = this.pops;
       for (const { check } of checks) {
         if (!(await check())) return;
       }
-      // A check may have gone back itself already; then nothing more is popped.
-      if (this.topContainer?.topPage === route) await this.pop();
+      // A check may have gone back itself already: popped the page, or asked the host to close the
+      // container, which stays open until the host closes it. Then nothing more is done.
+      if (this.pops === popsBefore && this.topContainer?.topPage === route) await this.pop();
     } finally {
       this.backRunning = false;
     }

@@ -123,21 +123,28 @@ describe("OverlayService", () => {
     expect(service.entries).toMatchObject([{ kind: "loading", message: "second" }]);
   });
 
-  it("drops the dialogs and indicators of a closed container at once, without their callbacks", async () => {
+  it("drops the dialogs and indicators of a closed container at once, telling their owner-closed callbacks only", async () => {
     const service = new OverlayService();
     let owner = "a";
     service.setOwnerSource(() => owner);
     const dismissed: string[] = [];
-    const closed = service.showDialog({ tag: "t", content: null, onDismiss: () => dismissed.push("a") });
-    service.showLoading({ message: "of a" });
+    const ownerClosed: string[] = [];
+    const closed = service.showDialog({
+      tag: "t",
+      content: null,
+      onDismiss: () => dismissed.push("dialog of a"),
+      onOwnerClosed: () => ownerClosed.push("dialog of a"),
+    });
+    service.showLoading({ message: "of a", onOwnerClosed: () => ownerClosed.push("loading of a") });
     service.showToast("toast of a");
     owner = "b";
-    service.showLoading({ message: "of b" });
+    service.showLoading({ message: "of b", onOwnerClosed: () => ownerClosed.push("loading of b") });
     service.closeOwnedBy("a");
     await closed;
     expect(service.entries.map((e) => `${e.kind} ${e.owner}`)).toEqual(["toast a", "loading b"]);
     await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
     expect(dismissed).toEqual([]);
+    expect(ownerClosed).toEqual(["dialog of a", "loading of a"]);
   });
 
   it("still resolves a dialog's close when its callback throws, and logs it", async () => {

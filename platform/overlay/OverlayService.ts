@@ -29,7 +29,14 @@ export type OverlayEntry = Owned &
     | { id: number; kind: "toast"; text: string; closing: boolean }
   );
 
-type DialogOptions = { tag: string; content: ReactNode; onDismiss?: () => void; maskDismiss?: boolean };
+type DialogOptions = {
+  tag: string;
+  content: ReactNode;
+  onDismiss?: () => void;
+  maskDismiss?: boolean;
+  /** Runs instead of `onDismiss` when the entry goes because its owner's container closed. */
+  onOwnerClosed?: () => void;
+};
 
 const TOAST_MS = 2000;
 /** How long a closing dialog or indicator takes to fade out before it is gone. */
@@ -43,6 +50,7 @@ export const LOADING_DISMISS_MS = 10_000;
 type Closer = {
   resolveClosed: () => void;
   onDismiss: (() => void) | undefined;
+  onOwnerClosed: (() => void) | undefined;
   onGiveUp?: (() => void) | undefined;
   timer?: ReturnType<typeof setTimeout>;
 };
@@ -50,6 +58,8 @@ type Closer = {
 export type LoadingOptions = {
   message?: string;
   content?: ReactNode;
+  /** Runs when the indicator goes because its owner's container closed. */
+  onOwnerClosed?: (() => void) | undefined;
   /** Run when the user dismisses the indicator before its caller closed it: the caller gives up its call. */
   onGiveUp?: () => void;
 };
@@ -83,7 +93,8 @@ export class OverlayService {
 
   /**
    * The host closed `owner`'s container: its dialogs and indicators go with it, at once and without
-   * their dismiss callbacks (their page is gone). Toasts stay for their two seconds.
+   * their dismiss callbacks (their page is gone); their owner-closed callbacks run instead. Toasts
+   * stay for their two seconds.
    */
   closeOwnedBy(owner: string): void {
     const gone = this.list.filter((e) => e.owner === owner && e.kind !== "toast");
@@ -93,15 +104,21 @@ export class OverlayService {
       const closer = this.closers.get(entry.id);
       this.closers.delete(entry.id);
       clearTimeout(closer?.timer);
-      closer?.resolveClosed();
+      try {
+        closer?.onOwnerClosed?.();
+      } catch (error) {
+        reportUnhandled("overlay owner-closed callback", error);
+      } finally {
+        closer?.resolveClosed();
+      }
     }
   }
 
   /** Shows a dialog under `tag`; resolves once it has been closed, however that happened. */
-  showDialog({ tag, content, onDismiss, maskDismiss = true }: DialogOptions): Promise<void> {
+  showDialog({ tag, content, onDismiss, maskDismiss = true, onOwnerClosed }: DialogOptions): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.closers.set(id, { resolveClosed: resolve, onDismiss });
+      this.closers.set(id, { resolveClosed: resolve, onDismiss, onOwnerClosed });
       this.set([
         ...this.list,
         { id, kind: "dialog", tag, content, maskDismiss, closing: false, owner: this.ownerSource() },
@@ -125,6 +142,7 @@ export class OverlayService {
     this.closers.set(id, {
       resolveClosed: () => {},
       onDismiss: undefined,
+      onOwnerClosed: options.onOwnerClosed,
       onGiveUp: options.onGiveUp,
       timer,
     });

@@ -79,7 +79,10 @@ function install(ctx: SimContext): void {
     withMap(ctx, "setNativeSlideBack", args, (map) => {
       const lock = map.value("lock");
       if (typeof lock !== "boolean") throw new Error('setNativeSlideBack: "lock" must be a boolean');
-      ctx.setSwipeBackLock(lock);
+      const uniqueId = map.value("uniqueId");
+      if (uniqueId !== null && typeof uniqueId !== "string")
+        throw new Error('setNativeSlideBack: "uniqueId" must be a text or absent');
+      ctx.setSwipeBackLock(lock, uniqueId);
       return null;
     }),
   );

@@ -169,13 +169,20 @@ describe("outgoing calls on tamsu/navigation", () => {
     const log = captureLog();
     await act(async () => {
       TamsuChannels.navigation.nav("/account/security");
-      TamsuChannels.navigation.setNativeSlideBack(true);
+      TamsuChannels.navigation.setNativeSlideBack(true, "c9");
     });
     await settle();
     log.stop();
     expect(module.host.callsTo("tamsu/navigation", "nav").at(-1)?.args).toEqual(
       new Map([["route", "/account/security"]]),
     );
+    // "lock" first, as before; the container it is for beside it.
+    expect([
+      ...(module.host.callsTo("tamsu/navigation", "setNativeSlideBack").at(-1)!.args as Map<string, unknown>),
+    ]).toEqual([
+      ["lock", true],
+      ["uniqueId", "c9"],
+    ]);
     expect(log.lines.some((l) => l.startsWith("nav /account/security not answered"))).toBe(true);
   });
 });
@@ -215,6 +222,14 @@ describe("the HTTP relay", () => {
       { data: null, error: "busy" },
     ],
     ["10001 without a desc", new Map([["code", 10001]]), { data: null, error: "" }],
+    [
+      "10001 with a null desc, the same as none",
+      new Map<string, unknown>([
+        ["code", 10001],
+        ["desc", null],
+      ]),
+      { data: null, error: "" },
+    ],
     ["no code", new Map([["desc", "x"]]), { data: null, error: "x" }],
     [
       "a code that is a list holding 10000",
@@ -305,7 +320,7 @@ describe("calls made through a guard", () => {
     const before = module.host.traffic.length;
     const channels = guardedChannels(guard);
     void channels.commonUtil.shareFile([]);
-    channels.navigation.setNativeSlideBack(true);
+    channels.navigation.setNativeSlideBack(true, "c1");
     await settle(20);
     expect(module.host.traffic.slice(before)).toEqual([]);
   });

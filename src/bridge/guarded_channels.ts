@@ -1,4 +1,5 @@
 import type { CallGuard } from "../../platform/channels";
+import { log } from "../../platform/log";
 import type { CommonChannel } from "./common_channel";
 import { type XQHttpChannel, xqHttpChannel } from "./http_channel";
 import type { MessageCenterChannel } from "./message_center_channel";
@@ -33,16 +34,28 @@ export function guardedChannels(guard: CallGuard): GuardedChannels {
 }
 
 function guardedWrapper<T extends object>(wrapper: () => T, guard: CallGuard): T {
+  const bound =
+    (callback: AnyFunction, name: string) =>
+    (...args: unknown[]) => {
+      if (guard.isCancelled) log(`${name} called back after its page gave it up; ignored`);
+      else callback(...args);
+    };
   return new Proxy(Object.create(null) as T, {
     get(_target, property) {
       const target = wrapper();
       const member: unknown = Reflect.get(target, property, target);
       if (typeof member !== "function") return member;
+      const name = String(property);
       return (...args: unknown[]) => {
         if (guard.isCancelled) return never();
-        const passed = args.map((arg) => (typeof arg === "function" ? guard.bind(arg as AnyFunction) : arg));
+        const passed = args.map((arg) => (typeof arg === "function" ? bound(arg as AnyFunction, name) : arg));
         const result = (member as AnyFunction).apply(target, passed);
-        return result instanceof Promise ? guard.run(result) : result;
+        if (!(result instanceof Promise)) return result;
+        const ignored = () => {
+          if (guard.isCancelled) log(`${name} answered after its page gave it up; the answer is ignored`);
+        };
+        result.then(ignored, ignored);
+        return guard.run(result);
       };
     },
   });

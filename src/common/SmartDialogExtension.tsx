@@ -1,11 +1,25 @@
 import type { ReactNode } from "react";
 import { CallGuard } from "../../platform/channels";
+import type { Container } from "../../platform/navigator";
 import { overlay } from "../../platform/overlay";
 import "./SmartDialogExtension.css";
-import { TamsuChannels } from "../bridge/tamsu_channels";
 import { type CommonDialog, CommonDialogView } from "../pages/dialog/CommonDialog";
 import { boostNavigator } from "../router/boost";
-import { XQRouteManger } from "../router/XQRouteManager";
+import { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
+
+/** A dialog or indicator locks the container on top when it is shown, the one it belongs to. */
+function lockOwner(): Container | null {
+  const container = boostNavigator().topContainer;
+  HostSlideLock.set(true, container);
+  return container;
+}
+
+/** Its close gives that container the page-count value again, when the container is still open. */
+function unlockOwner(container: Container | null): void {
+  if (container === null || boostNavigator().containers.includes(container)) {
+    XQRouteManger.updateHostSlideStatusByPageNum(container);
+  }
+}
 
 /**
  * The overlay service's dialogs and loading indicators, tied to the host's swipe-back: locked while
@@ -14,7 +28,7 @@ import { XQRouteManger } from "../router/XQRouteManager";
 export const SmartDialogCompatNativeSlide = Object.freeze({
   /** Shows `dialog` under `tag`; resolves once it has closed (by tag, background tap or system back). */
   show(tag: string, dialog: CommonDialog): Promise<void> {
-    TamsuChannels.navigation.setNativeSlideBack(true);
+    const container = lockOwner();
     const returnFocus = dismissKeyboard();
     return overlay.showDialog({
       tag,
@@ -24,7 +38,9 @@ export const SmartDialogCompatNativeSlide = Object.freeze({
         ) : (
           <CommonDialogView dialog={dialog} returnFocus={returnFocus} />
         ),
-      onDismiss: () => XQRouteManger.updateHostSlideStatusByPageNum(),
+      onDismiss: () => unlockOwner(container),
+      // The host still holds this dialog's lock; the container that comes on top must get its own.
+      onOwnerClosed: () => HostSlideLock.owe(),
     });
   },
 
@@ -33,19 +49,16 @@ export const SmartDialogCompatNativeSlide = Object.freeze({
    * by the user (see `showBlockingLoading`), it never settles and the lock follows the rule again.
    */
   async showLoading<T>(task: () => Promise<T>, calls?: CallGuard): Promise<T> {
-    TamsuChannels.navigation.setNativeSlideBack(true);
-    const container = boostNavigator().topContainer;
-    // After the host closed the container, the lock would land on whatever page is shown now.
-    const relock = () => {
-      if (container === null || boostNavigator().containers.includes(container)) {
-        XQRouteManger.updateHostSlideStatusByPageNum();
-      }
-    };
-    const loading = showBlockingLoading({ calls, onGiveUp: relock });
+    const container = lockOwner();
+    const loading = showBlockingLoading({
+      calls,
+      onOwnerClosed: () => HostSlideLock.owe(),
+      onGiveUp: () => unlockOwner(container),
+    });
     try {
       return await loading.guard.run(task);
     } finally {
-      relock();
+      unlockOwner(container);
       loading.close();
     }
   },
@@ -72,14 +85,18 @@ export function showBlockingLoading({
   content,
   calls,
   onGiveUp,
+  onOwnerClosed,
 }: {
   content?: ReactNode;
   calls?: CallGuard | undefined;
   onGiveUp?: () => void;
+  /** Runs when the indicator goes because the host closed its container. */
+  onOwnerClosed?: () => void;
 } = {}): BlockingLoading {
   const guard = calls ? calls.child() : new CallGuard();
   const id = overlay.showLoading({
     content,
+    onOwnerClosed,
     onGiveUp: () => {
       guard.cancel();
       onGiveUp?.();

@@ -1,10 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
-import type { Encodable } from "../../platform/codec";
+import { type Encodable, Float64 } from "../../platform/codec";
 import { hostEnvironment } from "../../platform/host/HostEnvironment";
 import { onLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
+import { translations } from "../common/res/translation";
 import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
 import { boostNavigator } from "../router/boost";
 import {
@@ -195,6 +196,13 @@ describe("pushContainer with wrong shapes", () => {
     },
   );
 
+  it("reads a whole double where it reads an integer: fileType 1.0 opens snapshots, data 7.0 shows 7", async () => {
+    await open("/localFile", new Map([["fileType", new Float64(1)]]));
+    expect(screen.getAllByRole("tab", { name: "Snapshots" }).at(-1)).toHaveAttribute("aria-selected", "true");
+    await open("/testStack", new Map([["data", new Float64(7)]]));
+    expect(screen.getAllByText("这是第7个React界面").length).toBeGreaterThan(0);
+  });
+
   it.each<Shape>(shapesExcept())(
     "opens /chooseDevice with data as %s, nothing chosen",
     async (_label, data) => {
@@ -350,27 +358,47 @@ describe("appLifecycle with wrong shapes", () => {
     expect(hostEnvironment.current.locale).toBe(locale);
   });
 
-  it.each(["", HOSTILE_TEXT, "x".repeat(100_000), "zz-ZZ", "../../etc"])(
-    "takes the unreadable locale %#, shows English and keeps working",
+  const lifecycle = (state: string, locale: string, extraKeys = false) =>
+    act(async () => {
+      const args = new Map([
+        ["state", state],
+        ["locale", locale],
+      ]);
+      await module.host.invoke(CONTAINER, "appLifecycle", extraKeys ? withExtraKeys(args) : args);
+    });
+
+  it.each(["", "xx-@@-!!", HOSTILE_TEXT, "x".repeat(100_000), "../../etc"])(
+    "takes the unreadable locale %#, on resume from a pause, as English, logs that, and keeps working",
     async (locale) => {
-      const args = withExtraKeys(
-        new Map([
-          ["state", "resumed"],
-          ["locale", locale],
-        ]),
-      );
+      // From French, so that taking English is a change the page shows.
+      await lifecycle("paused", "fr-FR");
+      await lifecycle("resumed", "fr-FR");
+      watchLog();
       try {
-        await act(async () => {
-          await module.host.invoke(CONTAINER, "appLifecycle", args);
-        });
+        await lifecycle("paused", locale, true);
+        await lifecycle("resumed", locale, true);
+        const shown = locale.length > 40 ? `${locale.slice(0, 40)}…` : locale;
+        expect(lines).toContain(`device locale ${JSON.stringify(shown)} is not readable; taking en_US`);
+        expect(lines).toContain("didChangeAppLifecycleState updateLocale :en_US");
         await expectAboutStillWorks();
       } finally {
-        await act(async () => {
-          await module.host.invoke(CONTAINER, "appLifecycle", VALID);
-        });
+        await lifecycle("paused", "en-US");
+        await lifecycle("resumed", "en-US");
       }
     },
   );
+
+  it("takes a locale tag it can read but has no texts for as such, with English texts", async () => {
+    await lifecycle("paused", "zz-ZZ");
+    await lifecycle("resumed", "zz-ZZ");
+    try {
+      expect(translations.locale).toEqual({ languageCode: "zz", countryCode: "ZZ" });
+      await expectAboutStillWorks();
+    } finally {
+      await lifecycle("paused", "en-US");
+      await lifecycle("resumed", "en-US");
+    }
+  });
 });
 
 describe("the host's replies to the module's container calls are not read", () => {

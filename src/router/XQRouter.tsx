@@ -45,9 +45,9 @@ const entries: [string, RouteBuilder][] = [
     },
   ],
   ["/about", () => plain(() => makeAboutPage())],
-  ["/feedback", () => plain(() => makeFeedbackPage())],
+  ["/feedback", () => plain((page) => makeFeedbackPage(page))],
   ["/feedbackSuccess", () => plain(() => makeFeedbackSuccessPage())],
-  ["/suggest", () => plain(() => makeSuggestPage())],
+  ["/suggest", () => plain((page) => makeSuggestPage(page))],
   ["/suggestSuccess", () => plain(() => makeSuggestSuccessPage())],
   [
     "/chooseDevice",
@@ -59,13 +59,16 @@ const entries: [string, RouteBuilder][] = [
     },
   ],
   ["/accountSetting", () => plain(() => makeAccountSettingPage())],
-  ["/localFile", ({ arguments: args }) => plain(() => makeLocalFilePage(intArg(args, "fileType", 0)))],
+  [
+    "/localFile",
+    ({ arguments: args }) => plain((page) => makeLocalFilePage(intArg(args, "fileType", 0), page)),
+  ],
   [
     "/photoBrowser",
     ({ arguments: args }) => {
       const list = listArg(args, "photos");
       const photos = list?.every(isWireMap) ? (list as Map<WireValue, WireValue>[]) : [];
-      return route("fade", () => makePhotoBrowserPage(photos, intArg(args, "index", 0)));
+      return route("fade", (page) => makePhotoBrowserPage(photos, intArg(args, "index", 0), page));
     },
   ],
   ["/messageCenter", () => plain(() => makeMessageCenterPage())],

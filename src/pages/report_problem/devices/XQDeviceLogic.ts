@@ -1,7 +1,8 @@
 import { log } from "../../../../platform/log";
 import { RefreshController } from "../../../../platform/refresh";
 import { Controller } from "../../../../platform/registry";
-import { XQError, type XQHttpData, XQHttpState, xqHttpChannel } from "../../../bridge/http_channel";
+import { guardedChannels } from "../../../bridge/guarded_channels";
+import { XQError, type XQHttpData, XQHttpState } from "../../../bridge/http_channel";
 import { XQRouteManger } from "../../../router/XQRouteManager";
 import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 import { XQEasyDeviceListInfo } from "./XQEasyDeviceListInfo";
@@ -29,6 +30,7 @@ export class XQDeviceLogic extends Controller {
   requestError: XQError | null = null;
   fetchState: XQHttpState = XQHttpState.loading;
   readonly refreshController = new RefreshController();
+  private readonly host = guardedChannels(this.calls);
 
   get deviceCount(): number {
     return this.deviceListInfo?.deviceList.length ?? 0;
@@ -47,7 +49,7 @@ export class XQDeviceLogic extends Controller {
   getDeviceData(): void {
     // No update: the list keeps showing what it has until the answer arrives.
     this.fetchState = XQHttpState.loading;
-    xqHttpChannel.getDeviceList((data, error) => this.onDeviceList(data, error));
+    this.host.http.getDeviceList((data, error) => this.onDeviceList(data, error));
   }
 
   onDeviceList(data: XQHttpData | null, error: XQError | null): void {
