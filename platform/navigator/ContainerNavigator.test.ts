@@ -164,9 +164,9 @@ describe("ContainerNavigator", () => {
     });
     await navigator.maybePop();
     expect(hostCalls).toEqual(["close c1 []"]);
-    // A second press, while the host has not closed it yet, asks again.
+    // A second press, while the host has not closed it yet, asks nothing: the container is closing.
     await navigator.maybePop();
-    expect(hostCalls).toEqual(["close c1 []", "close c1 []"]);
+    expect(hostCalls).toEqual(["close c1 []"]);
   });
 
   it("ends the pending pushes of a closed container's pages", async () => {
