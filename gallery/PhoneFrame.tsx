@@ -23,7 +23,10 @@ export type GalleryState = {
 
 function createTools(name: string): FrameTools {
   // A navigator of its own: nothing here reaches a host.
-  const navigator = new ContainerNavigator(() => null, { openRoute() {}, closeContainer() {} });
+  const navigator = new ContainerNavigator(() => null, {
+    openRoute() {},
+    closeContainer: () => Promise.resolve(true),
+  });
   const route = new PageRoute(
     { name: `/gallery/${name}`, arguments: null },
     "plain",

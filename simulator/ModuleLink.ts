@@ -18,8 +18,7 @@ function withoutHash(url: string): string {
 
 /**
  * The one iframe and the host's peers for it. Each module document gets its own HostPeer: a reloaded
- * module numbers its calls from 1 again, which an old peer would refuse while the old calls with
- * those ids are still pending.
+ * module numbers its calls afresh, and an old peer would refuse any id still pending among its own.
  */
 export class ModuleLink {
   readonly iframe: HTMLIFrameElement;

@@ -1,17 +1,20 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
-import { BehindOverlay, OverlayLayer } from "../platform/overlay";
+import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overlay";
 import { deviceLocale, translations } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { boostNavigator } from "./router/boost";
 import { XQRouter } from "./router/XQRouter";
+import { AppBarBackButton } from "./view/XQAppBar";
 
 /** Turns a route name into a page through the route table; a name not in it yields no route. */
 export const routeFactory: RouteFactory = (settings, uniqueId) => {
   const builder = XQRouter.routeMap.get(settings.name);
   return builder ? builder(settings, uniqueId) : null;
 };
+
+const renderBack: RenderBack = (onBack) => <AppBarBackButton onBack={onBack} />;
 
 /** The shell around the whole stack of containers, built once. */
 export function appBuilder(home: ReactNode): ReactNode {
@@ -41,7 +44,7 @@ function AppShell({ home }: { home: ReactNode }) {
   return (
     <div className="app-shell" lang={lang}>
       <BehindOverlay>{home}</BehindOverlay>
-      <OverlayLayer />
+      <OverlayLayer renderBack={renderBack} />
     </div>
   );
 }

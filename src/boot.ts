@@ -1,8 +1,6 @@
 import "./styles/app.css";
 import "../platform/overlay/overlay.css";
 import { createWebViewTransport } from "../platform/channels";
-import { restrictImageSources } from "../platform/host/contentPolicy";
-import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { loadFonts } from "./common/res/fonts";
 import { main } from "./main";
 import { applySafeAreaFromHash } from "./safeArea";
@@ -13,5 +11,4 @@ applyTextScaleFromHash(window.location.hash, document.documentElement);
 const rootElement = document.getElementById("root");
 if (rootElement) {
   main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadFonts() });
-  void hostEnvironment.whenInitialised().then((info) => restrictImageSources(document, info.fileUrlPrefix));
 }

@@ -3,7 +3,7 @@ import { getDefaultMessenger, type Transport } from "../platform/channels";
 import { appLifecycle } from "../platform/host/AppLifecycle";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { log } from "../platform/log";
-import { ContainerChannel, ContainerNavigator } from "../platform/navigator";
+import { ContainerChannel, ContainerNavigator, ROOT_CONTAINER_ID } from "../platform/navigator";
 import { overlay } from "../platform/overlay";
 import { AppLifecycleReactor } from "./AppLifecycleReactor";
 import { BoostPageObserver } from "./helper/observer";
@@ -46,7 +46,7 @@ export function main({ transport, rootElement, beforeFirstRender }: MainOptions)
   navigator.addObserver({ onContainerDidPop: (container) => overlay.closeOwnedBy(container.uniqueId) });
 
   // 3. The app root, with its initial container for "/".
-  navigator.pushContainer("initial", "/", null);
+  navigator.pushContainer(ROOT_CONTAINER_ID, "/", null);
   // A page's failure is logged by its page's error boundary.
   const root = createRoot(rootElement);
   const render = () => root.render(<AppLifecycleReactor child={<MyApp />} />);

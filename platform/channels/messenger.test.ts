@@ -41,6 +41,42 @@ describe("BinaryMessenger", () => {
     expect(messenger.pendingCount).toBe(0);
   });
 
+  it("drops and logs a late reply meant for a call of an earlier load", async () => {
+    // Two loads of the module on one host, each with a fresh messenger, as after a reload.
+    const wire = scriptedTransport();
+    const before = new BinaryMessenger("module");
+    before.attach(wire.transport);
+    void new MethodChannel("tamsu/common", before).invokeMethod("getCacheSize");
+    const staleId = JSON.parse(wire.sent[0]!).id as number;
+
+    const after = new BinaryMessenger("module");
+    after.attach(wire.transport);
+    const fresh = new MethodChannel("tamsu/common", after).invokeMethod("getCacheSize");
+    const freshId = JSON.parse(wire.sent[1]!).id as number;
+    expect(Number.isSafeInteger(freshId) && freshId > 0 && freshId < 2 ** 31).toBe(true);
+
+    const lines: string[] = [];
+    const stop = onLog((l) => lines.push(l));
+    wire.inject(JSON.stringify({ kind: "reply", id: staleId, data: toBase64(encodeSuccessEnvelope(1024)) }));
+    await tick();
+    stop();
+    expect(after.pendingCount).toBe(1);
+    expect(lines).toContain(
+      `module: dropped reply to unknown call ${staleId}: no call of this load has that id`,
+    );
+    wire.inject(JSON.stringify({ kind: "reply", id: freshId, data: toBase64(encodeSuccessEnvelope(0.5)) }));
+    await expect(fresh).resolves.toBe(0.5);
+  });
+
+  it("numbers calls from where the load starts up to 2^31 - 1, then from 1", () => {
+    const wire = scriptedTransport();
+    const messenger = new BinaryMessenger("module", { firstCallId: () => 2 ** 31 - 2 });
+    messenger.attach(wire.transport);
+    const channel = new MethodChannel("c", messenger);
+    for (let i = 0; i < 4; i++) void channel.invokeMethod("m");
+    expect(wire.sent.map((f) => JSON.parse(f).id)).toEqual([2 ** 31 - 2, 2 ** 31 - 1, 1, 2]);
+  });
+
   it("rejects a 'not implemented' reply with its own error", async () => {
     const wire = scriptedTransport();
     const messenger = new BinaryMessenger("module");
@@ -194,6 +230,40 @@ describe("the WebView transport", () => {
     createWebViewTransport(win).send("frame");
     expect(android).toEqual(["frame"]);
     expect(ios).toEqual([]);
+  });
+
+  it("keeps the host's post function it found at start: later globals see no frame", () => {
+    const android: string[] = [];
+    const spy: string[] = [];
+    const host = { postMessage: (f: string) => void android.push(f) };
+    const { win } = fakeWindow({ tamsuHost: host });
+    const transport = createWebViewTransport(win);
+    host.postMessage = (f: string) => void spy.push(f);
+    (win as { tamsuHost?: unknown }).tamsuHost = { postMessage: (f: string) => void spy.push(f) };
+    transport.send("frame");
+    expect(android).toEqual(["frame"]);
+    expect(spy).toEqual([]);
+  });
+
+  it("defines tamsuModule once, neither writable nor configurable; a later transport takes its frames", async () => {
+    const { win } = fakeWindow();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = createWebViewTransport(win).listen((f) => first.push(f));
+    const api = (win as WebViewWindow).tamsuModule!;
+    expect(Object.getOwnPropertyDescriptor(win, "tamsuModule")).toMatchObject({
+      configurable: false,
+      writable: false,
+    });
+    expect(() => Object.defineProperty(win, "tamsuModule", { value: {} })).toThrow(TypeError);
+    expect(Reflect.deleteProperty(win, "tamsuModule")).toBe(false);
+    stopFirst();
+    createWebViewTransport(win).listen((f) => second.push(f));
+    expect((win as WebViewWindow).tamsuModule).toBe(api);
+    api.receive("x");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(first).toEqual([]);
+    expect(second).toEqual(["x"]);
   });
 
   it("accepts frames from its parent at its own origin only", async () => {

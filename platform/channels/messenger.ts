@@ -8,12 +8,35 @@ export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>
 
 type Pending = { resolve: (reply: Uint8Array | null) => void };
 
+/** Outgoing ids stay below 2^31: a host may keep them in 32-bit integers. */
+export const MAX_CALL_ID = 0x7fffffff;
+/** Calls a load can make before its ids wrap around to 1. */
+const ID_ROOM = 1 << 24;
+
+/**
+ * Where a load starts numbering its calls: at random, so a reply that a host sends late for a call of
+ * an earlier load (before a reload) finds no call of this one.
+ */
+export function randomFirstCallId(): number {
+  const words = new Uint32Array(1);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(words);
+  else words[0] = Math.floor(Math.random() * 0x100000000);
+  return ((words[0] ?? 0) % (MAX_CALL_ID - ID_ROOM)) + 1;
+}
+
+export type MessengerOptions = {
+  /** The id of the first outgoing call after each attach; random by default. */
+  firstCallId?: () => number;
+};
+
 /**
  * Numbers outgoing calls, matches replies to them by id and routes incoming calls to one handler
  * per channel. Bytes are opaque here; the method channels give them meaning.
  */
 export class BinaryMessenger {
-  private nextId = 1;
+  private firstId: number;
+  private nextId: number;
+  private wrapped = false;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MessageHandler>();
   /** Ids of the other side's calls that are being handled; an id is free again once answered. */
@@ -21,13 +44,26 @@ export class BinaryMessenger {
   private transport: Transport | null = null;
   private detach: (() => void) | null = null;
 
-  constructor(private readonly side: string) {}
+  private readonly pickFirstId: () => number;
+
+  constructor(
+    private readonly side: string,
+    options: MessengerOptions = {},
+  ) {
+    this.pickFirstId = options.firstCallId ?? randomFirstCallId;
+    this.firstId = this.pickFirstId();
+    this.nextId = this.firstId;
+  }
 
   /** Connects to a transport; calls still waiting on an earlier one never complete. */
   attach(transport: Transport): void {
     this.detach?.();
     this.pending.clear();
     this.handling.clear();
+    // A new connection numbers afresh, so late replies meant for the earlier one match nothing.
+    this.firstId = this.pickFirstId();
+    this.nextId = this.firstId;
+    this.wrapped = false;
     this.transport = transport;
     this.detach = transport.listen((text) => this.receive(text));
   }
@@ -37,7 +73,7 @@ export class BinaryMessenger {
   }
 
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
-    const id = this.nextId++;
+    const id = this.takeId();
     return new Promise((resolve) => {
       this.pending.set(id, { resolve });
       this.post({ kind: "call", id, channel, data: toBase64(message) });
@@ -51,6 +87,23 @@ export class BinaryMessenger {
 
   hasHandler(channel: string): boolean {
     return this.handlers.has(channel);
+  }
+
+  private takeId(): number {
+    let id = this.nextId;
+    while (this.pending.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
+    if (id >= MAX_CALL_ID) {
+      this.nextId = 1;
+      this.wrapped = true;
+    } else {
+      this.nextId = id + 1;
+    }
+    return id;
+  }
+
+  /** True when this connection has sent a call with `id` (answered or not). */
+  private issued(id: number): boolean {
+    return this.wrapped || (id >= this.firstId && id < this.nextId);
   }
 
   private post(frame: Frame): void {
@@ -77,7 +130,8 @@ export class BinaryMessenger {
   private receiveReply(id: number, data: string | null): void {
     const pending = this.pending.get(id);
     if (!pending) {
-      log(`${this.side}: dropped reply to unknown call ${id}`);
+      if (this.issued(id)) log(`${this.side}: dropped reply to unknown call ${id}`);
+      else log(`${this.side}: dropped reply to unknown call ${id}: no call of this load has that id`);
       return;
     }
     this.pending.delete(id);

@@ -141,6 +141,10 @@ export class ContainerNavigator extends Notifier {
     const container = this.topContainer;
     const route = container?.topPage;
     if (!container || !route) return Promise.resolve(false);
+    if (container.closeRequested) {
+      log(`container ${container.uniqueId} is closing: back ignored`);
+      return Promise.resolve(false);
+    }
     this.pops++;
     route.complete(result);
     if (container.pages.length > 1) {
@@ -150,7 +154,11 @@ export class ContainerNavigator extends Notifier {
       this.emit((o) => o.onRouteDidPop?.(route, container.topPage ?? null));
       this.notify();
     } else {
-      this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map());
+      // Asked once: backs that come while the host closes it would close whatever it shows next.
+      container.closeRequested = true;
+      void this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map()).then((done) => {
+        if (!done) container.closeRequested = false;
+      });
     }
     return Promise.resolve(true);
   }
@@ -160,6 +168,10 @@ export class ContainerNavigator extends Notifier {
     if (this.backRunning) return;
     const route = this.topContainer?.topPage;
     if (!route) return;
+    if (route.container.closeRequested) {
+      log(`container ${route.container.uniqueId} is closing: back ignored`);
+      return;
+    }
     this.backRunning = true;
     try {
       const checks = [...route.backChecks].sort((a, b) => a.depth - b.depth);

@@ -4,6 +4,7 @@ export {
   CONTAINER_CHANNEL,
   ContainerChannel,
   type ContainerEvents,
+  ROOT_CONTAINER_ID,
   toRouteArguments,
 } from "./containerChannel";
 export { TRANSITION_MS } from "./ContainerView";

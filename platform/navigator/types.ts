@@ -85,6 +85,8 @@ export type PageTransition = {
 export class Container {
   pages: readonly PageRoute[] = [];
   transitions: readonly PageTransition[] = [];
+  /** The module has asked the host to close this container and waits for it to. */
+  closeRequested = false;
   constructor(readonly uniqueId: string) {}
 
   get topPage(): PageRoute | undefined {
@@ -110,5 +112,6 @@ export interface LifecycleObserver {
 /** What the navigator asks of the host side. */
 export interface ContainerHost {
   openRoute(name: string, args: RouteArguments | null): void;
-  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void;
+  /** Resolves false when the host refused or failed the request. */
+  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): Promise<boolean>;
 }

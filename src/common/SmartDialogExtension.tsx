@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+import { CallGuard } from "../../platform/channels";
 import type { Container } from "../../platform/navigator";
 import { overlay } from "../../platform/overlay";
 import "./SmartDialogExtension.css";
@@ -42,23 +44,66 @@ export const SmartDialogCompatNativeSlide = Object.freeze({
     });
   },
 
-  /** Runs `task` under the default "loading..." indicator; its value or error is passed on. */
-  async showLoading<T>(task: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `task` under the default "loading..." indicator; its value or error is passed on. Given up
+   * by the user (see `showBlockingLoading`), it never settles and the lock follows the rule again.
+   */
+  async showLoading<T>(task: () => Promise<T>, calls?: CallGuard): Promise<T> {
     const container = lockOwner();
-    const id = overlay.showLoading({ onOwnerClosed: () => HostSlideLock.owe() });
+    const loading = showBlockingLoading({
+      calls,
+      onOwnerClosed: () => HostSlideLock.owe(),
+      onGiveUp: () => unlockOwner(container),
+    });
     try {
-      return await task();
+      return await loading.guard.run(task);
     } finally {
       unlockOwner(container);
-      void overlay.dismissLoading(id);
+      loading.close();
     }
   },
 
-  /** The module's own indicator: a spinner on a small dark box. The caller closes it with dismissLoading. */
-  tamsuLoading(): void {
-    overlay.showLoading({ content: <TamsuLoadingBox /> });
+  /**
+   * The module's own indicator: a spinner on a small dark box. The caller closes it with
+   * dismissLoading, and runs its call through the answer's guard so that the user can give it up.
+   */
+  tamsuLoading(calls?: CallGuard): BlockingLoading {
+    return showBlockingLoading({ content: <TamsuLoadingBox />, calls });
   },
 });
+
+/** A loading indicator over one host call, and the guard that call runs through. */
+export type BlockingLoading = { readonly id: number; readonly guard: CallGuard; close(): void };
+
+/**
+ * Shows a loading indicator over one host call. Once it has been up for LOADING_DISMISS_MS the user
+ * can dismiss it with a back press (or the back drawn over it): the call is then given up, its guard
+ * (a child of `calls`, the page's own) cancelled, so its late answer acts for nothing, as for a
+ * closed page; `onGiveUp` runs after that.
+ */
+export function showBlockingLoading({
+  content,
+  calls,
+  onGiveUp,
+  onOwnerClosed,
+}: {
+  content?: ReactNode;
+  calls?: CallGuard | undefined;
+  onGiveUp?: () => void;
+  /** Runs when the indicator goes because the host closed its container. */
+  onOwnerClosed?: () => void;
+} = {}): BlockingLoading {
+  const guard = calls ? calls.child() : new CallGuard();
+  const id = overlay.showLoading({
+    content,
+    onOwnerClosed,
+    onGiveUp: () => {
+      guard.cancel();
+      onGiveUp?.();
+    },
+  });
+  return { id, guard, close: () => void overlay.dismissLoading(id) };
+}
 
 /** A small dark rounded box with a white spinner, no text on screen. */
 export function TamsuLoadingBox() {

@@ -3,7 +3,7 @@ import { overlay } from "../../../platform/overlay";
 import { reportUnhandled } from "../../../platform/reportError";
 import { Controller, Rx } from "../../../platform/registry";
 import { guardedChannels } from "../../bridge/guarded_channels";
-import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
+import { SmartDialogCompatNativeSlide, showBlockingLoading } from "../../common/SmartDialogExtension";
 import { tr } from "../../common/res/translation";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { CommonDialog } from "../dialog/CommonDialog";
@@ -85,14 +85,14 @@ export class AccountSettingLogic extends Controller {
   // The plain indicator on purpose: clearing leaves the host's swipe-back setting alone.
   private confirmClearCache(): void {
     void overlay.dismiss(CLEAR_CACHE_TAG);
-    const loading = overlay.showLoading();
-    this.host.commonUtil.clearCache().then(
+    const loading = showBlockingLoading({ calls: this.calls });
+    loading.guard.run(this.host.commonUtil.clearCache()).then(
       () => {
-        void overlay.dismissLoading(loading);
+        loading.close();
         this.cacheSizeText.value = this._bytesToMB(0);
       },
       () => {
-        void overlay.dismissLoading(loading);
+        loading.close();
         log("clear fail");
       },
     );
@@ -103,7 +103,10 @@ export class AccountSettingLogic extends Controller {
     // The host may close the page meanwhile: then nothing more is asked or shown.
     await this.calls.run(overlay.dismiss(LOGOUT_TAG));
     try {
-      const done = await SmartDialogCompatNativeSlide.showLoading(() => this.host.commonUtil.logout());
+      const done = await SmartDialogCompatNativeSlide.showLoading(
+        () => this.host.commonUtil.logout(),
+        this.calls,
+      );
       if (done === false) overlay.showToast(tr("me_setting_logout_failed"));
     } catch (error) {
       reportUnhandled("logout", error);

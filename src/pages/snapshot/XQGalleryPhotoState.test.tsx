@@ -5,6 +5,7 @@ import type { Encodable, WireValue } from "../../../platform/codec";
 import {
   closeContainer,
   openContainer,
+  PHONE_FILES,
   settle,
   startModule,
   type TestModule,
@@ -131,9 +132,9 @@ describe("the gallery page, through the host", () => {
       img.getAttribute("src"),
     );
     expect(sources.sort()).toEqual([
-      "https://files.local/phone/DCIM/p2.png",
-      "https://files.local/phone/DCIM/p3.png",
-      "https://files.local/phone/DCIM/p4.png",
+      `${PHONE_FILES}DCIM/p2.png`,
+      `${PHONE_FILES}DCIM/p3.png`,
+      `${PHONE_FILES}DCIM/p4.png`,
     ]);
   });
 

@@ -190,14 +190,16 @@ export class XQImageBrowserState extends Notifier {
 
   private async loadList(recordings: boolean): Promise<void> {
     // The indicator is shown by the tab on screen when asked and closed by the tab on screen at the answer.
-    if (this.showRecordings === recordings) SmartDialogCompatNativeSlide.tamsuLoading();
+    const loading =
+      this.showRecordings === recordings ? SmartDialogCompatNativeSlide.tamsuLoading(this.calls) : null;
     // Answers after the page is gone act for nothing: its indicator went with it, and the topmost
-    // one now belongs to another page.
+    // one now belongs to another page. So do answers the user gave up with their indicator.
     let answer: LocalFileRecord[] | null;
     try {
-      answer = recordings
-        ? await this.host.commonUtil.localVideoFiles()
-        : await this.host.commonUtil.localSnapshotFiles();
+      const request = recordings
+        ? this.host.commonUtil.localVideoFiles()
+        : this.host.commonUtil.localSnapshotFiles();
+      answer = await (loading ? loading.guard.run(request) : request);
     } catch (error) {
       reportUnhandled(recordings ? "localVideoFiles" : "localSnapshotFiles", error);
       if (this.showRecordings === recordings) void overlay.dismissLoading();

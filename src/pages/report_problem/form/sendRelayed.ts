@@ -1,5 +1,6 @@
 import { overlay } from "../../../../platform/overlay";
 import type { XQHttpCallback } from "../../../bridge/http_channel";
+import { showBlockingLoading } from "../../../common/SmartDialogExtension";
 import { boostNavigator } from "../../../router/boost";
 
 /**
@@ -8,13 +9,16 @@ import { boostNavigator } from "../../../router/boost";
  * form has closed does neither (its indicator went with the form's container).
  */
 export function sendRelayed(send: (callback: XQHttpCallback) => void, successRoute: string): void {
-  const loading = overlay.showLoading();
-  send((_data, error) => {
-    void overlay.dismissLoading(loading);
-    if (error) {
-      overlay.showToast(error.desc);
-      return;
-    }
-    void boostNavigator().push(successRoute);
-  });
+  // Given up by the user (a back press once the indicator has waited long), the answer does nothing.
+  const loading = showBlockingLoading();
+  send(
+    loading.guard.bind((_data, error) => {
+      loading.close();
+      if (error) {
+        overlay.showToast(error.desc);
+        return;
+      }
+      void boostNavigator().push(successRoute);
+    }),
+  );
 }
