@@ -18,7 +18,7 @@ const clearCache = (tools: FrameTools) =>
     tools,
     "clearCache",
     tr("me_setting_clear_cache"),
-    `${tr("me_setting_clear_cache_message")}3.2 MB`,
+    `${tr("me_setting_clear_cache_message")}3.2MB`,
   );
 const logout = (tools: FrameTools) => showDialog(tools, "logout", "", tr("me_setting_logout_message"));
 
@@ -39,7 +39,7 @@ export const GALLERY_STATES: readonly GalleryState[] = [
   { name: "app-bar", label: "App bars", render: () => <AppBarsPage /> },
   {
     name: "normal-item",
-    label: "Normal item rows",
+    label: "Account settings rows",
     render: (tools) => <SettingsPage onClearCache={() => clearCache(tools)} onLogout={() => logout(tools)} />,
   },
   {
