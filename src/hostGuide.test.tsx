@@ -17,9 +17,10 @@ beforeAll(async () => {
   module = await startModule();
 });
 
-const push = (uniqueId: string, route: string, args: Map<string, Encodable> | null = null) =>
-  act(() =>
-    module.host.invoke(
+async function push(uniqueId: string, route: string, args: Map<string, Encodable> | null = null) {
+  let answer: unknown;
+  await act(async () => {
+    answer = await module.host.invoke(
       CN,
       "pushContainer",
       new Map<string, Encodable>([
@@ -27,8 +28,10 @@ const push = (uniqueId: string, route: string, args: Map<string, Encodable> | nu
         ["route", route],
         ["arguments", args],
       ]),
-    ),
-  );
+    );
+  });
+  return answer;
+}
 
 describe("the host guide's container promises", () => {
   it("a second pushContainer for an open uniqueId answers true and changes nothing", async () => {
