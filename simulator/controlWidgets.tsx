@@ -28,7 +28,7 @@ export function Choice<T extends string>({
 }: Common & { value: T; options: readonly ChoiceOption<T>[]; onChange: (value: T) => void }) {
   const id = useId();
   return (
-    <div className="control">
+    <div className="control control-stacked">
       <label className="control-label" htmlFor={`${id}-input`}>
         {label}
       </label>
