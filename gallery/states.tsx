@@ -40,23 +40,27 @@ export const GALLERY_STATES: readonly GalleryState[] = [
   {
     name: "normal-item",
     label: "Account settings rows",
+    wholeScreen: true,
     render: (tools) => <SettingsPage onClearCache={() => clearCache(tools)} onLogout={() => logout(tools)} />,
   },
   {
     name: "common-dialog",
     label: "Confirmation dialog",
+    wholeScreen: true,
     render: (tools) => <SettingsPage onClearCache={() => clearCache(tools)} onLogout={() => logout(tools)} />,
     onShown: clearCache,
   },
   {
     name: "common-dialog-untitled",
     label: "Confirmation dialog, empty title",
+    wholeScreen: true,
     render: (tools) => <SettingsPage onClearCache={() => clearCache(tools)} onLogout={() => logout(tools)} />,
     onShown: logout,
   },
   {
     name: "common-dialog-long",
     label: "Confirmation dialog taller than the screen",
+    wholeScreen: true,
     render: () => <SettingsPage />,
     onShown: (tools) => showDialog(tools, "long", tr("me_settings_logout"), longMessage()),
   },
@@ -90,6 +94,7 @@ export const GALLERY_STATES: readonly GalleryState[] = [
   {
     name: "loading",
     label: "Default loading",
+    wholeScreen: true,
     render: () => <SettingsPage />,
     onShown: ({ service }) => service.showLoading(),
   },
