@@ -59,8 +59,14 @@ export interface SimContext {
  */
 export type SimFamily = {
   readonly name: string;
+  /** The screens' plain name, heading the family's controls ("Message center"). */
+  readonly title?: string;
+  /** One line under the title: what these controls are about. */
+  readonly hint?: string;
+  /** The routes of the family's screens: its controls are marked while one of them is on top. */
+  readonly routes?: readonly string[];
   install(ctx: SimContext): void;
-  /** Extra controls, shown in the left panel under the family's name. */
+  /** Extra controls, shown in the left panel under the family's title; build them from controlWidgets. */
   readonly Controls?: FC<{ ctx: SimContext }>;
   /** Extra routes for the home screen, e.g. with arguments built from the phone's files. */
   readonly homeEntries?: readonly HomeEntry[];

@@ -7,6 +7,7 @@ import { ContainerChannel, ContainerNavigator, ROOT_CONTAINER_ID } from "../plat
 import { overlay } from "../platform/overlay";
 import { AppLifecycleReactor } from "./AppLifecycleReactor";
 import { BoostPageObserver } from "./helper/observer";
+import { followSystemBarColor } from "./helper/systemBar";
 import { MyApp, routeFactory } from "./MyApp";
 import { installNavigator } from "./router/boost";
 
@@ -44,6 +45,8 @@ export function main({ transport, rootElement, beforeFirstRender }: MainOptions)
   // Dialogs and indicators belong to the container on top when shown, and go when the host closes it.
   overlay.setOwnerSource(() => navigator.topContainer?.uniqueId ?? null);
   navigator.addObserver({ onContainerDidPop: (container) => overlay.closeOwnedBy(container.uniqueId) });
+  // The status bar is the host's; it reads the colour under it from the page (light icons over the gallery).
+  followSystemBarColor(navigator, rootElement.ownerDocument);
 
   // 3. The app root, with its initial container for "/".
   navigator.pushContainer(ROOT_CONTAINER_ID, "/", null);
