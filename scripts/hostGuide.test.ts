@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { restrictImageSources } from "../platform/host/contentPolicy";
+import { fileUrlPrefixProblem } from "../platform/host/contentPolicy";
 import { mimeTypes } from "./serve.mjs";
 
 // What docs/host-integration.md tells a native team about serving the bundle, held against the code.
@@ -86,16 +86,16 @@ describe("the page's policy, as the guide states it (9.7)", () => {
   });
 
   const bundle = "tamsu-app://module/index.html";
-  it("allows a phone-file prefix on the bundle's origin, before and after init", () => {
+  it("allows a phone-file prefix on the bundle's origin, and init takes it", () => {
     const picture = "tamsu-app://module/phone-files/DCIM/a.png";
     expect(allows(pagePolicy().get("img-src")!, picture, bundle)).toBe(true);
-    const narrowed = parsePolicy(restrictImageSources(document, "tamsu-app://module/phone-files/"));
-    expect(allows(narrowed.get("img-src")!, picture, bundle)).toBe(true);
+    expect(fileUrlPrefixProblem("tamsu-app://module/phone-files/", bundle)).toBeNull();
   });
 
-  it("matches nothing for a second custom scheme, as the guide warns", () => {
+  it("matches nothing for a second custom scheme, as the guide warns, and init refuses it", () => {
     expect(text).toContain("tamsu-files://phone/");
     expect(allows(pagePolicy().get("img-src")!, "tamsu-files://phone/DCIM/a.png", bundle)).toBe(false);
+    expect(fileUrlPrefixProblem("tamsu-files://phone/", bundle)).not.toBeNull();
   });
 
   it("recommends the same-origin prefix it tests", () => {
