@@ -6,12 +6,13 @@ import { BehindOverlay, OverlayLayer } from "../platform/overlay";
 import { translations } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { boostNavigator } from "./router/boost";
-import { XQRouter } from "./router/XQRouter";
+import { withRouteQuery, XQRouter } from "./router/XQRouter";
 
 /** Turns a route name into a page through the route table; a name not in it yields no route. */
 export const routeFactory: RouteFactory = (settings, uniqueId) => {
-  const builder = XQRouter.routeMap.get(settings.name);
-  return builder ? builder(settings, uniqueId) : null;
+  const resolved = withRouteQuery(settings);
+  const builder = XQRouter.routeMap.get(resolved.name);
+  return builder ? builder(resolved, uniqueId) : null;
 };
 
 /** The shell around the whole stack of containers, built once. */

@@ -13,4 +13,4 @@ export {
 export { Float64 } from "./Float64";
 export { decodeMethodCall, encodeMethodCall, type MethodCall } from "./methodCall";
 export type { Encodable, WireValue } from "./WireValue";
-export { isWholeDouble } from "./wireTypeMarks";
+export { isSmallInt64, isWholeDouble } from "./wireTypeMarks";

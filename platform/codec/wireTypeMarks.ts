@@ -88,3 +88,9 @@ export function isWholeDouble(container: object, keyOrIndex: WireValue): boolean
   const double = marksByContainer.get(container)?.doubles?.get(keyOrIndex);
   return double !== undefined && Object.is(valueAt(container, keyOrIndex), double);
 }
+
+/** True when the number now at `keyOrIndex` arrived as an int64 small enough to read as a plain number. */
+export function isSmallInt64(container: object, keyOrIndex: WireValue): boolean {
+  const long = marksByContainer.get(container)?.longs?.get(keyOrIndex);
+  return long !== undefined && Object.is(valueAt(container, keyOrIndex), long);
+}

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
 import type { SimContext, SimFamily } from "../SimFamily";
+import { hostCheckPicture, isHostCheckPicture } from "./selfcheck";
 
 const MC = "tamsu/message_center";
 const COMMON = "tamsu/common";
@@ -412,7 +413,9 @@ function install(ctx: SimContext): void {
     });
   });
 
-  ctx.handle(COMMON, "XQImageLoader", (args) => thumbnail(args));
+  ctx.handle(COMMON, "XQImageLoader", (args) =>
+    isHostCheckPicture(args) ? hostCheckPicture(ctx) : thumbnail(args),
+  );
 
   ctx.handle(MC, "onChnLatestMsgClicked", (args) => {
     const name = args instanceof Map ? args.get("childNameParsed") : null;
