@@ -2,6 +2,7 @@ import { serializeFrame, type Transport } from "../platform/channels";
 import { encodeErrorEnvelope, encodeMethodCall, encodeSuccessEnvelope, toBase64 } from "../platform/codec";
 import {
   MASK,
+  type RecordedCall,
   type RecordedFrame,
   type RecordedReply,
   type Recording,
@@ -19,6 +20,11 @@ export type ReplayOptions = {
   /** Keeps the recorded time between the host's frames, up to `maxGapMs` each. */
   realtime?: boolean;
   maxGapMs?: number;
+  /**
+   * Sent in "init" instead of the recorded "fileUrlPrefix": where the phone's files were served when
+   * the recording was made is another place from where the replay runs.
+   */
+  fileUrlPrefix?: string;
 };
 
 export type Difference = {
@@ -48,6 +54,8 @@ type Entry = {
   matched: boolean;
   missing: boolean;
   sent: boolean;
+  /** A host frame the replay could not send (its call never came); it holds nothing up. */
+  skipped: boolean;
   /** The id the live call carried (a module call's id changes from load to load). */
   liveId: number | null;
 };
@@ -73,7 +81,9 @@ function brief(value: WireJson, max = 80): string {
 }
 
 function pathText(path: readonly (string | number)[]): string {
-  return path.map((step) => (typeof step === "number" ? `[${step}]` : `.${step}`)).join("");
+  return path
+    .map((step, i) => (typeof step === "number" ? `[${step}]` : i === 0 ? step : `.${step}`))
+    .join("");
 }
 
 type Where = { channel: string; method: string; vary: readonly VaryRule[] };
@@ -196,6 +206,7 @@ export class Replayer {
       matched: false,
       missing: false,
       sent: false,
+      skipped: false,
       liveId: null,
     }));
     // A reply answers the other side's latest call with its id before it.
@@ -251,13 +262,14 @@ export class Replayer {
     try {
       if ("raw" in frame) text = frame.raw;
       else if ("call" in frame) {
-        const data = toBase64(encodeMethodCall(frame.call.method, fromWireJson(frame.call.args)));
+        const data = toBase64(encodeMethodCall(frame.call.method, fromWireJson(this.hostArgs(frame.call))));
         text = serializeFrame({ kind: "call", id: frame.call.id, channel: frame.call.channel, data });
       } else {
         const call = entry.answers === null ? null : this.entries[entry.answers]!;
         let id = frame.reply.id;
         if (call) {
           if (call.liveId === null) {
+            entry.skipped = true;
             this.notes.push(
               `#${number} (host reply) not sent: the module never made call #${call.index + 1}`,
             );
@@ -268,12 +280,25 @@ export class Replayer {
         text = serializeFrame({ kind: "reply", id, data: this.replyData(frame.reply) });
       }
     } catch (error) {
+      entry.skipped = true;
       this.notes.push(`#${number} (${describeFrame(frame)}) not sent: ${String(error)}`);
       return;
     }
     entry.sent = true;
     this.hostSent++;
     this.transport.send(text);
+  }
+
+  private hostArgs(call: RecordedCall): WireJson {
+    const prefix = this.options.fileUrlPrefix;
+    const args = call.args;
+    if (prefix === undefined || call.channel !== "container_navigator" || call.method !== "init") return args;
+    if (args === null || typeof args !== "object" || Array.isArray(args) || !("fileUrlPrefix" in args))
+      return args;
+    this.notes.push(
+      `"init" sent with the file URL prefix ${prefix} instead of ${brief(args.fileUrlPrefix ?? null)}`,
+    );
+    return { ...args, fileUrlPrefix: prefix };
   }
 
   private replyData(reply: RecordedReply): string | null {
@@ -368,7 +393,9 @@ export class Replayer {
 
   /** A module frame that came before a host frame the recording had before it. */
   private noteOrder(entry: Entry): void {
-    const unsent = this.entries.find((e) => e.index < entry.index && e.frame.from === "host" && !e.sent);
+    const unsent = this.entries.find(
+      (e) => e.index < entry.index && e.frame.from === "host" && !e.sent && !e.skipped,
+    );
     if (unsent) {
       this.notes.push(
         `#${entry.index + 1} (${describeFrame(entry.frame)}) came before #${unsent.index + 1} (${describeFrame(unsent.frame)})`,

@@ -6,6 +6,8 @@ import { type ReplayOptions, type ReplayReport, replayRecording } from "./replay
 export type PageReplayOptions = ReplayOptions & {
   /** Where the built bundles are served, such as http://127.0.0.1:5178 (the module is under /module/). */
   baseUrl: string;
+  /** More options for the module's entry URL hash, such as "record". */
+  hash?: string;
 };
 
 export type PageReplayReport = ReplayReport & {
@@ -45,8 +47,10 @@ export async function replayInPage(
   });
   const moduleErrors: string[] = [];
   page.on("console", (message) => {
-    if (message.type() === "error" || message.type() === "warning")
-      moduleErrors.push(`console.${message.type()}: ${message.text()}`);
+    if (message.type() !== "error" && message.type() !== "warning") return;
+    // A browser asks for a page's icon; a WebView does not.
+    if (message.location().url.endsWith("/favicon.ico")) return;
+    moduleErrors.push(`console.${message.type()}: ${message.text()}`);
   });
   page.on("pageerror", (error) => moduleErrors.push(`uncaught: ${error.message}`));
 
@@ -75,8 +79,11 @@ export async function replayInPage(
 
   await page.setViewportSize({ width: 390, height: 844 });
   const platform = recording.platform ?? "android";
-  const report = replayRecording(recording, transport, options);
-  await page.goto(`${options.baseUrl.replace(/\/$/, "")}/module/index.html#safe-area=${SAFE_AREA[platform]}`);
+  const base = options.baseUrl.replace(/\/$/, "");
+  // The phone's files of the recording are not here; the replay's server has the simulator's.
+  const report = replayRecording(recording, transport, { fileUrlPrefix: `${base}/phone-files/`, ...options });
+  const hash = `safe-area=${SAFE_AREA[platform]}${options.hash ? `&${options.hash}` : ""}`;
+  await page.goto(`${base}/module/index.html#${hash}`);
   const result = await report;
   await queue;
   return { ...result, moduleErrors };

@@ -114,7 +114,7 @@ function CheckMainPage() {
               </h2>
               {section.id === "sideEffects" && (
                 <p className="hc-note">
-                  These change the phone, the account or your service: each runs once, only when you tap it.
+                  These change the phone, the account or your service: each runs only when you tap its button.
                 </p>
               )}
               <Rows run={run} rows={run.rows.filter((row) => row.section === section.id)} />

@@ -75,7 +75,7 @@ function expectOptionalText(method: string, value: WireValue): Verdict {
 
 const anyAnswer = (value: WireValue): Verdict => pass(`answered ${typeOf(value)} (not read by the module)`);
 
-function recordProblem(record: WireMap, video: boolean): string | null {
+function recordProblem(record: WireMap): string | null {
   for (const key of ["filePath", "thumbnailPath", "time"]) {
     if (typeof record.get(key) !== "string")
       return `"${key}" is ${typeOf(record.get(key) ?? null)}, not a text`;
@@ -83,11 +83,10 @@ function recordProblem(record: WireMap, video: boolean): string | null {
   const duration = record.get("durationSecond");
   if (duration !== undefined && duration !== null && typeof duration !== "string")
     return `"durationSecond" is ${typeOf(duration)}, not a text or null`;
-  if (video && duration === undefined) return null;
   return null;
 }
 
-function expectFileList(method: string, value: WireValue, video: boolean): Verdict {
+function expectFileList(method: string, value: WireValue): Verdict {
   if (value === null) return pass("answered null (no files)");
   if (!Array.isArray(value) || !value.every((item) => item instanceof Map))
     return fail(
@@ -95,7 +94,7 @@ function expectFileList(method: string, value: WireValue, video: boolean): Verdi
       `Answer "${method}" with a list of maps (one file record each), or null when there are none.`,
     );
   for (let i = 0; i < value.length; i++) {
-    const problem = recordProblem(value[i] as WireMap, video);
+    const problem = recordProblem(value[i] as WireMap);
     if (problem)
       return fail(
         `record ${i + 1} of ${value.length}: ${problem}`,
@@ -234,14 +233,14 @@ export const HARMLESS_METHODS: readonly HostMethod[] = [
     method: "localSnapshotFiles",
     expects: "a list of file records, or null",
     args: () => null,
-    check: (value) => expectFileList("localSnapshotFiles", value, false),
+    check: (value) => expectFileList("localSnapshotFiles", value),
   },
   {
     channel: COMMON,
     method: "localVideoFiles",
     expects: "a list of file records, or null",
     args: () => null,
-    check: (value) => expectFileList("localVideoFiles", value, true),
+    check: (value) => expectFileList("localVideoFiles", value),
   },
   {
     channel: COMMON,

@@ -3,7 +3,7 @@ import { type Row, SECTIONS, type Status } from "./checkRows";
 import type { HostCheckRun } from "./HostCheck";
 
 export const STATUS_LABELS: Record<Status, string> = {
-  pending: "…",
+  pending: "PENDING",
   running: "RUNNING",
   waiting: "WAITING",
   pass: "PASS",
