@@ -29,4 +29,8 @@ function install(ctx: SimContext): void {
 }
 
 /** The host check's developer channel: "echo" answers its argument as it came. */
-export const family: SimFamily = { name: "selfcheck", install };
+export const family: SimFamily = {
+  name: "selfcheck",
+  install,
+  homeEntries: [{ route: "/hostCheck", args: null, label: "Host check (developer)" }],
+};

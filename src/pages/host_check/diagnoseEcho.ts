@@ -31,7 +31,7 @@ const FIX_ORDER =
   "on iOS an ordered list of pairs, since a Dictionary has no order) and write them in that order.";
 const FIX_TYPED =
   "Keep typed lists typed: type 9, 10, 11 and 14 read into IntArray/LongArray/DoubleArray/FloatArray " +
-  "(iOS: FlutterStandardTypedData or your equivalent) and are written back as the same typed list.";
+  "(iOS: your typed-data class) and are written back as the same typed list.";
 
 function readNumber(bytes: Uint8Array, node: LayoutNode): string {
   const view = new DataView(bytes.buffer, bytes.byteOffset);
