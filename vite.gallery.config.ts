@@ -1,12 +1,12 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { rendererAliases } from "./vite.renderer.ts";
 
 // The widget gallery for visual review: built beside the host bundle, never inside it.
 export default defineConfig({
   root: ".",
   base: "./",
   publicDir: "public",
-  plugins: [react()],
+  resolve: { alias: rendererAliases },
   build: {
     outDir: "dist/gallery",
     emptyOutDir: true,

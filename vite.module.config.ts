@@ -1,5 +1,5 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { rendererAliases } from "./vite.renderer.ts";
 
 // The faces the first screen draws: Latin text in "Poppins-Medium" (500) and "Poppins-SemiBold" (600).
 // The latin-ext files are fetched only when a text needs them.
@@ -49,7 +49,8 @@ export default defineConfig({
   root: ".",
   base: "./",
   publicDir: "public",
-  plugins: [react(), preloadFonts(FIRST_PAINT_FONTS)],
+  resolve: { alias: rendererAliases },
+  plugins: [preloadFonts(FIRST_PAINT_FONTS)],
   build: {
     outDir: "dist/module",
     emptyOutDir: true,

@@ -1,12 +1,12 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { rendererAliases } from "./vite.renderer.ts";
 
 // The host simulator: a page that plays the native app around one module iframe.
 export default defineConfig({
   root: "simulator",
   base: "./",
   publicDir: false,
-  plugins: [react()],
+  resolve: { alias: rendererAliases },
   build: {
     outDir: "../dist/simulator",
     emptyOutDir: true,

@@ -1,8 +1,8 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { rendererAliases } from "./vite.renderer.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  resolve: { alias: rendererAliases },
   test: {
     environment: "happy-dom",
     include: [
@@ -12,6 +12,10 @@ export default defineConfig({
       "simulator/**/*.test.{ts,tsx}",
       "scripts/**/*.test.{ts,tsx}",
     ],
+    // Libraries that import React must go through the aliases too, so they are bundled, not externalised.
+    server: {
+      deps: { inline: ["yet-another-react-lightbox", "@tanstack/react-virtual", "@testing-library/react"] },
+    },
     setupFiles: ["tests/setup.ts"],
     restoreMocks: true,
     // Module log lines are shown only for tests that fail.

@@ -48,8 +48,8 @@ export function main({ transport, rootElement, beforeFirstRender }: MainOptions)
 
   // 3. The app root, with its initial container for "/".
   navigator.pushContainer("initial", "/", null);
-  // A page's failure is logged by its page's error boundary; the default would print it once more.
-  const root = createRoot(rootElement, { onCaughtError: () => {} });
+  // A page's failure is logged by its page's error boundary.
+  const root = createRoot(rootElement);
   const render = () => root.render(<AppLifecycleReactor child={<MyApp />} />);
   if (beforeFirstRender) void beforeFirstRender.then(render, render);
   else render();

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
 import { describe, expect, it } from "vitest";
 import { ImageCache, type ImageLoadContext, type ImageProvider } from "./ImageCache";
@@ -71,8 +71,10 @@ describe("useCachedImage", () => {
         version++;
         for (const listener of listeners) listener();
       }
-      await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect([...container.querySelectorAll("i")].map((i) => i.textContent)).toEqual(Array(5).fill("failed"));
+    // The last pictures' failure lands in an effect after paint; it must land, however late.
+    await waitFor(() =>
+      expect([...container.querySelectorAll("i")].map((i) => i.textContent)).toEqual(Array(5).fill("failed")),
+    );
   });
 });

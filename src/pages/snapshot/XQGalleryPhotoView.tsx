@@ -1,15 +1,6 @@
 import "yet-another-react-lightbox/styles.css";
 import "./snapshot.css";
-import {
-  memo,
-  type RefObject,
-  startTransition,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import Lightbox, {
   type AnimationSettings,
   type CarouselSettings,
@@ -97,11 +88,8 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
     return () => clearTimeout(timer);
   }, [currentIndex, slides]);
 
-  const rootRef = useRef<HTMLDivElement>(null);
-  useLiftAsTransition(rootRef);
-
   return (
-    <div className="lf-gallery" ref={rootRef}>
+    <div className="lf-gallery">
       {slides.length > 0 && <GalleryCarousel slides={slides} index={state.index} state={state} />}
       <div className="lf-gallery-top">
         <button type="button" className="lf-gallery-back" aria-label="Back" onClick={() => state.close()}>
@@ -181,56 +169,6 @@ const GalleryCarousel = memo(function GalleryCarousel({
     />
   );
 });
-
-/**
- * A finger lifted off the carousel reaches the library as a transition: the page change it sets off
- * (a render of every slide, the zoom's measuring, the slide animation's start) is then rendered in
- * slices between frames instead of in one long task inside the event, which cost two or three frames
- * on a slow phone. The library sees the same pointerup, re-sent from the same element at once; only
- * React's priority for what it sets changes.
- */
-function useLiftAsTransition(rootRef: RefObject<HTMLDivElement | null>) {
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const onPointerUp = (event: PointerEvent) => {
-      const target = event.target;
-      // The re-sent copy, and lifts elsewhere (the buttons), go their way.
-      if (!event.isTrusted || !(target instanceof Element) || !target.closest(".yarl__container")) return;
-      event.stopPropagation();
-      const copy = new PointerEvent("pointerup", {
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-        pointerId: event.pointerId,
-        pointerType: event.pointerType,
-        isPrimary: event.isPrimary,
-        width: event.width,
-        height: event.height,
-        pressure: event.pressure,
-        tangentialPressure: event.tangentialPressure,
-        tiltX: event.tiltX,
-        tiltY: event.tiltY,
-        twist: event.twist,
-        clientX: event.clientX,
-        clientY: event.clientY,
-        screenX: event.screenX,
-        screenY: event.screenY,
-        button: event.button,
-        buttons: event.buttons,
-        altKey: event.altKey,
-        ctrlKey: event.ctrlKey,
-        metaKey: event.metaKey,
-        shiftKey: event.shiftKey,
-      });
-      startTransition(() => {
-        target.dispatchEvent(copy);
-      });
-    };
-    root.addEventListener("pointerup", onPointerUp);
-    return () => root.removeEventListener("pointerup", onPointerUp);
-  }, [rootRef]);
-}
 
 function getButton(label: string, icon: string, onTap: () => void) {
   return (
