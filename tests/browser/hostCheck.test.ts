@@ -1,3 +1,4 @@
+import { audit, checkTextFits, checkTouchTargets, setTextScale } from "../screens/audit";
 import { expect, type Sim, test } from "./fixtures";
 
 const TOP_PAGE = '.nav-container:not([hidden]) .nav-page:not([aria-hidden="true"])';
