@@ -26,8 +26,8 @@ import { hostCheckReport } from "./report";
 export const SELFCHECK_CHANNEL = "tamsu/selfcheck";
 export const HOST_CHECK_ROUTE = "/hostCheck";
 export const CONTAINER_STEP_ROUTE = "/hostCheck?step=container";
-/** A call id near the top of the module's range (below 2^31), for the id check. */
-export const PROBE_ID = 2147480000;
+/** The largest call id the module uses (2^31 − 1), for the id check. */
+export const PROBE_ID = 2147483647;
 
 const SECOND_MS = 1000;
 const WAIT_MS = 10 * SECOND_MS;
@@ -188,9 +188,14 @@ export class HostCheckRun extends Notifier {
     this.run().catch((error: unknown) => reportUnhandled("the host check", error));
   }
 
+  /** Stops a run whose page went: steps still waiting end, and nothing more changes. */
   cancel(): void {
     this.cancelled = true;
     this.events.stop();
+  }
+
+  get isCancelled(): boolean {
+    return this.cancelled;
   }
 
   private set(id: string, patch: Partial<Row>): void {
@@ -229,6 +234,8 @@ export class HostCheckRun extends Notifier {
     await this.containerStep();
     if (this.cancelled) return;
     this.finishFrames();
+    // The side effects call the host on their own; nothing needs the frames any more.
+    this.events.stop();
     this.finished = true;
     this.notify();
     // The report also goes to the console, where a phone's WebView inspector shows it.
@@ -392,7 +399,7 @@ export class HostCheckRun extends Notifier {
         : {
             status: "fail",
             detail: `no reply with the id ${PROBE_ID} within ${WAIT_MS / SECOND_MS} s`,
-            fix: "Answer every call with the id it came with. The module's ids are any whole numbers below 2^31 and start anywhere: keep them in 32-bit or wider integers, never assume they start at 1.",
+            fix: "Answer every call with the id it came with. The module's ids are whole numbers up to 2^31 − 1 that start anywhere: keep them in 32-bit or wider integers and never assume they start at 1.",
           },
     );
   }
@@ -723,9 +730,14 @@ export function currentHostCheck(): HostCheckRun | null {
   return current;
 }
 
+/** Ends the run of the check page in `containerId` when that page goes before the run is done. */
+export function leaveHostCheck(containerId: string): void {
+  if (current && current.containerId === containerId && !current.finished) current.cancel();
+}
+
 /** Starts a run for the check page in `containerId`, unless one for that page is going already. */
 export function startHostCheck(containerId: string, again = false): HostCheckRun {
-  if (current && current.containerId === containerId && !again) return current;
+  if (current && current.containerId === containerId && !current.isCancelled && !again) return current;
   current?.cancel();
   current = new HostCheckRun(containerId);
   current.start();

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { usePage } from "../../../platform/navigator";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";
-import { currentHostCheck, type HostCheckRun, startHostCheck } from "./HostCheck";
+import { currentHostCheck, type HostCheckRun, leaveHostCheck, startHostCheck } from "./HostCheck";
 import { STATUS_LABELS, verdictLine } from "./report";
 import "./hostCheck.css";
 
@@ -95,6 +95,7 @@ function CheckMainPage() {
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     setRun(startHostCheck(containerId));
+    return () => leaveHostCheck(containerId);
   }, [containerId]);
   useRun(run);
   if (!run) return <CheckFrame title="Host check" body={<p className="hc-summary">Starting…</p>} />;
