@@ -22,8 +22,10 @@ describe("the host check's route", () => {
 
   it("shows its container step's page, which asks for the check itself when none runs", async () => {
     const { uniqueId } = await openContainer(module, "/hostCheck", new Map([["step", "container"]]));
-    await waitFor(() =>
-      expect(screen.getAllByText(/Open \/hostCheck to run the check/).length).toBeGreaterThan(0),
+    // The page comes in a chunk of its own.
+    await waitFor(
+      () => expect(screen.getAllByText(/Open \/hostCheck to run the check/).length).toBeGreaterThan(0),
+      { timeout: 10_000 },
     );
     expect(module.navigator.findContainer(uniqueId)?.pages.map((p) => p.name)).toEqual(["/hostCheck"]);
   });
