@@ -645,17 +645,17 @@ export class HostCheckRun extends Notifier {
       backStart,
       null,
     );
-    const first2 = await Promise.race([
+    const backOutcome = await Promise.race([
       popped.then((e) => ({ kind: "popped" as const, e })),
       unlocked.then((e) => ({ kind: "unlocked" as const, e })),
     ]);
-    if (this.cancelled || !first2.e) return;
+    if (this.cancelled || !backOutcome.e) return;
     const backPressed = this.events.events.some(
-      (e) => e.seq > backStart && e.seq < first2.e!.seq && isHostCall(e, "backPressed"),
+      (e) => e.seq > backStart && e.seq < backOutcome.e!.seq && isHostCall(e, "backPressed"),
     );
     let closedAt: FrameEvent | null = null;
-    if (first2.kind === "popped") {
-      closedAt = first2.e;
+    if (backOutcome.kind === "popped") {
+      closedAt = backOutcome.e;
       this.verdict("container.back", {
         status: "fail",
         detail: `the host closed the second container ("popContainer" ${second}) while its swipe-back was locked`,
