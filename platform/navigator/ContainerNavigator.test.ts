@@ -56,6 +56,32 @@ describe("ContainerNavigator", () => {
     ]);
   });
 
+  it("reports each push and pop as a transition of its own, kept until the view ends it", () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    const container = navigator.topContainer!;
+    expect(container.transitions).toEqual([]);
+    void navigator.push("/m2");
+    void navigator.push("/m3");
+    const before = container.pages;
+    void navigator.pop();
+    void navigator.pop(undefined, { fraction: 0.6, ms: 90 });
+    // The stack is a new list at each change, never the old one changed.
+    expect(before.map((r) => r.name)).toEqual(["/m1", "/m2", "/m3"]);
+    expect(container.pages.map((r) => r.name)).toEqual(["/m1"]);
+    const summary = () =>
+      container.transitions.map(
+        (t) => `${t.kind} ${t.route.name} ${t.below?.name} ${t.fromGesture?.ms ?? "-"}`,
+      );
+    expect(summary()).toEqual(["push /m2 /m1 -", "push /m3 /m2 -", "pop /m3 /m2 -", "pop /m2 /m1 90"]);
+    // Ending them in any order removes just the one ended; an unknown or ended one changes nothing.
+    const [, second, third] = container.transitions;
+    navigator.endTransition(container, third!);
+    navigator.endTransition(container, second!);
+    navigator.endTransition(container, second!);
+    expect(summary()).toEqual(["push /m2 /m1 -", "pop /m2 /m1 90"]);
+  });
+
   it("completes the push with the popped page's result", async () => {
     const { navigator } = setup();
     navigator.pushContainer("c1", "/m1", null);

@@ -4,8 +4,10 @@ import {
   type BackCheck,
   Container,
   type ContainerHost,
+  type GestureEnd,
   type LifecycleObserver,
   PageRoute,
+  type PageTransition,
   type RouteArguments,
   type RouteFactory,
   type RouteSettings,
@@ -18,7 +20,8 @@ const isMap = (value: unknown): value is ReadonlyMap<string, unknown> => value i
  * own page stack, the top one on screen. A pure state machine; the view draws it.
  */
 export class ContainerNavigator extends Notifier {
-  private readonly stack: Container[] = [];
+  private stack: readonly Container[] = [];
+  private nextTransitionId = 1;
   private readonly observerList: LifecycleObserver[] = [];
   /** The back operation in flight, so that a second back press does not run the checks twice. */
   private backRunning = false;
@@ -72,8 +75,8 @@ export class ContainerNavigator extends Notifier {
     const previous = this.topContainer;
     const container = new Container(uniqueId);
     const route = new PageRoute(settings, spec.kind, spec.makePage, container);
-    container.pages.push(route);
-    this.stack.push(container);
+    container.pages = [route];
+    this.stack = [...this.stack, container];
     this.emit((o) => o.onContainerDidPush?.(container, previous));
     route.page = route.makePage();
     this.notify();
@@ -84,10 +87,8 @@ export class ContainerNavigator extends Notifier {
     const container = this.findContainer(uniqueId);
     if (!container) return;
     // The host shows what is on top of its own stack; follow it.
-    const index = this.stack.indexOf(container);
-    if (index !== this.stack.length - 1) {
-      this.stack.splice(index, 1);
-      this.stack.push(container);
+    if (this.topContainer !== container) {
+      this.stack = [...this.stack.filter((c) => c !== container), container];
       this.notify();
     }
     this.emit((o) => o.onContainerDidShow?.(container));
@@ -102,7 +103,7 @@ export class ContainerNavigator extends Notifier {
   popContainer(uniqueId: string): void {
     const container = this.findContainer(uniqueId);
     if (!container) return;
-    this.stack.splice(this.stack.indexOf(container), 1);
+    this.stack = this.stack.filter((c) => c !== container);
     for (const page of container.pages) page.complete(undefined);
     this.emit((o) => o.onContainerDidPop?.(container, this.topContainer));
     this.notify();
@@ -119,7 +120,8 @@ export class ContainerNavigator extends Notifier {
     }
     const previous = container.topPage ?? null;
     const route = new PageRoute(settings, spec.kind, spec.makePage, container);
-    container.pages.push(route);
+    container.pages = [...container.pages, route];
+    this.begin(container, "push", route, previous, null);
     this.emit((o) => o.onRouteDidPush?.(route, previous));
     route.page = route.makePage();
     this.notify();
@@ -135,13 +137,14 @@ export class ContainerNavigator extends Notifier {
    * Back with a result: completes the top page's push, then pops it inside its container, or asks
    * the host to close the container when it is the only page.
    */
-  pop(result?: unknown): Promise<boolean> {
+  pop(result?: unknown, fromGesture: GestureEnd | null = null): Promise<boolean> {
     const container = this.topContainer;
     const route = container?.topPage;
     if (!container || !route) return Promise.resolve(false);
     route.complete(result);
     if (container.pages.length > 1) {
-      container.pages.pop();
+      container.pages = container.pages.slice(0, -1);
+      this.begin(container, "pop", route, container.topPage ?? null, fromGesture);
       this.emit((o) => o.onRouteDidPop?.(route, container.topPage ?? null));
       this.notify();
     } else {
@@ -180,12 +183,30 @@ export class ContainerNavigator extends Notifier {
     };
   }
 
+  /** The view has finished drawing `transition`: a popped page is no longer drawn. */
+  endTransition(container: Container, transition: PageTransition): void {
+    if (!container.transitions.includes(transition)) return;
+    container.transitions = container.transitions.filter((t) => t !== transition);
+    this.notify();
+  }
+
   appForeground(): void {
     this.emit((o) => o.onForeground?.());
   }
 
   appBackground(): void {
     this.emit((o) => o.onBackground?.());
+  }
+
+  private begin(
+    container: Container,
+    kind: PageTransition["kind"],
+    route: PageRoute,
+    below: PageRoute | null,
+    fromGesture: GestureEnd | null,
+  ): void {
+    const transition = { id: this.nextTransitionId++, kind, route, below, fromGesture };
+    container.transitions = [...container.transitions, transition];
   }
 
   private emit(call: (observer: LifecycleObserver) => void): void {

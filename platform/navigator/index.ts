@@ -6,7 +6,8 @@ export {
   type ContainerEvents,
   toRouteArguments,
 } from "./containerChannel";
-export { focusTitle, TRANSITION_MS } from "./ContainerView";
+export { TRANSITION_MS } from "./ContainerView";
+export { focusTitle } from "./focusTitle";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";
 export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";

@@ -56,9 +56,29 @@ export class PageRoute {
   }
 }
 
-/** A native page container of the host, holding a stack of module pages. */
+/** Where a drag handed a pop over to the navigator: the share of the width done, the time left. */
+export type GestureEnd = { readonly fraction: number; readonly ms: number };
+
+/**
+ * A page coming or going inside a container. The view animates it and ends it; a popped page stays
+ * drawn until its own transition has ended, however many others run meanwhile.
+ */
+export type PageTransition = {
+  readonly id: number;
+  readonly kind: "push" | "pop";
+  readonly route: PageRoute;
+  /** The page it slides over or uncovers. */
+  readonly below: PageRoute | null;
+  readonly fromGesture: GestureEnd | null;
+};
+
+/**
+ * A native page container of the host, holding a stack of module pages. Both lists are snapshots,
+ * replaced (never changed) by the navigator, so a view can compare them by identity.
+ */
 export class Container {
-  readonly pages: PageRoute[] = [];
+  pages: readonly PageRoute[] = [];
+  transitions: readonly PageTransition[] = [];
   constructor(readonly uniqueId: string) {}
 
   get topPage(): PageRoute | undefined {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { reportUnhandled } from "../reportError";
+import { Store } from "../store";
 
 /** Every entry remembers the page container it was shown for (null before the first one). */
 type Owned = { owner: string | null };
@@ -32,8 +33,7 @@ type Closer = { resolveClosed: () => void; onDismiss: (() => void) | undefined }
  * Plain state; the React layer draws `entries`.
  */
 export class OverlayService {
-  private list: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<readonly OverlayEntry[]>([]);
   private readonly closers = new Map<number, Closer>();
   private nextId = 1;
   private ownerSource: () => string | null = () => null;
@@ -42,12 +42,13 @@ export class OverlayService {
     return this.list;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot = (): readonly OverlayEntry[] => this.list;
+  readonly getSnapshot = this.store.getSnapshot;
+
+  private get list(): readonly OverlayEntry[] {
+    return this.store.getSnapshot();
+  }
 
   /** Names the page container that entries shown from now on belong to. */
   setOwnerSource(source: () => string | null): void {
@@ -176,8 +177,7 @@ export class OverlayService {
   }
 
   private set(next: readonly OverlayEntry[]): void {
-    this.list = next;
-    for (const listener of this.listeners) listener();
+    this.store.set(next);
   }
 }
 

@@ -1,2 +1,2 @@
-export { atNextFrame } from "./atNextFrame";
+export { afterNextFrame, atNextFrame } from "./atNextFrame";
 export { whenIdle } from "./whenIdle";

@@ -65,6 +65,8 @@ test.describe("report a problem", () => {
     await expect(page.getByText("Back yard <b>PTZ</b>")).toBeVisible();
     const chooserSave = page.getByRole("button", { name: "Save" }).last();
     await expect(chooserSave).toHaveAttribute("aria-disabled", "true");
+    // The chooser takes taps once it has slid in, as a finger would wait for it.
+    await expect(page.locator(".nav-container:not([hidden])[inert]")).toHaveCount(0);
     await sim.touch.tap(cards.filter({ hasText: "Garage" }));
     await sim.touch.tap(cards.filter({ hasText: "Front door" }));
     await expect(page.getByRole("button", { pressed: true })).toHaveCount(2);

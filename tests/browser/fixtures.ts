@@ -13,7 +13,12 @@ import type { CallRecord, OutcomeJson, SimApi } from "../../simulator/simApi";
 export { expect };
 
 export type Point = { x: number; y: number };
-export type SwipeOptions = { steps?: number; durationMs?: number };
+export type SwipeOptions = {
+  steps?: number;
+  durationMs?: number;
+  /** The finger stays still this long before it lifts; the events carry the times, nothing waits. */
+  holdMs?: number;
+};
 export type Platform = "android" | "ios";
 
 /** Touch input as a finger gives it, through CDP, in CSS pixels of the simulator page. */
@@ -105,19 +110,31 @@ async function centreOf(target: Locator, at?: Point): Promise<Point> {
 }
 
 function createTouch(cdp: CDPSession): Touch {
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point, timestamp?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: point ? [{ x: point.x, y: point.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }] : [],
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
-  const drag = async (from: Point, to: Point, { steps = 12, durationMs = 240 }: SwipeOptions = {}) => {
-    await send("touchStart", from);
+  const drag = async (
+    from: Point,
+    to: Point,
+    { steps = 12, durationMs = 240, holdMs }: SwipeOptions = {},
+  ) => {
+    // A hold is given by the events' own times (seconds since the epoch), so the test does not wait it out.
+    const start = Date.now() / 1000;
+    const at = (ms: number) => (holdMs === undefined ? undefined : start + ms / 1000);
+    await send("touchStart", from, at(0));
     for (let i = 1; i <= steps; i++) {
-      await sleep(durationMs / steps);
+      if (holdMs === undefined) await sleep(durationMs / steps);
       const t = i / steps;
-      await send("touchMove", { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+      await send(
+        "touchMove",
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+        at((durationMs * i) / steps),
+      );
     }
-    await send("touchEnd");
+    await send("touchEnd", undefined, at(durationMs + (holdMs ?? 0)));
   };
   return {
     async tap(target, at) {

@@ -13,6 +13,7 @@ import { boostNavigator } from "../../router/boost";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { XQAlertView } from "../dialog/XQAlertView";
 import type { LocalFileRecord } from "./LocalFileRecord";
+import { afterNextFrame } from "../../../platform/schedule";
 
 /** How long the export box stays up with its last text after the host reports success. */
 export const EXPORT_DONE_MS = 1000;
@@ -24,12 +25,6 @@ export type BrowserOptions = {
   /** The host's platform; read from "init" unless given. */
   platform?: HostPlatform;
 };
-
-// After the frame has been drawn, not before it.
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 16);
-}
 
 function savedCountOf(value: unknown): number | null {
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
@@ -132,7 +127,7 @@ export class XQImageBrowserState extends Notifier {
     this.showRecordings = (this.fileType ?? 0) === 0;
     this.update();
     if (this.platform === "android") {
-      afterFirstFrame(() => {
+      afterNextFrame(() => {
         if (!this.disposed) this.onPageDidShow(null);
       });
     }
