@@ -62,6 +62,13 @@ test.describe("the host check against the simulator's default host", () => {
     await expect
       .poll(() => report(sim))
       .toMatch(/PASS +"clearCache" answers a boolean: answered the boolean true/);
+
+    // A developer page, but read on a phone like any other: named controls, 44-pixel targets, whole texts.
+    const result = await audit({ page: sim.page, include: "#module-frame", frame: sim.frame() });
+    expect(result.violations, "axe violations").toEqual([]);
+    expect(await checkTouchTargets(sim.frame()), "touch targets").toEqual([]);
+    await setTextScale(sim.frame(), 2);
+    expect(await checkTextFits(sim.frame(), [".hc-report"]), "texts at 200%").toEqual([]);
   });
 
   test("tells a host without the echo method to add it", async ({ sim }) => {

@@ -5,7 +5,7 @@ import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { findChromium } from "../../scripts/check-chromium.mjs";
+import { findChromium } from "../../scripts/findChromium.mjs";
 import { startServer } from "../../scripts/serve.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
