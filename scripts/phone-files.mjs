@@ -4,7 +4,7 @@
 // Deterministic: the same script draws the same bytes. Kept when up to date; --force draws again.
 // The names and counts here are the ones simulator/families/localFiles.tsx lists; keep them in step.
 // Usage: node scripts/phone-files.mjs [--force]
-import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
@@ -220,7 +220,14 @@ function upToDate() {
   }
 }
 
+// The host check loads this picture from the phone files' URL prefix, as the host guide asks hosts to serve it.
+function copyHostCheckPicture() {
+  mkdirSync(outDir, { recursive: true });
+  copyFileSync(join(root, "public", "host-check.png"), join(outDir, "host-check.png"));
+}
+
 export function generate({ force = false, onStart = () => {} } = {}) {
+  copyHostCheckPicture();
   if (!force && upToDate()) return { drawn: false, outDir };
   onStart();
   const started = Date.now();

@@ -1,7 +1,11 @@
-import { type HostAnswer, type HostHandler, type HostPeer, HostReply } from "../host";
+import { type HostAnswer, type HostCall, type HostHandler, type HostPeer, HostReply } from "../host";
+import type { WireValue } from "../platform/codec";
 import { fromWireJson } from "../host/wireJson";
 
 export type FailureKind = "error" | "never" | "notImplemented";
+
+/** Rewrites every answer on its way out, as a host with a codec fault of its own would. */
+export type AnswerTransform = (answer: HostAnswer, args: WireValue, call: HostCall) => HostAnswer;
 export type FailureOptions = { code?: string; message?: string };
 
 const key = (channel: string, method: string) => `${channel}\u0000${method}`;
@@ -37,6 +41,7 @@ export class HostHandlers {
   private readonly queues = new Map<string, HostAnswer[]>();
   /** Methods whose calls wait for `release`, and the calls waiting. */
   private readonly held = new Map<string, ((answer: HostAnswer) => void)[]>();
+  private readonly transforms: AnswerTransform[] = [];
   private peer: HostPeer | null = null;
 
   /** Installs every known method on a new module instance's peer. */
@@ -93,6 +98,15 @@ export class HostHandlers {
     return count;
   }
 
+  /** Runs `transform` over every answer from now on, whoever gave it; returns its removal. */
+  transformAnswers(transform: AnswerTransform): () => void {
+    this.transforms.push(transform);
+    return () => {
+      const index = this.transforms.indexOf(transform);
+      if (index >= 0) this.transforms.splice(index, 1);
+    };
+  }
+
   /** Forgets answers set through the scripting interface, for one method, a channel, or all. */
   clear(channel?: string, method?: string): void {
     for (const [id, waiting] of this.held) {
@@ -117,7 +131,12 @@ export class HostHandlers {
     const id = key(channel, method);
     if (!this.peer || seen?.has(id)) return;
     seen?.add(id);
-    this.peer.handle(channel, method, (args, call) => this.answerFor(id, args, call));
+    this.peer.handle(channel, method, (args, call) => {
+      const answer = this.answerFor(id, args, call);
+      if (this.transforms.length === 0) return answer;
+      const transform = (value: HostAnswer) => this.transforms.reduce((a, t) => t(a, args, call), value);
+      return answer instanceof Promise ? answer.then(transform) : transform(answer);
+    });
   }
 
   private answerFor(id: string, ...call: Parameters<HostHandler>): HostAnswer | Promise<HostAnswer> {

@@ -1,5 +1,7 @@
 import type { FC, ReactNode } from "react";
 import type { HostHandler, HostPeer } from "../host";
+import type { WireJson } from "../host/wireJson";
+import type { AnswerTransform } from "./HostHandlers";
 import type { Encodable, WireValue } from "../platform/codec";
 import type { HomeEntry, Platform } from "./constants";
 
@@ -33,6 +35,10 @@ export interface SimContext {
   handle(channel: string, method: string, handler: HostHandler): void;
   /** Calls the module on its current instance. */
   invoke(channel: string, method: string, args?: Encodable): Promise<WireValue>;
+  /** Rewrites every answer the host gives from now on (a faulty host's codec); returns its removal. */
+  transformAnswers(transform: AnswerTransform): () => void;
+  /** Opens a module route in a new container, as the home screen does; resolves with its uniqueId. */
+  openRoute(route: string, args?: WireJson | null): Promise<string>;
   /** Opens a native page in a new container over the top one; resolves with its uniqueId. */
   openNativePage(page: NativePageSpec): Promise<string>;
   /** Closes a container, the top one with its native animation; false when there is none. */

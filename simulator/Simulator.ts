@@ -1,5 +1,7 @@
 import type { HostHandler, HostPeer } from "../host";
+import { buildRecording, type Recording } from "../host/recording";
 import { type WireJson, fromWireJson } from "../host/wireJson";
+import { collectFrames, type FrameCollection } from "../platform/channels";
 import type { Encodable, WireValue } from "../platform/codec";
 import { APP_VERSION, CONTAINER_CHANNEL, moduleUrlFor, type Platform, type PhoneSize } from "./constants";
 import { HostHandlers } from "./HostHandlers";
@@ -112,6 +114,7 @@ export class Simulator {
   private readonly opening = new Set<string>();
   private toastIds = 0;
   private releaseDrag: ((complete: boolean) => void) | null = null;
+  private frames: FrameCollection | null = null;
 
   constructor(
     private readonly options: SimulatorOptions,
@@ -221,6 +224,21 @@ export class Simulator {
     return [...this.moduleLogs];
   }
 
+  /** Every frame of the current module load so far, with times, secrets masked. */
+  recording(): Recording {
+    const frames = this.frames;
+    const passed = (frames?.frames ?? []).map((f) => ({
+      from: f.direction === "out" ? ("host" as const) : ("module" as const),
+      text: f.text,
+      time: f.time,
+    }));
+    const notes = [
+      `${this.state.platform}, ${this.state.size.width}x${this.state.size.height}, ${this.state.locale}`,
+    ];
+    if (frames?.full) notes.push("the recording reached its size limit: later frames are not in it");
+    return buildRecording(passed, { source: "simulator", note: notes.join("; ") });
+  }
+
   errors(): string[] {
     return [...this.moduleErrors];
   }
@@ -231,6 +249,9 @@ export class Simulator {
 
   private startInstance(instance: ModuleInstance): void {
     this.reset();
+    // A recording covers one module load, from its "ready" on.
+    this.frames?.stop();
+    this.frames = instance.tap ? collectFrames(instance.tap) : null;
     this.handlers.attach(instance.peer);
     this.traffic.attach(instance.peer, instance.boot);
     this.note(`module instance ${instance.boot} connected`);
@@ -672,6 +693,8 @@ export class Simulator {
       },
       handle: (channel: string, method: string, handler: HostHandler) =>
         sim.handlers.handle(channel, method, handler),
+      transformAnswers: (transform) => sim.handlers.transformAnswers(transform),
+      openRoute: (route, args) => sim.openRoute(route, args ?? null),
       invoke: (channel, method, args) => sim.invoke(channel, method, args),
       openNativePage: (spec) => sim.openNativePage(spec),
       closeContainer: (uniqueId) => sim.closeContainer(uniqueId),

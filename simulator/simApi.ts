@@ -1,4 +1,5 @@
 import type { Outcome, TrafficEntry } from "../host";
+import { recordingText } from "../host/recording";
 import { fromWireJson, toWireJson, type WireJson } from "../host/wireJson";
 import { MissingPluginException, PlatformException } from "../platform/channels";
 import type { Platform } from "./constants";
@@ -49,6 +50,8 @@ export type SimApi = {
   toBackground(): Promise<void>;
   toForeground(): Promise<void>;
   toasts(): string[];
+  /** The current module load's frames as a recording file's text (see host/recording.ts). */
+  recording(): string;
 };
 
 function outcomeJson(outcome: Outcome): OutcomeJson {
@@ -147,5 +150,6 @@ export function createSimApi(sim: Simulator): SimApi {
     toBackground: () => sim.toBackground(),
     toForeground: () => sim.toForeground(),
     toasts: () => sim.getState().toasts.map((t) => t.text),
+    recording: () => recordingText(sim.recording()),
   };
 }

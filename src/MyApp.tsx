@@ -5,13 +5,14 @@ import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overla
 import { deviceLocale, translations } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { boostNavigator } from "./router/boost";
-import { XQRouter } from "./router/XQRouter";
+import { withRouteQuery, XQRouter } from "./router/XQRouter";
 import { AppBarBackButton } from "./view/XQAppBar";
 
 /** Turns a route name into a page through the route table; a name not in it yields no route. */
 export const routeFactory: RouteFactory = (settings, uniqueId) => {
-  const builder = XQRouter.routeMap.get(settings.name);
-  return builder ? builder(settings, uniqueId) : null;
+  const resolved = withRouteQuery(settings);
+  const builder = XQRouter.routeMap.get(resolved.name);
+  return builder ? builder(resolved, uniqueId) : null;
 };
 
 const renderBack: RenderBack = (onBack) => <AppBarBackButton onBack={onBack} />;

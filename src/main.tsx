@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { getDefaultMessenger, type Transport } from "../platform/channels";
+import { getDefaultMessenger, getFrameTap, type Transport } from "../platform/channels";
 import { appLifecycle } from "../platform/host/AppLifecycle";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { log } from "../platform/log";
@@ -22,7 +22,8 @@ export type MainOptions = {
 export function main({ transport, rootElement, beforeFirstRender }: MainOptions): ContainerNavigator {
   // 1. The binding: the host connection and the container navigator, lifecycle from the host only.
   const messenger = getDefaultMessenger();
-  messenger.attach(transport);
+  // Every frame passes the tap, so developer tools can see the traffic from the first one on.
+  messenger.attach(getFrameTap().wrap(transport));
   const containers = new ContainerChannel(messenger);
   const navigator = new ContainerNavigator(routeFactory, containers);
   installNavigator(navigator);

@@ -15,6 +15,7 @@ export { decodeMethodCall, encodeMethodCall, type MethodCall } from "./methodCal
 export type { Encodable, WireValue } from "./WireValue";
 export {
   copyWireType,
+  isSmallInt64,
   isWholeDouble,
   setWireType,
   type WireNumberType,

@@ -152,3 +152,9 @@ export function copyWireType(from: object, fromKey: WireValue, to: object, toKey
   if (type !== undefined) setWireType(to, toKey, type);
   else marksByContainer.get(to)?.setValueType(toKey, 0, value);
 }
+
+/** True when the number now at `keyOrIndex` arrived as an int64 small enough to read as a plain number. */
+export function isSmallInt64(container: object, keyOrIndex: WireValue): boolean {
+  const long = marksByContainer.get(container)?.longs?.get(keyOrIndex);
+  return long !== undefined && Object.is(valueAt(container, keyOrIndex), long);
+}

@@ -133,6 +133,11 @@ export class ContainerNavigator extends Notifier {
     return route.popped;
   }
 
+  /** Asks the host to open `name` itself, in a page or container of its own, whatever the route table holds. */
+  openInHost(name: string, args: RouteArguments | null = null): void {
+    this.host.openRoute(name, args);
+  }
+
   /**
    * Back with a result: completes the top page's push, then pops it inside its container, or asks
    * the host to close the container when it is the only page.

@@ -3,6 +3,7 @@ import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
 import { Action, Actions, Choice, type ChoiceOption, Delay, Toggle } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
+import { hostCheckPicture, isHostCheckPicture } from "./selfcheck";
 
 const MC = "tamsu/message_center";
 const COMMON = "tamsu/common";
@@ -413,7 +414,9 @@ function install(ctx: SimContext): void {
     });
   });
 
-  ctx.handle(COMMON, "XQImageLoader", (args) => thumbnail(args));
+  ctx.handle(COMMON, "XQImageLoader", (args) =>
+    isHostCheckPicture(args) ? hostCheckPicture(ctx) : thumbnail(args),
+  );
 
   ctx.handle(MC, "onChnLatestMsgClicked", (args) => {
     const name = args instanceof Map ? args.get("childNameParsed") : null;

@@ -44,6 +44,11 @@ function install(ctx: SimContext): void {
     withMap(ctx, "openRoute", args, (map) => {
       const route = map.text("route");
       const routeArgs = map.value("arguments");
+      // A debug build opens the host check's second container as a module container.
+      if (route === "/hostCheck" || route.startsWith("/hostCheck?")) {
+        void ctx.openRoute(route, routeArgs instanceof Map ? toWireJson(routeArgs) : null);
+        return null;
+      }
       void ctx.openNativePage({
         title: route,
         lines: ["A native page, opened by the module's openRoute.", `arguments: ${describeValue(routeArgs)}`],

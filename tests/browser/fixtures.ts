@@ -82,6 +82,8 @@ export type Sim = {
   toBackground(): Promise<void>;
   toForeground(): Promise<void>;
   toasts(): Promise<string[]>;
+  /** The current module load's frames as a recording file's text. */
+  recording(): Promise<string>;
 };
 
 type AsyncMethods = {
@@ -219,6 +221,7 @@ export const test = base.extend<Options & { sim: Sim }>({
       toBackground: api.toBackground,
       toForeground: api.toForeground,
       toasts: api.toasts,
+      recording: api.recording,
     };
     await use(sim);
     // As in the unit tests: console errors and warnings nobody expected fail the test.
