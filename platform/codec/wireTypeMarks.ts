@@ -155,6 +155,5 @@ export function copyWireType(from: object, fromKey: WireValue, to: object, toKey
 
 /** True when the number now at `keyOrIndex` arrived as an int64 small enough to read as a plain number. */
 export function isSmallInt64(container: object, keyOrIndex: WireValue): boolean {
-  const long = marksByContainer.get(container)?.longs?.get(keyOrIndex);
-  return long !== undefined && Object.is(valueAt(container, keyOrIndex), long);
+  return wireTypeOf(container, keyOrIndex) === "int64";
 }

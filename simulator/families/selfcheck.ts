@@ -32,5 +32,12 @@ function install(ctx: SimContext): void {
 export const family: SimFamily = {
   name: "selfcheck",
   install,
-  homeEntries: [{ route: "/hostCheck", args: null, label: "Host check (developer)" }],
+  homeEntries: [
+    {
+      route: "/hostCheck",
+      args: null,
+      label: "Host check (developer)",
+      hint: "Runs the module's checks of this host's answers, codec and containers.",
+    },
+  ],
 };
