@@ -101,7 +101,8 @@ describe("npm start", () => {
     const port = await freePort();
     const npm = run("npm", ["start", "--silent", "--", "--no-build", "--port", String(port)]);
     const url = await npm.url;
-    expect((await fetch(url, { redirect: "manual" })).status).toBe(200);
+    // It serves; what it serves (200, or 404 before any build) is not the point here.
+    expect([200, 404]).toContain((await fetch(url, { redirect: "manual" })).status);
     npm.child.kill("SIGTERM");
     await portFreed(port);
   }, 30_000);
