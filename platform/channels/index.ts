@@ -1,5 +1,10 @@
 export { CallGuard } from "./CallGuard";
-export { MissingPluginException, PlatformException } from "./errors";
+export {
+  type ChannelErrorCode,
+  channelErrorReply,
+  MissingPluginException,
+  PlatformException,
+} from "./errors";
 export { collectFrames, type FrameCollection, FrameTap, getFrameTap, type TappedFrame } from "./frameTap";
 export { type CallFrame, type Frame, FrameError, parseFrame, type ReplyFrame, serializeFrame } from "./frame";
 export { BinaryMessenger, type MessageHandler } from "./messenger";

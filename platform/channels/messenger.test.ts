@@ -68,6 +68,22 @@ describe("BinaryMessenger", () => {
     await expect(fresh).resolves.toBe(0.5);
   });
 
+  it("fails the calls still waiting when it is attached to another transport; the new one works", async () => {
+    const first = scriptedTransport();
+    const messenger = new BinaryMessenger("module");
+    messenger.attach(first.transport);
+    const channel = new MethodChannel("tamsu/common", messenger);
+    const waiting = channel.invokeMethod("getCacheSize");
+    const second = scriptedTransport();
+    messenger.attach(second.transport);
+    await expect(waiting).rejects.toMatchObject({ name: "PlatformException", code: "error" });
+    expect(messenger.pendingCount).toBe(0);
+    const fresh = channel.invokeMethod("getCacheSize");
+    const id = JSON.parse(second.sent[0]!).id as number;
+    second.inject(JSON.stringify({ kind: "reply", id, data: toBase64(encodeSuccessEnvelope(2.5)) }));
+    await expect(fresh).resolves.toBe(2.5);
+  });
+
   it("numbers calls from where the load starts up to 2^31 - 1, then from 1", () => {
     const wire = scriptedTransport();
     const messenger = new BinaryMessenger("module", { firstCallId: () => 2 ** 31 - 2 });

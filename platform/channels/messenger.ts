@@ -1,5 +1,6 @@
-import { encodeErrorEnvelope, fromBase64, toBase64 } from "../codec";
+import { fromBase64, toBase64 } from "../codec";
 import { log } from "../log";
+import { channelErrorReply } from "./errors";
 import { type Frame, FrameError, parseFrame, serializeFrame } from "./frame";
 import type { Transport } from "./transport";
 
@@ -55,10 +56,16 @@ export class BinaryMessenger {
     this.nextId = this.firstId;
   }
 
-  /** Connects to a transport; calls still waiting on an earlier one never complete. */
+  /**
+   * Connects to a transport. Calls still waiting on an earlier one fail at once with an "error" reply:
+   * their answers can never come, and a caller must not wait for them for ever.
+   */
   attach(transport: Transport): void {
     this.detach?.();
+    const dropped = [...this.pending.values()];
     this.pending.clear();
+    const gone = channelErrorReply("error", "the connection to the other side was replaced");
+    for (const call of dropped) call.resolve(gone);
     this.handling.clear();
     // A new connection numbers afresh, so late replies meant for the earlier one match nothing.
     this.firstId = this.pickFirstId();
@@ -152,7 +159,7 @@ export class BinaryMessenger {
     // handled, a second call with its id is answered with an error at once, so nobody waits for ever.
     if (this.handling.has(id)) {
       log(`${this.side}: call ${id} on ${channel} refused: a call with that id is still being handled`);
-      const refusal = encodeErrorEnvelope("duplicateId", `call id ${id} is still being handled`, null);
+      const refusal = channelErrorReply("duplicateId", `call id ${id} is still being handled`);
       this.post({ kind: "reply", id, data: toBase64(refusal) });
       return;
     }
@@ -165,7 +172,7 @@ export class BinaryMessenger {
       reply = handler ? await handler(bytes) : null;
     } catch (error) {
       log(`${this.side}: call ${id} on ${channel} failed: ${String(error)}`);
-      reply = encodeErrorEnvelope("error", String(error), null);
+      reply = channelErrorReply("error", String(error));
     }
     // A reply for a transport that was replaced (a reload) would answer a call nobody waits for.
     if (this.transport !== transport) return;

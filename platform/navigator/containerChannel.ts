@@ -20,7 +20,7 @@ export type ContainerEvents = {
 };
 
 function badArguments(method: string, what: string): PlatformException {
-  return new PlatformException("badArguments", `${method}: ${what}`);
+  return PlatformException.of("badArguments", `${method}: ${what}`);
 }
 
 function argMap(method: string, args: WireValue): WireMap {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import { type Encodable, encodeValue, Float64, type WireValue } from "../../platform/codec";
+import { Choice } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
 /** Mistakes a native host's codec or handlers make; one at a time, over every answer the host gives. */
@@ -109,24 +110,13 @@ function install(ctx: SimContext): void {
 function Controls() {
   const current = useSyncExternalStore(subscribe, () => fault);
   return (
-    <>
-      <label className="field">
-        Fault
-        <select
-          value={current}
-          onChange={(e) => isFault(e.currentTarget.value) && setFault(e.currentTarget.value)}
-        >
-          {(Object.keys(FAULTS) as Fault[]).map((key) => (
-            <option key={key} value={key}>
-              {FAULTS[key]}
-            </option>
-          ))}
-        </select>
-      </label>
-      <p className="muted">
-        For the host check (/hostCheck): every answer the host gives goes out with this fault.
-      </p>
-    </>
+    <Choice
+      label="Fault"
+      hint="For the host check (/hostCheck): every answer the host gives goes out with this fault."
+      value={current}
+      options={(Object.keys(FAULTS) as Fault[]).map((key) => ({ value: key, label: FAULTS[key] }))}
+      onChange={(value) => isFault(value) && setFault(value)}
+    />
   );
 }
 
