@@ -121,4 +121,10 @@ function Controls() {
 }
 
 /** A host that gets the contract wrong in one chosen way; ?hostFault=keysReordered picks one at start. */
-export const family: SimFamily = { name: "faulty host", install, Controls };
+export const family: SimFamily = {
+  name: "faulty host",
+  title: "A faulty host, for the host check",
+  hint: "Makes this host get the contract wrong in one chosen way.",
+  install,
+  Controls,
+};

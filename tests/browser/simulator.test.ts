@@ -302,6 +302,8 @@ test.describe("the simulator in a phone-wide window", () => {
     await controlsButton.click();
     await expect(controlsButton).toHaveAttribute("aria-expanded", "true");
     await expect(panel).toBeVisible();
+    // It slides in from the left: measured once it is there.
+    await expect.poll(async () => (await panel.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
     await expectInsideWindow(page, panel, "the controls drawer");
     await page.getByLabel("Language").selectOption("es");
     await expect.poll(async () => (await sim.sent(CN, "appLifecycle")).length).toBe(2);
