@@ -1,7 +1,10 @@
 import type { HostHandler, HostPeer } from "../host";
-import { type WireJson, fromWireJson } from "../host/wireJson";
+import { buildRecording, type Recording } from "../host/recording";
+import { fromWireJson, type WireJson } from "../host/wireJson";
+import { collectFrames, type FrameCollection } from "../platform/channels";
 import type { Encodable, WireValue } from "../platform/codec";
-import { APP_VERSION, CONTAINER_CHANNEL, moduleUrlFor, type Platform, type PhoneSize } from "./constants";
+import { Store } from "../platform/store";
+import { APP_VERSION, CONTAINER_CHANNEL, moduleUrlFor, type PhoneSize, type Platform } from "./constants";
 import { HostHandlers } from "./HostHandlers";
 import type { ModuleInstance } from "./ModuleLink";
 import type { ContainerInfo, NativePageSpec, SheetSpec, SimContext, SimFamily } from "./SimFamily";
@@ -96,8 +99,9 @@ export class Simulator {
   readonly context: SimContext;
   private readonly connection: ModuleConnection;
   private state: SimState;
-  private readonly listeners = new Set<() => void>();
-  private readonly readyListeners = new Set<() => void>();
+  private readonly store: Store<SimState>;
+  // Each module instance that took "init" is a new object, so listeners hear every one.
+  private readonly readyStore = new Store<object | null>(null);
   private readonly moduleLogs: string[] = [];
   private readonly moduleErrors: string[] = [];
   readonly motionMs: number;
@@ -108,8 +112,11 @@ export class Simulator {
   private queue: Promise<unknown> = Promise.resolve();
   private running = 0;
   private ids = 0;
+  /** Containers whose "pushContainer" is on its way: the module may lock them before they show. */
+  private readonly opening = new Set<string>();
   private toastIds = 0;
   private releaseDrag: ((complete: boolean) => void) | null = null;
+  private frames: FrameCollection | null = null;
 
   constructor(
     private readonly options: SimulatorOptions,
@@ -134,6 +141,7 @@ export class Simulator {
       sheet: null,
       refusals: 0,
     };
+    this.store = new Store(this.state);
     this.context = this.createContext();
     this.handlers.handle(CONTAINER_CHANNEL, "ready", () => {
       const boot = this.connection.instance?.boot ?? 0;
@@ -150,16 +158,15 @@ export class Simulator {
 
   // ---- store
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get subscribe(): Store<SimState>["subscribe"] {
+    return this.store.subscribe;
+  }
 
   getState = (): SimState => this.state;
 
   private set(patch: Partial<SimState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.set(this.state);
   }
 
   get fileUrlPrefix(): string {
@@ -219,6 +226,21 @@ export class Simulator {
     return [...this.moduleLogs];
   }
 
+  /** Every frame of the current module load so far, with times, secrets masked. */
+  recording(): Recording {
+    const frames = this.frames;
+    const passed = (frames?.frames ?? []).map((f) => ({
+      from: f.direction === "out" ? ("host" as const) : ("module" as const),
+      text: f.text,
+      time: f.time,
+    }));
+    const notes = [
+      `${this.state.platform}, ${this.state.size.width}x${this.state.size.height}, ${this.state.locale}`,
+    ];
+    if (frames?.full) notes.push("the recording reached its size limit: later frames are not in it");
+    return buildRecording(passed, { source: "simulator", note: notes.join("; ") });
+  }
+
   errors(): string[] {
     return [...this.moduleErrors];
   }
@@ -229,6 +251,9 @@ export class Simulator {
 
   private startInstance(instance: ModuleInstance): void {
     this.reset();
+    // A recording covers one module load, from its "ready" on.
+    this.frames?.stop();
+    this.frames = instance.tap ? collectFrames(instance.tap) : null;
     this.handlers.attach(instance.peer);
     this.traffic.attach(instance.peer, instance.boot);
     this.note(`module instance ${instance.boot} connected`);
@@ -237,6 +262,7 @@ export class Simulator {
   /** Back to the home screen with nothing running, as after a fresh start of the app. */
   private reset(): void {
     this.gen++;
+    this.opening.clear();
     const release = this.releaseDrag;
     this.releaseDrag = null;
     release?.(false);
@@ -272,7 +298,7 @@ export class Simulator {
     }
     this.set({ module: "ready" });
     this.readiness.resolve();
-    for (const listener of this.readyListeners) listener();
+    this.readyStore.set({});
   }
 
   // ---- calls
@@ -369,10 +395,14 @@ export class Simulator {
       if (this.state.module !== "ready") {
         native = { kind: "notModule", reason: "the module has not said ready" };
       } else {
-        const result = await this.call("pushContainer", { uniqueId, route, arguments: wireArgs });
+        this.opening.add(uniqueId);
+        const result = await this.call("pushContainer", { uniqueId, route, arguments: wireArgs }).finally(
+          () => this.opening.delete(uniqueId),
+        );
         if (gen !== this.gen) return;
         if (!result.ok) native = { kind: "notModule", reason: `pushContainer failed: ${result.error}` };
         else if (result.value !== true) native = { kind: "notModule", reason: null };
+        if (native) this.dropLock(uniqueId);
       }
       await this.pushEntry({ uniqueId, route, args, native }, gen);
     });
@@ -455,10 +485,37 @@ export class Simulator {
 
   // ---- back, swipe and the lock
 
-  setLock(lock: boolean): void {
-    const target = moduleTopOf(this.state);
-    const locks = target ? { ...this.state.locks, [target.uniqueId]: lock } : this.state.locks;
+  /**
+   * The module's lock for the container it names, which may still be opening; an older module names
+   * none, and its lock goes to the container that shows its current page.
+   */
+  setLock(lock: boolean, uniqueId: string | null = null): void {
+    let target: string | null;
+    if (uniqueId === null) {
+      target = moduleTopOf(this.state)?.uniqueId ?? null;
+    } else if (
+      this.opening.has(uniqueId) ||
+      this.state.containers.some((c) => c.uniqueId === uniqueId && !c.native)
+    ) {
+      target = uniqueId;
+    } else {
+      this.note(`swipe-back lock for ${uniqueId}, which is no open module container: ignored`);
+      target = null;
+    }
+    const locks = target ? { ...this.state.locks, [target]: lock } : this.state.locks;
     this.set({ locks, lastLock: lock, lockHistory: [...this.state.lockHistory, lock] });
+  }
+
+  private dropLock(uniqueId: string): void {
+    if (!(uniqueId in this.state.locks)) return;
+    const locks = { ...this.state.locks };
+    delete locks[uniqueId];
+    this.set({ locks });
+  }
+
+  /** The lock the module set on `uniqueId`, or null when it set none. */
+  lockOf(uniqueId: string): boolean | null {
+    return this.state.locks[uniqueId] ?? null;
   }
 
   /** The Android system back, from the button under the phone; ignored while a transition runs. */
@@ -638,19 +695,18 @@ export class Simulator {
       },
       handle: (channel: string, method: string, handler: HostHandler) =>
         sim.handlers.handle(channel, method, handler),
+      transformAnswers: (transform) => sim.handlers.transformAnswers(transform),
+      openRoute: (route, args) => sim.openRoute(route, args ?? null),
       invoke: (channel, method, args) => sim.invoke(channel, method, args),
       openNativePage: (spec) => sim.openNativePage(spec),
       closeContainer: (uniqueId) => sim.closeContainer(uniqueId),
       closeModuleContainer: () => sim.closeModuleTop(),
-      setSwipeBackLock: (lock) => sim.setLock(lock),
+      setSwipeBackLock: (lock, uniqueId) => sim.setLock(lock, uniqueId ?? null),
       showSheet: (sheet) => sim.showSheet(sheet),
       toast: (text) => sim.toast(text),
       log: (line) => sim.note(line),
       containers: () => sim.containers(),
-      onModuleReady(listener) {
-        sim.readyListeners.add(listener);
-        return () => sim.readyListeners.delete(listener);
-      },
+      onModuleReady: (listener) => sim.readyStore.subscribe(listener),
     };
   }
 }

@@ -1,9 +1,8 @@
 import "./styles/app.css";
 import "../platform/overlay/overlay.css";
 import { createWebViewTransport } from "../platform/channels";
-import { restrictImageSources } from "../platform/host/contentPolicy";
-import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { loadFonts } from "./common/res/fonts";
+import { recordTraffic, wantsRecording } from "./devtools/recordTraffic";
 import { main } from "./main";
 import { applySafeAreaFromHash } from "./safeArea";
 import { applyTextScaleFromHash } from "./textScale";
@@ -12,6 +11,7 @@ applySafeAreaFromHash(window.location.hash, document.documentElement);
 applyTextScaleFromHash(window.location.hash, document.documentElement);
 const rootElement = document.getElementById("root");
 if (rootElement) {
+  // Before main(), so that the recording holds the module's "ready".
+  if (wantsRecording(window.location.hash)) recordTraffic(window);
   main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadFonts() });
-  void hostEnvironment.whenInitialised().then((info) => restrictImageSources(document, info.fileUrlPrefix));
 }

@@ -15,8 +15,10 @@ export { decodeMethodCall, encodeMethodCall, type MethodCall } from "./methodCal
 export type { Encodable, WireValue } from "./WireValue";
 export {
   copyWireType,
+  isSmallInt64,
   isWholeDouble,
   setWireType,
   type WireNumberType,
   wireTypeOf,
 } from "./wireTypeMarks";
+export { wireType } from "./wireType";

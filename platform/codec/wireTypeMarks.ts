@@ -179,3 +179,8 @@ export function copyWireType(from: object, fromKey: WireValue, to: object, toKey
   if (type !== undefined) setWireType(to, toKey, type);
   else marksOf(to)?.setValueType(toKey, 0, value);
 }
+
+/** True when the number now at `keyOrIndex` arrived as an int64 small enough to read as a plain number. */
+export function isSmallInt64(container: object, keyOrIndex: WireValue): boolean {
+  return wireTypeOf(container, keyOrIndex) === "int64";
+}

@@ -25,6 +25,8 @@ export class ContainerNavigator extends Notifier {
   private readonly observerList: LifecycleObserver[] = [];
   /** The back operation in flight, so that a second back press does not run the checks twice. */
   private backRunning = false;
+  /** Counts back operations, so that a back check that went back itself is not followed by another. */
+  private pops = 0;
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -78,7 +80,7 @@ export class ContainerNavigator extends Notifier {
     container.pages = [route];
     this.stack = [...this.stack, container];
     this.emit((o) => o.onContainerDidPush?.(container, previous));
-    route.page = route.makePage();
+    route.page = route.makePage(route);
     this.notify();
     return true;
   }
@@ -104,7 +106,10 @@ export class ContainerNavigator extends Notifier {
     const container = this.findContainer(uniqueId);
     if (!container) return;
     this.stack = this.stack.filter((c) => c !== container);
-    for (const page of container.pages) page.complete(undefined);
+    for (const page of container.pages) {
+      page.calls.cancel();
+      page.complete(undefined);
+    }
     this.emit((o) => o.onContainerDidPop?.(container, this.topContainer));
     this.notify();
   }
@@ -123,9 +128,14 @@ export class ContainerNavigator extends Notifier {
     container.pages = [...container.pages, route];
     this.begin(container, "push", route, previous, null);
     this.emit((o) => o.onRouteDidPush?.(route, previous));
-    route.page = route.makePage();
+    route.page = route.makePage(route);
     this.notify();
     return route.popped;
+  }
+
+  /** Asks the host to open `name` itself, in a page or container of its own, whatever the route table holds. */
+  openInHost(name: string, args: RouteArguments | null = null): void {
+    this.host.openRoute(name, args);
   }
 
   /**
@@ -136,14 +146,24 @@ export class ContainerNavigator extends Notifier {
     const container = this.topContainer;
     const route = container?.topPage;
     if (!container || !route) return Promise.resolve(false);
+    if (container.closeRequested) {
+      log(`container ${container.uniqueId} is closing: back ignored`);
+      return Promise.resolve(false);
+    }
+    this.pops++;
     route.complete(result);
     if (container.pages.length > 1) {
       container.pages = container.pages.slice(0, -1);
+      route.calls.cancel();
       this.begin(container, "pop", route, container.topPage ?? null, fromGesture);
       this.emit((o) => o.onRouteDidPop?.(route, container.topPage ?? null));
       this.notify();
     } else {
-      this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map());
+      // Asked once: backs that come while the host closes it would close whatever it shows next.
+      container.closeRequested = true;
+      void this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map()).then((done) => {
+        if (!done) container.closeRequested = false;
+      });
     }
     return Promise.resolve(true);
   }
@@ -153,14 +173,20 @@ export class ContainerNavigator extends Notifier {
     if (this.backRunning) return;
     const route = this.topContainer?.topPage;
     if (!route) return;
+    if (route.container.closeRequested) {
+      log(`container ${route.container.uniqueId} is closing: back ignored`);
+      return;
+    }
     this.backRunning = true;
     try {
       const checks = [...route.backChecks].sort((a, b) => a.depth - b.depth);
+      const popsBefore = this.pops;
       for (const { check } of checks) {
         if (!(await check())) return;
       }
-      // A check may have gone back itself already; then nothing more is popped.
-      if (this.topContainer?.topPage === route) await this.pop();
+      // A check may have gone back itself already: popped the page, or asked the host to close the
+      // container, which stays open until the host closes it. Then nothing more is done.
+      if (this.pops === popsBefore && this.topContainer?.topPage === route) await this.pop();
     } finally {
       this.backRunning = false;
     }

@@ -4,6 +4,7 @@ export {
   CONTAINER_CHANNEL,
   ContainerChannel,
   type ContainerEvents,
+  ROOT_CONTAINER_ID,
   toRouteArguments,
 } from "./containerChannel";
 export { TRANSITION_MS } from "./ContainerView";
@@ -11,11 +12,13 @@ export { focusTitle } from "./focusTitle";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";
 export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";
+export { PageOverlayView } from "./PageOverlayView";
 export {
   type BackCheck,
   Container,
   type ContainerHost,
   type LifecycleObserver,
+  type PageMaker,
   PageRoute,
   type RouteArguments,
   type RouteFactory,

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { CallGuard } from "../channels/CallGuard";
 
 /** A page's arguments: a text-keyed map whose values are whatever the pusher passed. */
 export type RouteArguments = ReadonlyMap<string, unknown>;
@@ -7,8 +8,11 @@ export type RouteSettings = { readonly name: string; readonly arguments: RouteAr
 
 export type RouteKind = "plain" | "fade";
 
+/** Makes a route's page; it is given the route it is made for. */
+export type PageMaker = (route: PageRoute) => ReactNode;
+
 /** What a route table entry gives for a name: the kind of route and the page maker. */
-export type RouteSpec = { kind: RouteKind; makePage: () => ReactNode };
+export type RouteSpec = { kind: RouteKind; makePage: PageMaker };
 
 export type RouteFactory = (settings: RouteSettings, uniqueId: string | null) => RouteSpec | null;
 
@@ -22,6 +26,8 @@ export class PageRoute {
   readonly id = nextRouteId++;
   /** Back checks by nesting depth; the outermost decides first. */
   readonly backChecks: { depth: number; check: BackCheck }[] = [];
+  /** The page's host calls: cancelled when the page leaves its container, or the container closes. */
+  readonly calls = new CallGuard();
   page: ReactNode = null;
   private settle: ((result: unknown) => void) | null = null;
   readonly popped: Promise<unknown>;
@@ -29,7 +35,7 @@ export class PageRoute {
   constructor(
     readonly settings: RouteSettings,
     readonly kind: RouteKind,
-    readonly makePage: () => ReactNode,
+    readonly makePage: PageMaker,
     readonly container: Container,
   ) {
     this.popped = new Promise((resolve) => {
@@ -79,6 +85,8 @@ export type PageTransition = {
 export class Container {
   pages: readonly PageRoute[] = [];
   transitions: readonly PageTransition[] = [];
+  /** The module has asked the host to close this container and waits for it to. */
+  closeRequested = false;
   constructor(readonly uniqueId: string) {}
 
   get topPage(): PageRoute | undefined {
@@ -104,5 +112,6 @@ export interface LifecycleObserver {
 /** What the navigator asks of the host side. */
 export interface ContainerHost {
   openRoute(name: string, args: RouteArguments | null): void;
-  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void;
+  /** Resolves false when the host refused or failed the request. */
+  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): Promise<boolean>;
 }

@@ -47,6 +47,8 @@ export type Sim = {
   reloadModule(): Promise<void>;
   openRoute(route: string, args?: WireJson | null): Promise<string>;
   containers(): Promise<{ uniqueId: string; route: string; native: boolean }[]>;
+  /** The host closes a container itself (as after its own back or a notification). */
+  closeContainer(uniqueId: string): Promise<boolean>;
   answer(channel: string, method: string, value: WireJson): Promise<void>;
   answerWith(
     channel: string,
@@ -55,6 +57,9 @@ export type Sim = {
     options?: { code?: string; message?: string },
   ): Promise<void>;
   answerQueue(channel: string, method: string, answers: WireJson[]): Promise<void>;
+  /** The calls of `method` wait from now on until `release` answers them. */
+  hold(channel: string, method: string): Promise<void>;
+  release(channel: string, method: string, answer: WireJson): Promise<number>;
   clearAnswers(channel?: string, method?: string): Promise<void>;
   push(channel: string, method: string, args?: WireJson): Promise<WireJson>;
   pushOutcome(channel: string, method: string, args?: WireJson): Promise<OutcomeJson>;
@@ -65,6 +70,8 @@ export type Sim = {
   lastSeq(): Promise<number>;
   nextCall(channel: string, method: string, afterSeq?: number, timeoutMs?: number): Promise<CallRecord>;
   lock(): Promise<boolean | null>;
+  /** The lock the module set on one container (null: none). */
+  lockOf(uniqueId: string): Promise<boolean | null>;
   lockHistory(): Promise<boolean[]>;
   logs(): Promise<string[]>;
   /** Takes the module's console errors and warnings so far; the test accepts them. */
@@ -75,6 +82,8 @@ export type Sim = {
   toBackground(): Promise<void>;
   toForeground(): Promise<void>;
   toasts(): Promise<string[]>;
+  /** The current module load's frames as a recording file's text. */
+  recording(): Promise<string>;
 };
 
 type AsyncMethods = {
@@ -188,9 +197,12 @@ export const test = base.extend<Options & { sim: Sim }>({
       reloadModule: api.reloadModule,
       openRoute: (route, args = null) => api.openRoute(route, args),
       containers: api.containers,
+      closeContainer: api.closeContainer,
       answer: api.answer,
       answerWith: api.answerWith,
       answerQueue: api.answerQueue,
+      hold: api.hold,
+      release: api.release,
       clearAnswers: api.clearAnswers,
       push: api.push,
       pushOutcome: api.pushOutcome,
@@ -199,6 +211,7 @@ export const test = base.extend<Options & { sim: Sim }>({
       lastSeq: api.lastSeq,
       nextCall: api.nextCall,
       lock: api.lock,
+      lockOf: api.lockOf,
       lockHistory: api.lockHistory,
       logs: api.logs,
       takeErrors: api.takeErrors,
@@ -208,6 +221,7 @@ export const test = base.extend<Options & { sim: Sim }>({
       toBackground: api.toBackground,
       toForeground: api.toForeground,
       toasts: api.toasts,
+      recording: api.recording,
     };
     await use(sim);
     // As in the unit tests: console errors and warnings nobody expected fail the test.

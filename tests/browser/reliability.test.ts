@@ -1,9 +1,11 @@
 import type { Frame } from "@playwright/test";
 import type { WireJson } from "../../host/wireJson";
 import { expect, type Sim, test } from "./fixtures";
+import { probeContentPolicy } from "../shared/policyProbe";
 
 // Containment and faults in the real WebView engine: the bundle's policy, host texts as text, the device
-// password kept to the picture loader, the bridge's surface, a reload mid-call, and a long run of pushes.
+// password kept to the picture loader and the tapped record, the bridge's surface, a reload mid-call,
+// and a long run of pushes.
 const MC = "tamsu/message_center";
 const COMMON = "tamsu/common";
 const HTTP = "tamsu/http";
@@ -79,55 +81,7 @@ test.describe("containment", () => {
     sim,
   }) => {
     const frame = sim.frame();
-    const result = await frame.evaluate(async () => {
-      const w = window as unknown as Record<string, unknown>;
-      const violations: string[] = [];
-      document.addEventListener("securitypolicyviolation", (e) =>
-        violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
-      );
-      const script = document.createElement("script");
-      script.textContent = "window.__inline = true";
-      document.head.append(script);
-      const holder = document.createElement("div");
-      holder.innerHTML = '<img src="data:," onerror="window.__attribute = true">';
-      document.body.append(holder);
-      // Run from a task of the page's own: code the test driver evaluates directly may eval freely.
-      const [evaluated, constructed] = await new Promise<[boolean, boolean]>((resolve) =>
-        setTimeout(() => {
-          let byEval = false;
-          let byFunction = false;
-          try {
-            // biome-ignore lint/security/noGlobalEval: the test checks that the page's policy refuses eval
-            byEval = globalThis.eval("true");
-          } catch {}
-          try {
-            byFunction = new Function("return true")();
-          } catch {}
-          resolve([byEval, byFunction]);
-        }, 0),
-      );
-      const load = (src: string) =>
-        new Promise<boolean>((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve(true);
-          img.onerror = () => resolve(false);
-          img.src = src;
-        });
-      const other = `${location.protocol}//localhost:${location.port}/module/images/icon_about.png`;
-      const ours = await load("images/icon_about.png");
-      const theirs = await load(other);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      holder.remove();
-      return {
-        inline: w.__inline === true,
-        attribute: w.__attribute === true,
-        evaluated,
-        constructed,
-        ours,
-        theirs,
-        violations,
-      };
-    });
+    const result = await frame.evaluate(probeContentPolicy);
     expect(result).toMatchObject({
       inline: false,
       attribute: false,
@@ -254,7 +208,7 @@ test.describe("containment", () => {
     expect(await madeFromMarkup(frame)).toEqual({ made: [], ran: null });
   });
 
-  test("the device password reaches the picture loader only: not the logs, the page or any other frame", async ({
+  test("the device password goes back to the host in the picture loader and the tapped record only: not the logs, the page, the frames panel or any other frame", async ({
     sim,
   }) => {
     await sim.answer(MC, "onChnLatestMsgDeleted", null);
@@ -265,7 +219,9 @@ test.describe("containment", () => {
     const row = (name: string) => page.getByRole("button", { name: new RegExp(`^(\\d+ )?${name} `) });
     await expect(row("Hall").locator(".mc-cover-img")).toHaveAttribute("src", /^blob:/);
     await sim.touch.tap(row("Porch"));
-    await sim.nextCall(MC, "onChnLatestMsgClicked", 0);
+    const clicked = await sim.nextCall(MC, "onChnLatestMsgClicked", 0);
+    // The host gave it with the record, and gets it back with the record.
+    expect((clicked.args as Fields).devicePassword).toBe(SECRET);
     await sim.back();
     await expect(row("Porch")).toBeVisible();
     await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 0, showRedDot: true });
@@ -277,7 +233,9 @@ test.describe("containment", () => {
     );
     expect(loads.map((call) => (call.args as Fields).key)).toEqual([SECRET, SECRET]);
     for (const channel of CHANNELS) {
-      const calls = (await sim.calls(channel)).filter((call) => call.method !== "XQImageLoader");
+      const calls = (await sim.calls(channel)).filter(
+        (call) => call.method !== "XQImageLoader" && call.method !== "onChnLatestMsgClicked",
+      );
       expect(JSON.stringify(calls), channel).not.toContain(SECRET);
     }
     // The replies the module gave the host's own calls carry nothing either.
@@ -287,6 +245,12 @@ test.describe("containment", () => {
     }
     expect((await sim.logs()).join("\n")).not.toContain(SECRET);
     expect(await sim.frame().evaluate(() => document.documentElement.outerHTML)).not.toContain(SECRET);
+    // The frames panel shows the tapped record with its password masked.
+    await sim.page.getByRole("searchbox", { name: "Filter frames" }).fill("onChnLatestMsgClicked");
+    await expect(sim.page.locator(".frame-args").filter({ hasText: "DEV-1" }).first()).toContainText(
+      '"devicePassword": "•••"',
+    );
+    expect(await sim.page.content()).not.toContain(SECRET);
   });
 });
 

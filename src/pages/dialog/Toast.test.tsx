@@ -7,7 +7,7 @@ import {
   PageOverlay,
   PageRoute,
 } from "../../../platform/navigator";
-import { PageOverlayView } from "../../../platform/navigator/PageOverlayView";
+import { PageOverlayView } from "../../../platform/navigator";
 import { OverlayLayer, OverlayService } from "../../../platform/overlay";
 import { Toast } from "../snapshot/Toast";
 
@@ -25,7 +25,10 @@ const advance = (ms: number) =>
   });
 
 function pageHandle(): PageHandle {
-  const navigator = new ContainerNavigator(() => null, { openRoute() {}, closeContainer() {} });
+  const navigator = new ContainerNavigator(() => null, {
+    openRoute() {},
+    closeContainer: () => Promise.resolve(true),
+  });
   const route = new PageRoute(
     { name: "/localFile", arguments: null },
     "plain",

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import type { PageRoute } from "../../../platform/navigator";
 import { reportUnhandled } from "../../../platform/reportError";
 import { whenIdle } from "../../../platform/schedule";
 import type { WireMap } from "../../bridge/replyTypes";
@@ -46,8 +47,8 @@ function PendingGalleryView({ state }: { state: XQGalleryPhotoState }) {
 }
 
 /** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
-export function makeLocalFilePage(fileType: number): ReactNode {
-  const state = new XQImageBrowserState(fileType);
+export function makeLocalFilePage(fileType: number, route: PageRoute): ReactNode {
+  const state = new XQImageBrowserState(fileType, { route });
   state.start();
   if (!galleryView)
     void whenIdle(1000)
@@ -57,8 +58,8 @@ export function makeLocalFilePage(fileType: number): ReactNode {
 }
 
 /** "/photoBrowser": the gallery over `photos` (the opener's own list), opened on `index`. */
-export function makePhotoBrowserPage(photos: WireMap[], index: number): ReactNode {
-  const state = new XQGalleryPhotoState(photos, index);
+export function makePhotoBrowserPage(photos: WireMap[], index: number, route: PageRoute): ReactNode {
+  const state = new XQGalleryPhotoState(photos, index, route.calls);
   const View = galleryView;
   return View ? <View state={state} /> : <PendingGalleryView state={state} />;
 }
