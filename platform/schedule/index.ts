@@ -1,2 +1,3 @@
+export { afterNextPaint } from "./afterNextPaint";
 export { atNextFrame } from "./atNextFrame";
 export { whenIdle } from "./whenIdle";
