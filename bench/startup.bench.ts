@@ -19,7 +19,8 @@ import { bundleScript } from "./lib/bundleScript";
 import { withCpuThrottle } from "./lib/cpuThrottle";
 import { gzipBytes } from "./lib/distFiles";
 import { BASELINE_CONTENT, BASELINE_PATH } from "./lib/baselinePage";
-import type { LightHostTimes } from "./lib/lightHost";
+import type { LightHostTimes, LightPlan } from "./lib/lightHost";
+import { lightPlanOf } from "./lib/lightPlan";
 import { busyByKind, mainThreadBusy, recordTrace } from "./lib/mainThreadTrace";
 import { median } from "./lib/median";
 import { writeBaselinePage } from "./lib/writeBaselinePage";
@@ -294,9 +295,9 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
     new URL("./lib/lightHost.ts", import.meta.url).pathname,
     "benchLightHost",
   );
-  const plans: Plan[] = [
-    ...BENCH_ROUTES.map(planOf),
-    { route: "/about", args: null, content: { ...BASELINE_CONTENT } },
+  const plans: LightPlan[] = [
+    ...BENCH_ROUTES.map(lightPlanOf),
+    lightPlanOf({ route: "/about", args: null, content: { ...BASELINE_CONTENT } }),
   ];
   await hostPage.addInitScript(
     `${hostScript}

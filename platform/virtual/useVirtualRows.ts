@@ -1,5 +1,5 @@
 import { type Key, type RefObject, useEffect, useLayoutEffect, useReducer, useState } from "react";
-import { afterNextPaint } from "../schedule";
+import { afterNextPaint, whenIdle } from "../schedule";
 
 export type VirtualRow = { key: Key; index: number; start: number };
 
@@ -37,6 +37,7 @@ export type VirtualRows = {
 };
 
 const byIndex = (index: number): Key => index;
+const SETTLE_IDLE_MS = 50;
 
 /**
  * The rows of a vertical list in and near view, for lists whose rows are absolutely placed in one
@@ -236,6 +237,34 @@ class RowWindow {
     };
   }
 
+  private settleTimer: (() => void) | null = null;
+
+  /**
+   * Once: the overscan and `settled` come after the next frame, when the thread is next idle (within
+   * SETTLE_IDLE_MS), so that whatever else follows that frame goes first.
+   */
+  settleAfterPaint(): void {
+    if (this.settled || this.settleTimer) return;
+    let live = true;
+    const cancelPaint = afterNextPaint(() => {
+      void whenIdle(SETTLE_IDLE_MS).then(() => {
+        if (!live) return;
+        this.settleTimer = null;
+        this.settled = true;
+        this.redraw();
+      });
+    });
+    this.settleTimer = () => {
+      live = false;
+      cancelPaint();
+    };
+  }
+
+  cancelSettle(): void {
+    this.settleTimer?.();
+    this.settleTimer = null;
+  }
+
   setViewport(height: number | undefined): void {
     if (height === undefined || height === this.viewport) return;
     this.viewport = height;
@@ -250,18 +279,16 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   rowWindow.setViewport(options.viewportHeight);
   const { scrollRef } = options;
   useEffect(() => rowWindow.attach(scrollRef.current), [rowWindow, scrollRef]);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        rowWindow.settled = true;
-        redraw();
-      }),
-    [rowWindow],
-  );
-  // After every commit: new rows get their places before they are painted.
-  useLayoutEffect(() => rowWindow.placeRows());
+  const rows = rowWindow.rows();
+  // After every commit: new rows get their places before they are painted. The first commit that holds
+  // rows (a list can be there, hidden or without a size, for frames before) is followed by the settle.
+  useLayoutEffect(() => {
+    rowWindow.placeRows();
+    if (rows.length > 0) rowWindow.settleAfterPaint();
+  });
+  useEffect(() => () => rowWindow.cancelSettle(), [rowWindow]);
   return {
-    rows: rowWindow.rows(),
+    rows,
     containerRef: rowWindow.containerRef,
     sizes: rowWindow.sizes,
     settled: rowWindow.settled,
