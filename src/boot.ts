@@ -3,15 +3,22 @@ import "../platform/overlay/overlay.css";
 import { createWebViewTransport } from "../platform/channels";
 import { restrictImageSources } from "../platform/host/contentPolicy";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
-import { loadFonts } from "./common/res/fonts";
+import { loadStylesAndFonts } from "./common/res/fonts";
 import { main } from "./main";
 import { applySafeAreaFromHash } from "./safeArea";
 import { applyTextScaleFromHash } from "./textScale";
 
-applySafeAreaFromHash(window.location.hash, document.documentElement);
-applyTextScaleFromHash(window.location.hash, document.documentElement);
-const rootElement = document.getElementById("root");
-if (rootElement) {
-  main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadFonts() });
+function start(): void {
+  applySafeAreaFromHash(window.location.hash, document.documentElement);
+  applyTextScaleFromHash(window.location.hash, document.documentElement);
+  const rootElement = document.getElementById("root");
+  if (!rootElement) return;
+  main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadStylesAndFonts() });
   void hostEnvironment.whenInitialised().then((info) => restrictImageSources(document, info.fileUrlPrefix));
 }
+
+// The script is async: it runs as soon as it is there, neither after the stylesheet nor after the parser,
+// so the host's "ready" and the page's set-up do not wait for the CSS. The HTML is a few lines: it is all
+// parsed by then, but should it not be, the start waits for it.
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+else start();

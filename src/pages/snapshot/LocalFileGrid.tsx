@@ -5,6 +5,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -30,6 +31,8 @@ type Props = {
   showDuration: boolean;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** Called once the grid's first frame of tiles has been drawn (and the thumbnails asked for). */
+  onSettled?: (() => void) | undefined;
 };
 
 type Size = { width: number; height: number };
@@ -64,6 +67,7 @@ export function LocalFileGrid({
   showDuration,
   onTap,
   onLongPress,
+  onSettled,
 }: Props) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(scrollRef);
@@ -87,6 +91,13 @@ export function LocalFileGrid({
     // A row is placed once, with `top`: a transform would make every row a compositing layer of its own.
     place: "top",
   });
+
+  const settled = virtual.settled;
+  const onSettledRef = useRef(onSettled);
+  onSettledRef.current = onSettled;
+  useEffect(() => {
+    if (settled) onSettledRef.current?.();
+  }, [settled]);
 
   const press = useLongPress(TILE, (target) => {
     const index = tileIndex(target);
