@@ -1,24 +1,12 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/findChromium.mjs";
 
 // SIM_TEST_PORT lets two runs in one tree keep their own servers (with --output to keep their own results).
 const PORT = Number(process.env.SIM_TEST_PORT) || 5179;
 const inCi = !!process.env.CI;
 
-// The system's Chromium; Playwright never downloads a browser here (scripts/check-chromium.mjs explains).
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
-
-const executablePath = chromiumPath();
+// The system's Chromium; Playwright never downloads a browser here.
+const executablePath = findChromium() ?? undefined;
 
 // The simulator page holds the phone (the module's own viewport is the phone's screen) and its panels.
 const simulatorViewport = { width: 1280, height: 900 };

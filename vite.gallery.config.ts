@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { rendererAliases } from "./vite.renderer";
+import { rendererAliases } from "./vite.renderer.ts";
 
 // The widget gallery for visual review: built beside the host bundle, never inside it.
 export default defineConfig({

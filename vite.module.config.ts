@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
-import { rendererAliases } from "./vite.renderer";
+import { rendererAliases } from "./vite.renderer.ts";
 
 // The faces the first screen draws: Latin text in "Poppins-Medium" (500) and "Poppins-SemiBold" (600).
 // The latin-ext files are fetched only when a text needs them.

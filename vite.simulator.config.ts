@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { rendererAliases } from "./vite.renderer";
+import { rendererAliases } from "./vite.renderer.ts";
 
 // The host simulator: a page that plays the native app around one module iframe.
 export default defineConfig({

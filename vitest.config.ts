@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { rendererAliases } from "./vite.renderer";
+import { rendererAliases } from "./vite.renderer.ts";
 
 export default defineConfig({
   resolve: { alias: rendererAliases },

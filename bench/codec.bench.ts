@@ -3,9 +3,11 @@
 // file) turns every imported name into a getter call and would slow the codec down by half.
 import type { Page } from "@playwright/test";
 import { build } from "vite";
-import type { measureCodec, Row } from "./measureCodec";
+import type { BenchRow } from "./lib/benchRow";
+import type * as Measure from "./measureCodec";
+import type { Row } from "./measureCodec";
 
-type Bundle = { measureCodec: typeof measureCodec };
+type Bundle = Pick<typeof Measure, "measureCodec" | "prepareBigReply" | "keepOnePath" | "releaseBigReply">;
 
 async function bundle(): Promise<string> {
   const output = await build({
@@ -48,6 +50,45 @@ export async function runCodecBrowserBench(page: Page): Promise<Row[]> {
     (globalThis as unknown as { codecBench: Bundle }).codecBench.measureCodec(),
   );
   return labelled(rows, "Chromium");
+}
+
+/**
+ * The memory a decoded string keeps alive in Chromium: one path kept from a 10 MB reply, as heap used
+ * (JS heap and the backing stores outside it) after full collections, next to the heap before the decode.
+ * A string sliced from a decoded window of the message keeps the window; the limit says a window is small.
+ */
+export async function runCodecMemoryBench(page: Page): Promise<BenchRow[]> {
+  await page.addScriptTag({ content: await bundle() });
+  const cdp = await page.context().newCDPSession(page);
+  const heapBytes = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    const usage = await cdp.send("Runtime.getHeapUsage");
+    return usage.usedSize + usage.backingStorageSize;
+  };
+  const call = (name: keyof Bundle, all = false): Promise<unknown> =>
+    page.evaluate(
+      ([name, all]) =>
+        (globalThis as unknown as { codecBench: Record<string, (all: boolean) => unknown> }).codecBench[
+          name
+        ]!(all),
+      [name, all] as const,
+    );
+  const replyBytes = (await call("prepareBigReply")) as number;
+  // A first decode, so that compiled code and the codec's caches are in both readings.
+  await call("keepOnePath");
+  await call("releaseBigReply");
+  const before = await heapBytes();
+  const pathLength = (await call("keepOnePath")) as number;
+  const after = await heapBytes();
+  await call("releaseBigReply", true);
+  return [
+    {
+      figure: `heap kept by one ${pathLength}-character string of a ${(replyBytes / 2 ** 20).toFixed(0)} MB decoded reply, Chromium`,
+      ours: (after - before) / 1024,
+      limit: 16,
+      unit: "KB",
+    },
+  ];
 }
 
 /** Runs the Node figures (and the Chromium ones when given a page) and prints one line per figure. */

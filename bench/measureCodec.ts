@@ -1,7 +1,14 @@
 // Wire codec throughput next to JSON of the same data, measured side by side in one process.
 // Plain code with no Node or browser APIs beyond timers, so that codec.bench.ts can bundle it and run it
 // in Node and in Chromium alike.
-import { decodeValue, type Encodable, encodeValue, fromBase64, toBase64 } from "../platform/codec/index";
+import {
+  decodeValue,
+  type Encodable,
+  encodeValue,
+  fromBase64,
+  toBase64,
+  type WireValue,
+} from "../platform/codec/index";
 
 export type Row = { figure: string; ours: number; baseline: number; unit: string };
 
@@ -52,6 +59,25 @@ function fileRecords(count: number): Record<string, Encodable>[] {
   });
 }
 
+// The least any decoder that builds Maps must spend: the same Maps made with Map.set from keys and values
+// that are already there.
+function mapsFromEntries(entries: [WireValue, WireValue][][]): () => unknown {
+  return () => {
+    const maps = new Array(entries.length);
+    for (let i = 0; i < entries.length; i++) {
+      const map = new Map<WireValue, WireValue>();
+      const record = entries[i]!;
+      for (let j = 0; j < record.length; j++) map.set(record[j]![0], record[j]![1]);
+      maps[i] = map;
+    }
+    return maps;
+  };
+}
+
+function entriesOf(decoded: WireValue): [WireValue, WireValue][][] {
+  return (decoded as Map<WireValue, WireValue>[]).map((map) => [...map]);
+}
+
 function megabyte(): Uint8Array {
   const bytes = new Uint8Array(1 << 20);
   for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 2654435761) >>> 24;
@@ -78,6 +104,15 @@ function cases(): Case[] {
   const mapsWire = encodeValue(maps);
   const mapsJson = JSON.stringify(maps);
   const decodedMaps = decodeValue(mapsWire);
+  const longMapsWire = encodeValue(
+    maps.map((map) => {
+      const longs: Record<string, Encodable> = { ...map };
+      for (const key of ["channelNo", "alarmType", "unreadCount", "deviceType"]) {
+        longs[key] = BigInt(map[key] as number);
+      }
+      return longs;
+    }),
+  );
   const files = fileRecords(2000);
   const filesWire = encodeValue(files);
   const filesJson = JSON.stringify(files);
@@ -93,6 +128,19 @@ function cases(): Case[] {
       baseline: () => JSON.parse(mapsJson),
     },
     {
+      // An Android host sends Java Longs as int64 however small: each map has numbers whose type it keeps.
+      figure: "decode 1,000 message maps with small numbers as int64",
+      unit: "ops/s",
+      ours: () => decodeValue(longMapsWire),
+      baseline: () => JSON.parse(mapsJson),
+    },
+    {
+      figure: "floor: Map.set alone for the same 1,000 message maps",
+      unit: "ops/s",
+      ours: mapsFromEntries(entriesOf(decodedMaps)),
+      baseline: () => JSON.parse(mapsJson),
+    },
+    {
       figure: "encode 1,000 message maps (decoded Maps)",
       unit: "ops/s",
       ours: () => encodeValue(decodedMaps),
@@ -102,6 +150,12 @@ function cases(): Case[] {
       figure: "decode 2,000 file records",
       unit: "ops/s",
       ours: () => decodeValue(filesWire),
+      baseline: () => JSON.parse(filesJson),
+    },
+    {
+      figure: "floor: Map.set alone for the same 2,000 file records",
+      unit: "ops/s",
+      ours: mapsFromEntries(entriesOf(decodeValue(filesWire))),
       baseline: () => JSON.parse(filesJson),
     },
     {
@@ -147,6 +201,15 @@ function time(operation: () => unknown, iterations: number): number {
   return (performance.now() - started) / 1000;
 }
 
+// Both sides run this long, in turns, before their samples are sized: sized cold, a side got a handful of
+// iterations per sample while the JIT was still compiling it, and its figure swung by half from run to run.
+const warmUpMs = 150;
+
+function warmUp(...operations: (() => unknown)[]): void {
+  const started = performance.now();
+  while (performance.now() - started < warmUpMs) for (const operation of operations) sink = operation();
+}
+
 function iterationsFor(operation: () => unknown): number {
   let iterations = 1;
   for (;;) {
@@ -167,6 +230,7 @@ function median(values: number[]): number {
 export async function measureCodec(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const item of cases()) {
+    warmUp(item.ours, item.baseline);
     const oursIterations = iterationsFor(item.ours);
     const baselineIterations = iterationsFor(item.baseline);
     const scale = item.unit === "MB/s" ? (item.megabytes ?? 1) : 1;
@@ -190,4 +254,29 @@ export async function measureCodec(): Promise<Row[]> {
   }
   if (sink === Symbol.for("never")) console.log(sink);
   return rows;
+}
+
+// A 10 MB reply of file records of which one path is kept: the memory check for strings sliced from
+// decoded windows of a message, which keep their window alive (codec.bench.ts reads the heap around it).
+let bigReply: Uint8Array | undefined;
+let kept: unknown;
+
+export function prepareBigReply(): number {
+  const records = fileRecords(60_000);
+  bigReply = encodeValue(records);
+  return bigReply.length;
+}
+
+/** Decodes the big reply and keeps one path of it; returns the path's length. */
+export function keepOnePath(): number {
+  if (bigReply === undefined) throw new Error("prepareBigReply first");
+  const records = decodeValue(bigReply) as Map<WireValue, WireValue>[];
+  kept = records[records.length >> 1]!.get("path");
+  return (kept as string).length;
+}
+
+/** Lets go of the kept path (and with `all`, of the reply too). */
+export function releaseBigReply(all: boolean): void {
+  kept = undefined;
+  if (all) bigReply = undefined;
 }

@@ -17,13 +17,18 @@ export type GalleryState = {
   readonly name: string;
   readonly label: string;
   readonly render: (tools: FrameTools) => ReactNode;
+  /** The sample is a module screen as a whole, with its own landmarks. */
+  readonly wholeScreen?: boolean;
   /** Opens the state's overlay once the frame is on screen. */
   readonly onShown?: (tools: FrameTools) => void;
 };
 
 function createTools(name: string): FrameTools {
   // A navigator of its own: nothing here reaches a host.
-  const navigator = new ContainerNavigator(() => null, { openRoute() {}, closeContainer() {} });
+  const navigator = new ContainerNavigator(() => null, {
+    openRoute() {},
+    closeContainer: () => Promise.resolve(true),
+  });
   const route = new PageRoute(
     { name: `/gallery/${name}`, arguments: null },
     "plain",
@@ -47,7 +52,11 @@ export function PhoneFrame({ state, platform, fill }: Props) {
     "--safe-bottom": `${insets.bottom}px`,
   } as CSSProperties;
   return (
-    <section className={fill ? "gallery-frame gallery-frame-fill" : "gallery-frame"} aria-label={state.label}>
+    <Frame
+      whole={state.wholeScreen === true}
+      className={fill ? "gallery-frame gallery-frame-fill" : "gallery-frame"}
+      label={state.label}
+    >
       {fill ? null : <h2 className="gallery-frame-label">{state.label}</h2>}
       <div className="gallery-phone" data-state={state.name} data-platform={platform} style={style}>
         <BehindOverlay service={tools.service}>
@@ -56,7 +65,29 @@ export function PhoneFrame({ state, platform, fill }: Props) {
         <OverlayLayer service={tools.service} />
         <StatusBar platform={platform} />
       </div>
-    </section>
+    </Frame>
+  );
+}
+
+type FrameProps = { whole: boolean; className: string; label: string; children: ReactNode };
+
+/**
+ * A region around a sample, so its bars are not the page's banners; a whole screen brings its own
+ * landmarks (the account page's main), which a region would nest, so it gets a plain group.
+ */
+function Frame({ whole, className, label, children }: FrameProps) {
+  if (!whole) {
+    return (
+      <section className={className} aria-label={label}>
+        {children}
+      </section>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled frame around a screen, not a form's fieldset
+    <div role="group" className={className} aria-label={label}>
+      {children}
+    </div>
   );
 }
 

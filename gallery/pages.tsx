@@ -1,39 +1,41 @@
+import { useState } from "react";
 import { R } from "../src/common/res/R";
 import { tr } from "../src/common/res/translation";
 import { buttonStyleCss, XQButtonUtil } from "../src/util/buttonUtil";
 import { textStyleCss, XQFontUtil } from "../src/util/FontUtil";
+import { AccountSettingLogic } from "../src/pages/account/AccountSettingLogic";
+import { AccountSettingsPage } from "../src/pages/account/AccountSettingsPage";
 import { XQAppBar } from "../src/view/XQAppBar";
-import { XQNormalItemWidget } from "../src/view/XQNormalItemWidget";
 
 const GREY = 0xfff4f6f8;
 const noBack = () => {};
 
 type SettingsProps = { onClearCache?: () => void; onLogout?: () => void };
 
-/** An account-settings-like page: grey, an app bar with back, groups of rows. */
+/**
+ * The real account screen's controller with the host left out: no cache-size call, no native pages, and
+ * the two rows' dialogs shown in this frame's own overlay service by the caller.
+ */
+class GalleryAccountLogic extends AccountSettingLogic {
+  constructor(private readonly actions: Required<SettingsProps>) {
+    super();
+    this.cacheSizeText.value = "3.2MB";
+  }
+  override onInit(): void {}
+  override notifyNativeNav(): void {}
+  override clearCache(): void {
+    this.actions.onClearCache();
+  }
+  override logout(): void {
+    this.actions.onLogout();
+  }
+  override goBack(): void {}
+}
+
+/** The account settings screen itself, its rows and cards as the module draws them. */
 export function SettingsPage({ onClearCache = noBack, onLogout = noBack }: SettingsProps) {
-  return (
-    <div className="page-column gallery-grey">
-      <XQAppBar title={tr("me_settings")} showBack={true} backgroundColor={GREY} onBack={noBack} />
-      <div className="gallery-scroll">
-        <div className="gallery-group">
-          <XQNormalItemWidget title={tr("user_account_info_account_info")} onTap={noBack} />
-          <XQNormalItemWidget title={tr("user_account_safe_account_and_security")} onTap={noBack} />
-          <XQNormalItemWidget title={tr("account_two_step_select_nav_title")} onTap={noBack} />
-        </div>
-        <div className="gallery-group">
-          <XQNormalItemWidget title={tr("Privacy_Policy_string")} onTap={noBack} />
-          <XQNormalItemWidget title={tr("me_setting_clear_cache")} onTap={onClearCache} />
-          <XQNormalItemWidget title={tr("me_settings_about")} onTap={noBack} />
-        </div>
-        <div className="gallery-bottom">
-          <button type="button" className="gallery-pill" style={pill()} onClick={onLogout}>
-            {tr("me_settings_logout")}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
+  const [logic] = useState(() => new GalleryAccountLogic({ onClearCache, onLogout }));
+  return <AccountSettingsPage logic={logic} />;
 }
 
 type FilesProps = { actions?: readonly { label: string; run: () => void }[] };

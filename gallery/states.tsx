@@ -18,7 +18,7 @@ const clearCache = (tools: FrameTools) =>
     tools,
     "clearCache",
     tr("me_setting_clear_cache"),
-    `${tr("me_setting_clear_cache_message")}3.2 MB`,
+    `${tr("me_setting_clear_cache_message")}3.2MB`,
   );
 const logout = (tools: FrameTools) => showDialog(tools, "logout", "", tr("me_setting_logout_message"));
 
@@ -39,24 +39,28 @@ export const GALLERY_STATES: readonly GalleryState[] = [
   { name: "app-bar", label: "App bars", render: () => <AppBarsPage /> },
   {
     name: "normal-item",
-    label: "Normal item rows",
+    label: "Account settings rows",
+    wholeScreen: true,
     render: (tools) => <SettingsPage onClearCache={() => clearCache(tools)} onLogout={() => logout(tools)} />,
   },
   {
     name: "common-dialog",
     label: "Confirmation dialog",
+    wholeScreen: true,
     render: (tools) => <SettingsPage onClearCache={() => clearCache(tools)} onLogout={() => logout(tools)} />,
     onShown: clearCache,
   },
   {
     name: "common-dialog-untitled",
     label: "Confirmation dialog, empty title",
+    wholeScreen: true,
     render: (tools) => <SettingsPage onClearCache={() => clearCache(tools)} onLogout={() => logout(tools)} />,
     onShown: logout,
   },
   {
     name: "common-dialog-long",
     label: "Confirmation dialog taller than the screen",
+    wholeScreen: true,
     render: () => <SettingsPage />,
     onShown: (tools) => showDialog(tools, "long", tr("me_settings_logout"), longMessage()),
   },
@@ -90,6 +94,7 @@ export const GALLERY_STATES: readonly GalleryState[] = [
   {
     name: "loading",
     label: "Default loading",
+    wholeScreen: true,
     render: () => <SettingsPage />,
     onShown: ({ service }) => service.showLoading(),
   },

@@ -5,6 +5,10 @@ import {
   encodeErrorEnvelope,
   encodeMethodCall,
   encodeSuccessEnvelope,
+  Float64,
+  isSmallInt64,
+  isWholeDouble,
+  type MethodCall,
   type WireValue,
 } from "../platform/codec";
 import {
@@ -15,14 +19,37 @@ import {
 } from "../platform/channels";
 import { type HostAnswer, HostReply, type Outcome, type TrafficEntry } from "./HostReply";
 
-export type HostHandler = (
-  args: WireValue,
-  call: { channel: string; method: string },
-) => HostAnswer | Promise<HostAnswer>;
+export type HostCall = {
+  channel: string;
+  method: string;
+  /** The argument as it arrived: encoded again, it gives the same bytes (a whole double at the top stays one). */
+  asReceived: Encodable;
+};
+
+export type HostHandler = (args: WireValue, call: HostCall) => HostAnswer | Promise<HostAnswer>;
+
+// A decoded top-level number has no container to remember its wire type; the call object holds it.
+function asReceived(call: MethodCall): Encodable {
+  if (typeof call.args !== "number") return call.args;
+  if (isWholeDouble(call, "args")) return new Float64(call.args);
+  if (isSmallInt64(call, "args")) return BigInt(call.args);
+  return call.args;
+}
 
 const MAX_TRAFFIC = 4000;
 
 type TrafficListener = (entry: TrafficEntry) => void;
+
+function rawOutcome(bytes: Uint8Array): Outcome {
+  try {
+    const envelope = decodeEnvelope(bytes);
+    if (envelope.kind === "success") return { kind: "success", value: envelope.value };
+    if (envelope.kind === "error") return { kind: "error", code: envelope.code, message: envelope.message };
+    return { kind: "notImplemented" };
+  } catch (error) {
+    return { kind: "error", code: "unreadableReply", message: String(error) };
+  }
+}
 
 /**
  * The host's end of the bridge, as a native app would implement it: answers the module's method
@@ -118,7 +145,7 @@ export class HostPeer {
     }
     let answer: HostAnswer;
     try {
-      answer = await handler(call.args, { channel, method: call.method });
+      answer = await handler(call.args, { channel, method: call.method, asReceived: asReceived(call) });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.settle(entry, { kind: "error", code: "hostError", message });
@@ -132,6 +159,10 @@ export class HostPeer {
       if (answer.kind === "notImplemented") {
         this.settle(entry, { kind: "notImplemented" });
         return null;
+      }
+      if (answer.kind === "raw" && answer.bytes) {
+        this.settle(entry, rawOutcome(answer.bytes));
+        return answer.bytes;
       }
       this.settle(entry, { kind: "error", code: answer.code, message: answer.message });
       return encodeErrorEnvelope(answer.code, answer.message, answer.details);

@@ -1,12 +1,16 @@
 import type { Encodable, WireValue } from "../platform/codec";
 
-/** A host answer other than plain success: an error envelope, "not implemented", or no answer at all. */
+/**
+ * A host answer other than plain success: an error envelope, "not implemented", no answer at all, or
+ * reply bytes written by some other codec.
+ */
 export class HostReply {
   private constructor(
-    readonly kind: "error" | "notImplemented" | "never",
+    readonly kind: "error" | "notImplemented" | "never" | "raw",
     readonly code: string = "",
     readonly message: string | null = null,
     readonly details: Encodable = null,
+    readonly bytes: Uint8Array | null = null,
   ) {}
 
   static error(code: string, message: string | null = null, details: Encodable = null): HostReply {
@@ -20,6 +24,11 @@ export class HostReply {
   /** The call stays pending for ever, as a host with a bug would leave it. */
   static never(): HostReply {
     return new HostReply("never");
+  }
+
+  /** These reply bytes exactly, as a host with a codec of its own would write them. */
+  static raw(bytes: Uint8Array): HostReply {
+    return new HostReply("raw", "", null, null, bytes);
   }
 }
 

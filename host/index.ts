@@ -1,2 +1,2 @@
-export { type HostHandler, HostPeer } from "./HostPeer";
+export { type HostCall, type HostHandler, HostPeer } from "./HostPeer";
 export { type HostAnswer, HostReply, type Outcome, type TrafficEntry } from "./HostReply";

@@ -1,7 +1,10 @@
 // Plain diagnostic lines without levels. Listeners let tests and the simulator read them.
+import { Store } from "./store";
+
 type LogListener = (line: string) => void;
 
-const listeners = new Set<LogListener>();
+// Each line is a new object, so the same text twice is two lines.
+const lastLine = new Store<{ readonly text: string } | null>(null);
 
 // Writing to the console costs a message to the browser process per line (logcat on Android, the
 // inspector when one is attached), and a page's first frame logs a line per row and per thumbnail.
@@ -33,10 +36,12 @@ if (typeof addEventListener === "function") addEventListener("pagehide", flush);
 export function log(...parts: unknown[]): void {
   const line = parts.map((part) => (typeof part === "string" ? part : String(part))).join("");
   write(line);
-  for (const listener of listeners) listener(line);
+  lastLine.set({ text: line });
 }
 
 export function onLog(listener: LogListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return lastLine.subscribe(() => {
+    const line = lastLine.getSnapshot();
+    if (line) listener(line.text);
+  });
 }

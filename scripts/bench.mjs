@@ -8,6 +8,7 @@ import { execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import { runnerImport } from "vite";
+import { findChromium } from "./findChromium.mjs";
 
 const browserArgs = [
   "--disable-gpu",
@@ -20,13 +21,10 @@ const browserArgs = [
 ];
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("No Chromium found: install it (sudo apt-get install chromium) or set CHROMIUM_PATH.");
+  const found = findChromium();
+  if (!found)
+    throw new Error("No Chromium found: install it (sudo apt-get install chromium) or set CHROMIUM_PATH.");
+  return found;
 }
 
 async function startServer(port) {

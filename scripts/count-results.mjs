@@ -1,12 +1,13 @@
-// Reads the unit and browser test reports and prints one plain "N passed, N failed" line.
+// Reads the unit, browser (Chromium) and WebKit test reports and prints one plain "N passed, N failed" line.
 import { existsSync, readFileSync } from "node:fs";
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-const vitest = "reports/vitest.json";
-if (existsSync(vitest)) {
+// The unit tests and the WebKit suite both run on Vitest and write its JSON report.
+for (const vitest of ["reports/vitest.json", "reports/webkit.json"]) {
+  if (!existsSync(vitest)) continue;
   const report = JSON.parse(readFileSync(vitest, "utf8"));
   passed += report.numPassedTests ?? 0;
   const failedTests = report.numFailedTests ?? 0;

@@ -1,9 +1,10 @@
-// Draws the simulator's phone files into dist/phone-files/: snapshots (full pictures of varied sizes and
-// shapes, each with a small thumbnail) and recording thumbnails, served under /phone-files/.
+// Draws the simulator's phone files into dist/phone-files/: snapshots that look like a home camera's (full
+// pictures of varied sizes and shapes, each with a small thumbnail) and recording thumbnails, served under
+// /phone-files/.
 // Deterministic: the same script draws the same bytes. Kept when up to date; --force draws again.
 // The names and counts here are the ones simulator/families/localFiles.tsx lists; keep them in step.
 // Usage: node scripts/phone-files.mjs [--force]
-import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
@@ -11,7 +12,7 @@ import { Resvg } from "@resvg/resvg-js";
 export const SNAPSHOT_FILES = 120;
 export const RECORDING_FILES = 60;
 const THUMB_SIDE = 360;
-const VERSION = 1;
+const VERSION = 2;
 
 // Landscape, portrait, square and wide, as phones and cameras save them.
 const SIZES = [
@@ -45,90 +46,154 @@ function random(seed) {
   };
 }
 
-const hsl = (h, s, l) => `hsl(${Math.round(h) % 360},${Math.round(s)}%,${Math.round(l)}%)`;
+// Night pictures come from the camera's infrared light: grey. Colours go through these two while drawing.
+let infrared = false;
+const hsl = (h, s, l) =>
+  `hsl(${Math.round(h) % 360},${Math.round(infrared ? s * 0.08 : s)}%,${Math.round(l)}%)`;
+/** A #rrggbb colour, as grey under infrared (cheaper than a filter over the whole picture). */
+function c(hex) {
+  if (!infrared) return hex;
+  const n = Number.parseInt(hex.slice(1), 16);
+  const grey = Math.round(0.3 * (n >> 16) + 0.59 * ((n >> 8) & 255) + 0.11 * (n & 255));
+  return `#${grey.toString(16).padStart(2, "0").repeat(3)}`;
+}
+const pick = (rnd, list) => c(list[Math.floor(rnd() * list.length)]);
 
-// Seven-segment digits drawn as paths: no fonts, so the pictures are the same on every machine.
-const SEGMENTS = {
-  0: "abcdef",
-  1: "bc",
-  2: "abdeg",
-  3: "abcdg",
-  4: "bcfg",
-  5: "acdfg",
-  6: "acdefg",
-  7: "abc",
-  8: "abcdefg",
-  9: "abcdfg",
-};
+// What a home camera sees, at three times of day. Nothing is written on the pictures: the grid crops them
+// to squares, and a real album shows no numbers either.
+const LIGHTS = ["day", "dusk", "day", "night"];
+const SCENES = ["porch", "driveway", "garden", "room"];
 
-function digitPaths(text, x, y, height, fill) {
-  const w = height * 0.5;
-  const t = height * 0.11;
-  const half = height / 2;
-  const bar = (x0, y0, horizontal, length) =>
-    horizontal
-      ? `<rect x="${x0 + t / 2}" y="${y0 - t / 2}" width="${length - t}" height="${t}" rx="${t / 2}"/>`
-      : `<rect x="${x0 - t / 2}" y="${y0 + t / 2}" width="${t}" height="${length - t}" rx="${t / 2}"/>`;
-  let out = "";
-  [...text].forEach((ch, i) => {
-    const ox = x + i * (w + t * 1.6);
-    const on = SEGMENTS[ch] ?? "";
-    const parts = {
-      a: bar(ox, y, true, w),
-      b: bar(ox + w, y, false, half),
-      c: bar(ox + w, y + half, false, half),
-      d: bar(ox, y + height, true, w),
-      e: bar(ox, y + half, false, half),
-      f: bar(ox, y, false, half),
-      g: bar(ox, y + half, true, w),
-    };
-    for (const s of on) out += parts[s];
-  });
-  return `<g fill="${fill}">${out}</g>`;
+/** Sky, or for indoor views a wall with a window, down to the horizon at `y`. */
+function backdrop(w, h, y, light, rnd, indoor) {
+  if (indoor) {
+    const wall = light === "night" ? hsl(0, 0, 50) : hsl(30 + rnd() * 30, 18 + rnd() * 18, 70 + rnd() * 14);
+    const winX = w * (0.12 + rnd() * 0.45);
+    const winW = Math.min(w, h) * (0.32 + rnd() * 0.18);
+    const glass = c(light === "day" ? "#cfe6f7" : light === "dusk" ? "#f3b27a" : "#20242c");
+    return `<rect width="${w}" height="${y}" fill="${wall}"/>
+<rect x="${winX}" y="${y * 0.18}" width="${winW}" height="${y * 0.55}" rx="4" fill="${c("#f4f1ea")}"/>
+<rect x="${winX + 8}" y="${y * 0.18 + 8}" width="${winW - 16}" height="${y * 0.55 - 16}" fill="${glass}"/>
+<rect x="${winX + winW / 2 - 3}" y="${y * 0.18}" width="6" height="${y * 0.55}" fill="${c("#f4f1ea")}"/>`;
+  }
+  const [top, bottom] =
+    light === "day"
+      ? [hsl(205 + rnd() * 15, 60, 55 + rnd() * 10), hsl(200, 55, 84)]
+      : light === "dusk"
+        ? [hsl(230 + rnd() * 20, 35, 32), hsl(25 + rnd() * 15, 80, 66)]
+        : [hsl(220, 15, 12), hsl(220, 10, 26)];
+  return `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
+<rect width="${w}" height="${y}" fill="url(#sky)"/>`;
 }
 
-/** A made-up photo: a sky gradient, hills, a sun, shapes and its number large in a corner. */
+function house(x, base, size, rnd, light) {
+  const body = pick(rnd, ["#d9cbb4", "#b9c3c9", "#e4ddd0", "#a9826b", "#c9d3c0"]);
+  const roof = pick(rnd, ["#6b4f43", "#4c5560", "#7a3b32", "#3f454d"]);
+  const wallH = size * 0.62;
+  const lit = c(light === "day" ? "#9fb8c9" : "#f5d58a");
+  let windows = "";
+  for (let i = 0; i < 3; i++) {
+    windows += `<rect x="${x + size * (0.1 + i * 0.3)}" y="${base - wallH * 0.78}" width="${size * 0.16}" height="${wallH * 0.22}" fill="${lit}"/>`;
+  }
+  return `<rect x="${x}" y="${base - wallH}" width="${size}" height="${wallH}" fill="${body}"/>
+<path d="M${x - size * 0.06} ${base - wallH} L${x + size / 2} ${base - wallH - size * 0.34} L${x + size * 1.06} ${base - wallH} Z" fill="${roof}"/>
+${windows}<rect x="${x + size * 0.42}" y="${base - wallH * 0.42}" width="${size * 0.16}" height="${wallH * 0.42}" fill="${roof}"/>`;
+}
+
+function tree(x, base, size, rnd) {
+  const leaf = hsl(95 + rnd() * 40, 35 + rnd() * 20, 26 + rnd() * 14);
+  return `<rect x="${x - size * 0.05}" y="${base - size * 0.5}" width="${size * 0.1}" height="${size * 0.5}" fill="${c("#5a4636")}"/>
+<ellipse cx="${x}" cy="${base - size * 0.72}" rx="${size * 0.32}" ry="${size * 0.38}" fill="${leaf}"/>
+<ellipse cx="${x + size * 0.14}" cy="${base - size * 0.6}" rx="${size * 0.22}" ry="${size * 0.26}" fill="${leaf}" opacity="0.85"/>`;
+}
+
+function car(x, base, size, rnd) {
+  const paint = pick(rnd, ["#b8322a", "#2d4f7c", "#d8d8d4", "#2b2b2e", "#6f7a80"]);
+  const hgt = size * 0.28;
+  return `<rect x="${x}" y="${base - hgt}" width="${size}" height="${hgt * 0.62}" rx="${hgt * 0.2}" fill="${paint}"/>
+<path d="M${x + size * 0.2} ${base - hgt} L${x + size * 0.32} ${base - hgt * 1.55} L${x + size * 0.7} ${base - hgt * 1.55} L${x + size * 0.82} ${base - hgt} Z" fill="${paint}"/>
+<path d="M${x + size * 0.27} ${base - hgt} L${x + size * 0.35} ${base - hgt * 1.42} L${x + size * 0.67} ${base - hgt * 1.42} L${x + size * 0.75} ${base - hgt} Z" fill="${c("#a9c1d1")}" opacity="0.8"/>
+<circle cx="${x + size * 0.22}" cy="${base - hgt * 0.38}" r="${hgt * 0.3}" fill="${c("#1c1c1e")}"/>
+<circle cx="${x + size * 0.78}" cy="${base - hgt * 0.38}" r="${hgt * 0.3}" fill="${c("#1c1c1e")}"/>`;
+}
+
+function person(x, base, size, rnd) {
+  const coat = pick(rnd, ["#34495e", "#7b3f2a", "#2f5d50", "#5b4b73", "#3a3a3a"]);
+  return `<rect x="${x - size * 0.09}" y="${base - size * 0.52}" width="${size * 0.07}" height="${size * 0.52}" rx="${size * 0.03}" fill="${c("#2c2c30")}"/>
+<rect x="${x + size * 0.02}" y="${base - size * 0.52}" width="${size * 0.07}" height="${size * 0.52}" rx="${size * 0.03}" fill="${c("#2c2c30")}"/>
+<rect x="${x - size * 0.14}" y="${base - size * 0.95}" width="${size * 0.28}" height="${size * 0.48}" rx="${size * 0.08}" fill="${coat}"/>
+<circle cx="${x}" cy="${base - size * 1.06}" r="${size * 0.1}" fill="${c("#c99a7a")}"/>`;
+}
+
+function fence(w, base, size, color) {
+  let boards = `<rect x="0" y="${base - size * 0.72}" width="${w}" height="${size * 0.08}" fill="${color}"/>`;
+  for (let x = 0; x < w; x += size * 0.22)
+    boards += `<rect x="${x}" y="${base - size}" width="${size * 0.14}" height="${size}" fill="${color}"/>`;
+  return boards;
+}
+
+function sofa(x, base, size, rnd) {
+  const cloth = pick(rnd, ["#5d6b7a", "#8a5a44", "#4f6b58", "#7a7062"]);
+  return `<rect x="${x}" y="${base - size * 0.42}" width="${size}" height="${size * 0.3}" rx="${size * 0.05}" fill="${cloth}"/>
+<rect x="${x - size * 0.06}" y="${base - size * 0.3}" width="${size * 1.12}" height="${size * 0.22}" rx="${size * 0.05}" fill="${cloth}" opacity="0.9"/>
+<rect x="${x}" y="${base - size * 0.08}" width="${size * 0.05}" height="${size * 0.08}" fill="${c("#3a2f28")}"/>
+<rect x="${x + size * 0.95}" y="${base - size * 0.08}" width="${size * 0.05}" height="${size * 0.08}" fill="${c("#3a2f28")}"/>`;
+}
+
+/** One made-up snapshot of a home camera: a porch, a driveway, a garden or a room, by day, dusk or night. */
 function photoSvg(index, kind, width, height) {
   const rnd = random((index + 1) * (kind === "rec" ? 7919 : 104729));
-  const hue = rnd() * 360;
-  const sky1 = hsl(hue, 55 + rnd() * 30, 30 + rnd() * 30);
-  const sky2 = hsl(hue + 40 + rnd() * 80, 60, 65 + rnd() * 20);
-  const ground = hsl(hue + 150 + rnd() * 60, 35, 20 + rnd() * 15);
-  const min = Math.min(width, height);
-  let shapes = "";
-  for (let i = 0; i < 7; i++) {
-    const cx = rnd() * width;
-    const cy = rnd() * height * 0.7;
-    const r = min * (0.04 + rnd() * 0.12);
-    const fill = hsl(hue + rnd() * 200, 70, 55 + rnd() * 30);
-    shapes +=
-      rnd() < 0.5
-        ? `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" fill-opacity="${0.25 + rnd() * 0.5}"/>`
-        : `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${1.4 * r}" rx="${r * 0.2}" transform="rotate(${rnd() * 60 - 30} ${cx} ${cy})" fill="${fill}" fill-opacity="${0.3 + rnd() * 0.4}"/>`;
+  const w = width;
+  const h = height;
+  const min = Math.min(w, h);
+  // Every view at every light within each run of sixteen, neighbours unlike each other.
+  const light = LIGHTS[(index * 3 + Math.floor(index / 4)) % LIGHTS.length];
+  infrared = light === "night";
+  const scene = SCENES[index % SCENES.length];
+  const indoor = scene === "room";
+  const horizon = h * (indoor ? 0.66 : 0.5 + rnd() * 0.12);
+  const groundColor = indoor
+    ? hsl(25 + rnd() * 20, 25, 40 + rnd() * 15)
+    : scene === "driveway"
+      ? hsl(210, 5, 48 + rnd() * 10)
+      : hsl(95 + rnd() * 25, 35, 36 + rnd() * 10);
+  let things = "";
+  let clear = 0;
+  if (scene === "porch") {
+    things += house(w * (0.05 + rnd() * 0.2), horizon + min * 0.05, Math.max(w * 0.7, min * 0.9), rnd, light);
+    things += `<rect x="0" y="${horizon}" width="${w}" height="${min * 0.06}" fill="${c("#8c8780")}"/>`;
+  } else if (scene === "driveway") {
+    things += house(w * (0.45 + rnd() * 0.2), horizon, min * 0.7, rnd, light);
+    things += tree(w * (0.1 + rnd() * 0.2), horizon, min * 0.6, rnd);
+    const carX = w * (0.05 + rnd() * 0.25);
+    things += car(carX, horizon + (h - horizon) * 0.55, min * 0.55, rnd);
+    // Someone walks up beside the car, not through it.
+    clear = carX + min * 0.62;
+  } else if (scene === "garden") {
+    things += fence(w, horizon, min * 0.22, hsl(30, 25, 42 + rnd() * 12));
+    things += tree(w * (0.2 + rnd() * 0.6), horizon + min * 0.02, min * (0.5 + rnd() * 0.3), rnd);
+    things += `<rect x="${w * (0.6 + rnd() * 0.2)}" y="${horizon - min * 0.28}" width="${min * 0.3}" height="${min * 0.28}" fill="${c("#7d6a55")}"/>`;
+  } else {
+    things += sofa(w * (0.15 + rnd() * 0.35), horizon + min * 0.12, min * 0.55, rnd);
+    things += `<rect x="${w * 0.05}" y="${horizon + min * 0.18}" width="${w * 0.9}" height="${min * 0.12}" rx="${min * 0.02}" fill="${hsl(rnd() * 360, 30, 55)}" opacity="0.7"/>`;
   }
-  const hill = (base, amp, fill) => {
-    let d = `M0 ${height}`;
-    for (let x = 0; x <= width; x += width / 8)
-      d += ` L${x} ${base - Math.sin((x / width) * Math.PI * (1 + rnd())) * amp}`;
-    return `<path d="${d} L${width} ${height} Z" fill="${fill}"/>`;
-  };
-  const digitHeight = min * 0.28;
-  const label = String(index + 1);
-  const sunX = width * (0.2 + rnd() * 0.6);
-  const sunY = height * (0.15 + rnd() * 0.25);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  if (rnd() < 0.45) {
+    const x = Math.min(w - min * 0.1, Math.max(clear, w * (0.3 + rnd() * 0.4)));
+    things += person(x, horizon + (h - horizon) * (0.3 + rnd() * 0.4), min * 0.45, rnd);
+  }
+  // The camera's wide lens: darker corners.
+  const night = infrared;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs>
-<linearGradient id="sky" x1="0" y1="0" x2="${rnd() * 0.6}" y2="1"><stop offset="0" stop-color="${sky1}"/><stop offset="1" stop-color="${sky2}"/></linearGradient>
-<radialGradient id="sun"><stop offset="0" stop-color="#fff8e0"/><stop offset="0.5" stop-color="#ffd27a" stop-opacity="0.8"/><stop offset="1" stop-color="#ffd27a" stop-opacity="0"/></radialGradient>
+<radialGradient id="lens" cx="0.5" cy="0.5" r="0.75"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="${night ? 0.55 : 0.35}"/></radialGradient>
 </defs>
-<rect width="${width}" height="${height}" fill="url(#sky)"/>
-<circle cx="${sunX}" cy="${sunY}" r="${min * 0.22}" fill="url(#sun)"/>
-${shapes}
-${hill(height * 0.72, height * 0.08, hsl(hue + 170, 30, 35))}
-${hill(height * 0.82, height * 0.06, ground)}
-<rect x="${min * 0.04}" y="${height - digitHeight - min * 0.1}" width="${label.length * digitHeight * 0.68 + min * 0.06}" height="${digitHeight + min * 0.06}" rx="${min * 0.03}" fill="#000" fill-opacity="0.35"/>
-${digitPaths(label, min * 0.07, height - digitHeight - min * 0.07, digitHeight, "#ffffff")}
-${kind === "rec" ? `<circle cx="${width - min * 0.08}" cy="${min * 0.08}" r="${min * 0.03}" fill="#ff3b30"/>` : ""}
+<g>
+${backdrop(w, h, horizon, light, rnd, indoor)}
+<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="${groundColor}"/>
+${things}
+${light === "dusk" ? `<rect width="${w}" height="${h}" fill="${c("#ff9a3c")}" opacity="0.12"/>` : ""}
+</g>
+<rect width="${w}" height="${h}" fill="url(#lens)"/>
 </svg>`;
 }
 
@@ -155,8 +220,16 @@ function upToDate() {
   }
 }
 
-export function generate({ force = false } = {}) {
+// The host check loads this picture from the phone files' URL prefix, as the host guide asks hosts to serve it.
+function copyHostCheckPicture() {
+  mkdirSync(outDir, { recursive: true });
+  copyFileSync(join(root, "public", "host-check.png"), join(outDir, "host-check.png"));
+}
+
+export function generate({ force = false, onStart = () => {} } = {}) {
+  copyHostCheckPicture();
   if (!force && upToDate()) return { drawn: false, outDir };
+  onStart();
   const started = Date.now();
   const snapDir = join(outDir, "DCIM", "Snapshots");
   const recDir = join(outDir, "DCIM", "Recordings");
@@ -187,7 +260,14 @@ export function generate({ force = false } = {}) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const result = generate({ force: process.argv.includes("--force") });
+  const result = generate({
+    force: process.argv.includes("--force"),
+    // The longest step of a first build: say what it is before the terminal goes quiet.
+    onStart: () =>
+      process.stdout.write(
+        `phone files: drawing ${SNAPSHOT_FILES} camera snapshots and ${RECORDING_FILES} recording thumbnails for the simulator (about 8 s, once; later builds reuse them)...\n`,
+      ),
+  });
   process.stdout.write(
     result.drawn
       ? `phone files: drew ${SNAPSHOT_FILES} snapshots and ${RECORDING_FILES} recording thumbnails into ${result.outDir} in ${result.ms} ms\n`

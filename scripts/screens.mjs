@@ -1,5 +1,6 @@
 // `npm run screens`: builds, then writes a screenshot of the phone's screen for every route and state
-// into screens/ (not committed), and screens/index.html to look through them side by side.
+// into screens/ (not committed), Chromium's and at 390 wide WebKit's, and screens/index.html to look
+// through them side by side.
 // Usage: npm run screens [-- --no-build] [-- any Playwright option, e.g. --grep messageCenter]
 // SCREENS_DIR=<folder> writes elsewhere; SCREENS_PORT=<port> serves dist/ on another port.
 import { spawnSync } from "node:child_process";
@@ -35,9 +36,26 @@ mkdirSync(out, { recursive: true });
 if (!passOn.some((arg) => arg.startsWith("--grep") || arg === "-g")) {
   for (const name of readdirSync(out)) if (name.includes("--")) rmSync(join(out, name));
 }
-const status = run(npx, ["playwright", "test", "--config", "tests/screens/screens.config.ts", ...passOn], {
+const chromium = run(npx, ["playwright", "test", "--config", "tests/screens/screens.config.ts", ...passOn], {
   SCREENS_DIR: out,
 });
+
+// The same routes in WebKit at 390 wide, beside Chromium's (tests/screens/capture.webkit.ts); a
+// --grep of Playwright's becomes Vitest's -t there.
+let webkit = 0;
+if (run(process.execPath, ["scripts/find-webkit.mjs"]) === 0) {
+  const grepAt = passOn.findIndex((arg) => arg === "--grep" || arg === "-g");
+  const inline = passOn.find((arg) => arg.startsWith("--grep="));
+  const grep = grepAt >= 0 ? passOn[grepAt + 1] : inline?.slice("--grep=".length);
+  webkit = run(
+    npx,
+    ["vitest", "run", "--config", "tests/screens/webkit.config.ts", ...(grep ? ["-t", grep] : [])],
+    { SCREENS_DIR: out },
+  );
+} else {
+  process.stderr.write("screens: no WebKit column this time (see above for what to install)\n");
+}
+const status = chromium || webkit;
 
 // One row per state, its variants side by side at their own size.
 const groups = new Map();
@@ -48,7 +66,7 @@ for (const file of readdirSync(out)
   if (!groups.has(state)) groups.set(state, []);
   groups.get(state).push({ file, variant });
 }
-const order = ["360-en", "390-en", "430-en", "360-fr", "360-es", "390-en-x2"];
+const order = ["360-en", "390-en", "390-en-webkit", "430-en", "360-fr", "360-es", "390-en-x2"];
 const rank = (variant) => (order.includes(variant) ? order.indexOf(variant) : order.length);
 const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 const rows = [...groups]

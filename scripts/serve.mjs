@@ -14,7 +14,8 @@ const mounts = [
   { prefix: "/", folder: distDir },
 ];
 
-const mimeTypes = {
+/** The Content-Type of each file kind; docs/host-integration.md lists the bundle's ones for native scheme handlers. */
+export const mimeTypes = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
@@ -93,7 +94,14 @@ async function findFile(target, wantsDirectory) {
   return { file: target.file, size: info.size };
 }
 
-async function handle(req, res) {
+async function handle(req, res, building) {
+  if (building()) {
+    // npm start holds its port from the first second; the files are not there yet.
+    sendText(res, 503, "The simulator is still being built. Reload this page in a few seconds.\n", {
+      "Retry-After": "5",
+    });
+    return;
+  }
   if (req.method !== "GET" && req.method !== "HEAD") {
     sendText(res, 405, "Only GET and HEAD are served.\n", { Allow: "GET, HEAD" });
     return;
@@ -131,10 +139,14 @@ async function handle(req, res) {
   stream.pipe(res);
 }
 
-/** Starts the server; resolves with it and the simulator's URL once it listens. */
-export function startServer({ port = 5178, host = "127.0.0.1" } = {}) {
+/**
+ * Starts the server; resolves with it and the simulator's URL once it listens. With `building`, every
+ * request is answered 503 until `finishBuilding()` is called, so a port can be held through a build.
+ */
+export function startServer({ port = 5178, host = "127.0.0.1", building = false } = {}) {
+  let waiting = building;
   const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
+    handle(req, res, () => waiting).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal error.\n");
       else res.destroy();
     });
@@ -145,24 +157,36 @@ export function startServer({ port = 5178, host = "127.0.0.1" } = {}) {
       server.off("error", reject);
       const address = server.address();
       const shownHost = host.includes(":") ? `[${host}]` : host;
-      resolve({ server, url: `http://${shownHost}:${address.port}/simulator/` });
+      resolve({
+        server,
+        url: `http://${shownHost}:${address.port}/simulator/`,
+        port: address.port,
+        finishBuilding: () => {
+          waiting = false;
+        },
+      });
     });
   });
 }
 
-export function parseServeArgs(argv) {
+function portNumber(text, source) {
+  const port = text.trim() === "" ? Number.NaN : Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${source} needs a number from 0 to 65535 (0 picks a free port), not ${text}`);
+  }
+  return port;
+}
+
+/** Reads --port N and --host ADDRESS; a PORT variable in `env` is the default port, --port wins over it. */
+export function parseServeArgs(argv, env = {}) {
   const options = { port: 5178, host: "127.0.0.1" };
+  if (env.PORT !== undefined && env.PORT !== "") options.port = portNumber(env.PORT, "PORT");
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.includes("=") ? arg.split(/=(.*)/s, 2) : [arg, undefined];
     const value = () => inline ?? argv[++i];
     if (name === "--port") {
-      const text = value();
-      const port = Number(text);
-      if (!Number.isInteger(port) || port < 0 || port > 65535) {
-        throw new Error(`--port needs a number from 0 to 65535 (0 picks a free port), not ${text}`);
-      }
-      options.port = port;
+      options.port = portNumber(value() ?? "", "--port");
     } else if (name === "--host") {
       const host = value();
       if (!host) throw new Error("--host needs an address, such as 127.0.0.1");
@@ -177,7 +201,7 @@ export function parseServeArgs(argv) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   let options;
   try {
-    options = parseServeArgs(process.argv.slice(2));
+    options = parseServeArgs(process.argv.slice(2), process.env);
   } catch (error) {
     process.stderr.write(`serve: ${error.message}\n`);
     process.exit(2);

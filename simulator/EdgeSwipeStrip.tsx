@@ -5,16 +5,37 @@ const EDGE_PX = 20;
 const SLOP_PX = 10;
 const FLING_PX_PER_MS = 0.5;
 
-type Track = { id: number; x0: number; y0: number; dragging: boolean; samples: { x: number; t: number }[] };
+type Track = {
+  id: number;
+  x0: number;
+  y0: number;
+  /** Page pixels per phone pixel: the phone is scaled down to fit small windows. */
+  scale: number;
+  dragging: boolean;
+  samples: { x: number; t: number }[];
+};
+
+/** How much the phone's screen is scaled on the page. */
+function scaleOf(strip: HTMLElement): number {
+  const screen = strip.parentElement;
+  if (!screen || screen.offsetWidth === 0) return 1;
+  return screen.getBoundingClientRect().width / screen.offsetWidth || 1;
+}
 
 /** Forwards a tap that landed on the strip to what lies under it, the module's page included. */
-function forwardTap(strip: HTMLElement, iframe: HTMLIFrameElement, x: number, y: number): void {
+function forwardTap(
+  strip: HTMLElement,
+  iframe: HTMLIFrameElement,
+  x: number,
+  y: number,
+  scale: number,
+): void {
   strip.style.pointerEvents = "none";
   const below = document.elementFromPoint(x, y);
   strip.style.pointerEvents = "";
   if (below === iframe) {
     const box = iframe.getBoundingClientRect();
-    const inner = iframe.contentDocument?.elementFromPoint(x - box.left, y - box.top);
+    const inner = iframe.contentDocument?.elementFromPoint((x - box.left) / scale, (y - box.top) / scale);
     if (inner instanceof HTMLElement) inner.click();
   } else if (below instanceof HTMLElement) {
     below.click();
@@ -40,6 +61,7 @@ export function EdgeSwipeStrip({ iframe }: { iframe: HTMLIFrameElement }) {
       id: event.pointerId,
       x0: event.clientX,
       y0: event.clientY,
+      scale: scaleOf(event.currentTarget),
       dragging: false,
       samples: [{ x: event.clientX, t: event.timeStamp }],
     };
@@ -60,7 +82,7 @@ export function EdgeSwipeStrip({ iframe }: { iframe: HTMLIFrameElement }) {
       }
       t.dragging = true;
     }
-    sim.dragTo(dx);
+    sim.dragTo(dx / t.scale);
   };
 
   const onEnd = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -68,13 +90,13 @@ export function EdgeSwipeStrip({ iframe }: { iframe: HTMLIFrameElement }) {
     if (!t || t.id !== event.pointerId) return;
     track.current = null;
     if (!t.dragging) {
-      if (!cancelled) forwardTap(event.currentTarget, iframe, event.clientX, event.clientY);
+      if (!cancelled) forwardTap(event.currentTarget, iframe, event.clientX, event.clientY, t.scale);
       return;
     }
     const first = t.samples[0]!;
     const elapsed = Math.max(1, event.timeStamp - first.t);
-    const velocity = (event.clientX - first.x) / elapsed;
-    const dx = event.clientX - t.x0;
+    const velocity = (event.clientX - first.x) / t.scale / elapsed;
+    const dx = (event.clientX - t.x0) / t.scale;
     sim.endDrag(!cancelled && (velocity > FLING_PX_PER_MS || dx > state.size.width / 2));
   };
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Outcome } from "../host";
 import { describeValue } from "../platform/codec";
 import { maskSecrets } from "./maskSecrets";
+import { saveRecording } from "./saveRecording";
 import type { TrafficRow } from "./TrafficLog";
 import { useSimulator } from "./useSimState";
 
@@ -112,6 +113,14 @@ export function FramesPanel() {
         />
         <button type="button" className="btn" onClick={() => setClearedAt(sim.traffic.lastSeq)}>
           Clear
+        </button>
+        <button
+          type="button"
+          className="btn"
+          title="Save this module load's frames, with times and secrets masked, as a file for npm run replay"
+          onClick={() => saveRecording(sim)}
+        >
+          Save
         </button>
       </header>
       <ol

@@ -1,7 +1,11 @@
-import { type HostAnswer, type HostHandler, type HostPeer, HostReply } from "../host";
+import { type HostAnswer, type HostCall, type HostHandler, type HostPeer, HostReply } from "../host";
+import type { WireValue } from "../platform/codec";
 import { fromWireJson } from "../host/wireJson";
 
 export type FailureKind = "error" | "never" | "notImplemented";
+
+/** Rewrites every answer on its way out, as a host with a codec fault of its own would. */
+export type AnswerTransform = (answer: HostAnswer, args: WireValue, call: HostCall) => HostAnswer;
 export type FailureOptions = { code?: string; message?: string };
 
 const key = (channel: string, method: string) => `${channel}\u0000${method}`;
@@ -35,6 +39,9 @@ export class HostHandlers {
   private readonly families = new Map<string, { channel: string; method: string; handler: HostHandler }>();
   private readonly fixed = new Map<string, HostAnswer>();
   private readonly queues = new Map<string, HostAnswer[]>();
+  /** Methods whose calls wait for `release`, and the calls waiting. */
+  private readonly held = new Map<string, ((answer: HostAnswer) => void)[]>();
+  private readonly transforms: AnswerTransform[] = [];
   private peer: HostPeer | null = null;
 
   /** Installs every known method on a new module instance's peer. */
@@ -42,7 +49,7 @@ export class HostHandlers {
     this.peer = peer;
     const seen = new Set<string>();
     for (const { channel, method } of this.families.values()) this.install(channel, method, seen);
-    for (const id of [...this.fixed.keys(), ...this.queues.keys()]) {
+    for (const id of [...this.fixed.keys(), ...this.queues.keys(), ...this.held.keys()]) {
       const [channel, method] = id.split("\u0000") as [string, string];
       this.install(channel, method, seen);
     }
@@ -75,8 +82,42 @@ export class HostHandlers {
     this.install(channel, method);
   }
 
+  /** From now on the calls of `method` wait, unanswered, until `release` answers them. */
+  hold(channel: string, method: string): void {
+    const id = key(channel, method);
+    if (!this.held.has(id)) this.held.set(id, []);
+    this.install(channel, method);
+  }
+
+  /** Answers every call of `method` waiting so far with `json` (as `answerQueue` reads it); answers how many. */
+  release(channel: string, method: string, json: unknown): number {
+    const waiting = this.held.get(key(channel, method)) ?? [];
+    const answer = queuedAnswer(json);
+    const count = waiting.length;
+    for (const resolve of waiting.splice(0)) resolve(answer);
+    return count;
+  }
+
+  /** Runs `transform` over every answer from now on, whoever gave it; returns its removal. */
+  transformAnswers(transform: AnswerTransform): () => void {
+    this.transforms.push(transform);
+    return () => {
+      const index = this.transforms.indexOf(transform);
+      if (index >= 0) this.transforms.splice(index, 1);
+    };
+  }
+
   /** Forgets answers set through the scripting interface, for one method, a channel, or all. */
   clear(channel?: string, method?: string): void {
+    for (const [id, waiting] of this.held) {
+      const [c, m] = id.split("\u0000");
+      if (
+        (channel === undefined || c === channel) &&
+        (method === undefined || m === method) &&
+        waiting.length === 0
+      )
+        this.held.delete(id);
+    }
     for (const table of [this.fixed, this.queues]) {
       for (const id of [...table.keys()]) {
         const [c, m] = id.split("\u0000");
@@ -90,10 +131,17 @@ export class HostHandlers {
     const id = key(channel, method);
     if (!this.peer || seen?.has(id)) return;
     seen?.add(id);
-    this.peer.handle(channel, method, (args, call) => this.answerFor(id, args, call));
+    this.peer.handle(channel, method, (args, call) => {
+      const answer = this.answerFor(id, args, call);
+      if (this.transforms.length === 0) return answer;
+      const transform = (value: HostAnswer) => this.transforms.reduce((a, t) => t(a, args, call), value);
+      return answer instanceof Promise ? answer.then(transform) : transform(answer);
+    });
   }
 
   private answerFor(id: string, ...call: Parameters<HostHandler>): HostAnswer | Promise<HostAnswer> {
+    const waiting = this.held.get(id);
+    if (waiting) return new Promise<HostAnswer>((resolve) => waiting.push(resolve));
     const queue = this.queues.get(id);
     if (queue && queue.length > 0) {
       const next = queue.shift()!;

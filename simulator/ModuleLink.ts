@@ -1,8 +1,9 @@
 import { HostPeer } from "../host";
 import { createIframeHostTransport } from "../host/iframeTransport";
-import type { Transport } from "../platform/channels";
+import { FrameTap, type Transport } from "../platform/channels";
 
-export type ModuleInstance = { readonly boot: number; readonly peer: HostPeer };
+/** `tap` sees the instance's frames; "out" goes to the module. */
+export type ModuleInstance = { readonly boot: number; readonly peer: HostPeer; readonly tap?: FrameTap };
 
 type LinkEvents = {
   /** A new module document spoke; its peer is fresh, so call ids start over. */
@@ -18,7 +19,7 @@ function withoutHash(url: string): string {
 
 /**
  * The one iframe and the host's peers for it. Each module document gets its own HostPeer: a reloaded
- * module numbers its calls from 1 again, which an old peer would drop as duplicates.
+ * module numbers its calls afresh, and an old peer would refuse any id still pending among its own.
  */
 export class ModuleLink {
   readonly iframe: HTMLIFrameElement;
@@ -88,7 +89,8 @@ export class ModuleLink {
       },
     };
     // The peer attaches synchronously, so the frame that revealed this document reaches it.
-    this.current = { boot, peer: new HostPeer(transport) };
+    const tap = new FrameTap();
+    this.current = { boot, peer: new HostPeer(tap.wrap(transport)), tap };
     this.events.onInstance(this.current);
   }
 }

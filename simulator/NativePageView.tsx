@@ -30,29 +30,58 @@ function NativeBar({ title, onBack, insets }: { title: string; onBack?: () => vo
   );
 }
 
+/** The built-in rows with the families' own, each next to the built-in rows of the same route. */
+function homeEntries(extra: readonly HomeEntry[]): HomeEntry[] {
+  const entries = [...HOME_ENTRIES];
+  for (const entry of extra) {
+    const at = entries.findIndex((e) => e.route === entry.route);
+    entries.splice(at < 0 ? entries.length : at, 0, entry);
+  }
+  return entries;
+}
+
+function HomeRow({ entry, index }: { entry: HomeEntry; index: number }) {
+  const sim = useSimulator();
+  const id = `home-${index}`;
+  return (
+    <li className="route-card">
+      <button
+        type="button"
+        className="route-row"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-hint`}
+        onClick={() => void sim.openRoute(entry.route, entry.args)}
+      >
+        <span id={`${id}-title`} className="route-label">
+          {entry.label}
+        </span>
+        <span id={`${id}-hint`} className="route-hint">
+          {entry.hint}
+        </span>
+      </button>
+      <details className="route-details">
+        <summary>{entry.route}</summary>
+        <pre className="route-args">
+          {entry.args === null ? "no arguments" : JSON.stringify(entry.args, null, 1)}
+        </pre>
+      </details>
+    </li>
+  );
+}
+
 function HomeScreen({ insets }: { insets: Insets }) {
   const sim = useSimulator();
-  const extra = sim.families.flatMap((family) => family.homeEntries ?? []);
+  const entries = homeEntries(sim.families.flatMap((family) => family.homeEntries ?? []));
   return (
     <>
       <NativeBar title="Host app" insets={insets} />
       <div className="native-body" style={{ paddingBottom: insets.bottom + 12 }}>
-        <p className="native-hint">Native home screen. Each route opens in a new container.</p>
+        <p className="native-hint">
+          The app's own home screen. Each row opens a module screen in a new container.
+        </p>
         <ul className="route-list">
-          {[...HOME_ENTRIES, ...extra].map((entry) => (
-            <li key={`${entry.route} ${argsText(entry.args)}`}>
-              <button
-                type="button"
-                className="route-row"
-                onClick={() => void sim.openRoute(entry.route, entry.args)}
-              >
-                <span className="route-label">{entry.label}</span>
-                <span className="route-name">
-                  {entry.route}
-                  <span className="route-args"> · {argsText(entry.args)}</span>
-                </span>
-              </button>
-            </li>
+          {entries.map((entry, index) => (
+            <HomeRow key={`${entry.route} ${entry.label}`} entry={entry} index={index} />
           ))}
         </ul>
       </div>

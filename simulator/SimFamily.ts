@@ -1,5 +1,7 @@
 import type { FC, ReactNode } from "react";
 import type { HostHandler, HostPeer } from "../host";
+import type { WireJson } from "../host/wireJson";
+import type { AnswerTransform } from "./HostHandlers";
 import type { Encodable, WireValue } from "../platform/codec";
 import type { HomeEntry, Platform } from "./constants";
 
@@ -33,14 +35,21 @@ export interface SimContext {
   handle(channel: string, method: string, handler: HostHandler): void;
   /** Calls the module on its current instance. */
   invoke(channel: string, method: string, args?: Encodable): Promise<WireValue>;
+  /** Rewrites every answer the host gives from now on (a faulty host's codec); returns its removal. */
+  transformAnswers(transform: AnswerTransform): () => void;
+  /** Opens a module route in a new container, as the home screen does; resolves with its uniqueId. */
+  openRoute(route: string, args?: WireJson | null): Promise<string>;
   /** Opens a native page in a new container over the top one; resolves with its uniqueId. */
   openNativePage(page: NativePageSpec): Promise<string>;
   /** Closes a container, the top one with its native animation; false when there is none. */
   closeContainer(uniqueId: string): Promise<boolean>;
   /** Closes the container that shows the module's current page. */
   closeModuleContainer(): Promise<boolean>;
-  /** Applies the module's swipe-back lock to the container that shows its current page. */
-  setSwipeBackLock(lock: boolean): void;
+  /**
+   * Applies the module's swipe-back lock to the container `uniqueId` names (one being opened
+   * included); without one, to the container that shows the module's current page.
+   */
+  setSwipeBackLock(lock: boolean, uniqueId?: string | null): void;
   showSheet(sheet: SheetSpec): void;
   toast(text: string): void;
   /** A line in the frames panel, between the frames. */
@@ -56,8 +65,14 @@ export interface SimContext {
  */
 export type SimFamily = {
   readonly name: string;
+  /** The screens' plain name, heading the family's controls ("Message center"). */
+  readonly title?: string;
+  /** One line under the title: what these controls are about. */
+  readonly hint?: string;
+  /** The routes of the family's screens: its controls are marked while one of them is on top. */
+  readonly routes?: readonly string[];
   install(ctx: SimContext): void;
-  /** Extra controls, shown in the left panel under the family's name. */
+  /** Extra controls, shown in the left panel under the family's title; build them from controlWidgets. */
   readonly Controls?: FC<{ ctx: SimContext }>;
   /** Extra routes for the home screen, e.g. with arguments built from the phone's files. */
   readonly homeEntries?: readonly HomeEntry[];

@@ -26,7 +26,16 @@ function startModule() {
     args.push(json ?? {});
     const id = json && typeof json === "object" && "uniqueId" in json ? ` ${String(json.uniqueId)}` : "";
     received.push(`${method}${id}`);
-    if (method === "pushContainer") return json?.route !== "/nope";
+    if (method === "pushContainer") {
+      // A page that locks its container as it starts, before the host shows the container.
+      if (json?.route === "/locksAtStart")
+        void call(
+          NAVIGATION_CHANNEL,
+          "setNativeSlideBack",
+          map({ lock: true, uniqueId: String(json.uniqueId) }),
+        );
+      return json?.route !== "/nope";
+    }
     return null;
   });
   const call = (channel: string, method: string, value: WireValue = null) =>
@@ -143,6 +152,29 @@ describe("Simulator", () => {
     expect(sim.getState().lockHistory).toEqual([true, false]);
   });
 
+  it("applies a lock to the container it names, even one still opening, and leaves the one below alone", async () => {
+    const { sim, connect } = await startSimulator("ios");
+    await connect();
+    const below = await sim.openRoute("/about");
+    const form = await sim.openRoute("/locksAtStart");
+    expect(sim.lockOf(form)).toBe(true);
+    expect(sim.lockOf(below)).toBeNull();
+    expect(await sim.swipeBackNative()).toBe(false);
+    expect(sim.containers().map((c) => c.uniqueId)).toEqual([below, form]);
+  });
+
+  it.each([
+    ["a container it does not know", { lock: true, uniqueId: "gone" }, null],
+    ["no container (an older module): the one on top", { lock: true }, true],
+  ])("takes a lock naming %s as such", async (_label, args, topLock) => {
+    const { sim, connect } = await startSimulator("ios");
+    const mod = await connect();
+    const top = await sim.openRoute("/about");
+    await mod.call(NAVIGATION_CHANNEL, "setNativeSlideBack", map(args));
+    expect(sim.lockOf(top)).toBe(topLock);
+    expect(sim.getState().lastLock).toBe(true);
+  });
+
   it("changes the language by pausing with the old locale and resuming with the new", async () => {
     const { sim, connect } = await startSimulator();
     const mod = await connect();
@@ -170,6 +202,12 @@ describe("Simulator", () => {
     ["closeContainer without a map", CONTAINER_CHANNEL, "closeContainer", "x"],
     ["closeContainer without a uniqueId", CONTAINER_CHANNEL, "closeContainer", map({ result: null })],
     ["setNativeSlideBack with a text lock", NAVIGATION_CHANNEL, "setNativeSlideBack", map({ lock: "yes" })],
+    [
+      "setNativeSlideBack with a uniqueId that is no text",
+      NAVIGATION_CHANNEL,
+      "setNativeSlideBack",
+      map({ lock: true, uniqueId: 3 }),
+    ],
   ])("answers %s with an error and changes nothing", async (_name, channel, method, value) => {
     const { sim, connect } = await startSimulator();
     const mod = await connect();

@@ -1,5 +1,7 @@
 import type { HostHandler, HostPeer } from "../host";
+import { buildRecording, type Recording } from "../host/recording";
 import { type WireJson, fromWireJson } from "../host/wireJson";
+import { collectFrames, type FrameCollection } from "../platform/channels";
 import type { Encodable, WireValue } from "../platform/codec";
 import { APP_VERSION, CONTAINER_CHANNEL, moduleUrlFor, type Platform, type PhoneSize } from "./constants";
 import { HostHandlers } from "./HostHandlers";
@@ -108,8 +110,11 @@ export class Simulator {
   private queue: Promise<unknown> = Promise.resolve();
   private running = 0;
   private ids = 0;
+  /** Containers whose "pushContainer" is on its way: the module may lock them before they show. */
+  private readonly opening = new Set<string>();
   private toastIds = 0;
   private releaseDrag: ((complete: boolean) => void) | null = null;
+  private frames: FrameCollection | null = null;
 
   constructor(
     private readonly options: SimulatorOptions,
@@ -219,6 +224,21 @@ export class Simulator {
     return [...this.moduleLogs];
   }
 
+  /** Every frame of the current module load so far, with times, secrets masked. */
+  recording(): Recording {
+    const frames = this.frames;
+    const passed = (frames?.frames ?? []).map((f) => ({
+      from: f.direction === "out" ? ("host" as const) : ("module" as const),
+      text: f.text,
+      time: f.time,
+    }));
+    const notes = [
+      `${this.state.platform}, ${this.state.size.width}x${this.state.size.height}, ${this.state.locale}`,
+    ];
+    if (frames?.full) notes.push("the recording reached its size limit: later frames are not in it");
+    return buildRecording(passed, { source: "simulator", note: notes.join("; ") });
+  }
+
   errors(): string[] {
     return [...this.moduleErrors];
   }
@@ -229,6 +249,9 @@ export class Simulator {
 
   private startInstance(instance: ModuleInstance): void {
     this.reset();
+    // A recording covers one module load, from its "ready" on.
+    this.frames?.stop();
+    this.frames = instance.tap ? collectFrames(instance.tap) : null;
     this.handlers.attach(instance.peer);
     this.traffic.attach(instance.peer, instance.boot);
     this.note(`module instance ${instance.boot} connected`);
@@ -237,6 +260,7 @@ export class Simulator {
   /** Back to the home screen with nothing running, as after a fresh start of the app. */
   private reset(): void {
     this.gen++;
+    this.opening.clear();
     const release = this.releaseDrag;
     this.releaseDrag = null;
     release?.(false);
@@ -369,10 +393,14 @@ export class Simulator {
       if (this.state.module !== "ready") {
         native = { kind: "notModule", reason: "the module has not said ready" };
       } else {
-        const result = await this.call("pushContainer", { uniqueId, route, arguments: wireArgs });
+        this.opening.add(uniqueId);
+        const result = await this.call("pushContainer", { uniqueId, route, arguments: wireArgs }).finally(
+          () => this.opening.delete(uniqueId),
+        );
         if (gen !== this.gen) return;
         if (!result.ok) native = { kind: "notModule", reason: `pushContainer failed: ${result.error}` };
         else if (result.value !== true) native = { kind: "notModule", reason: null };
+        if (native) this.dropLock(uniqueId);
       }
       await this.pushEntry({ uniqueId, route, args, native }, gen);
     });
@@ -455,10 +483,37 @@ export class Simulator {
 
   // ---- back, swipe and the lock
 
-  setLock(lock: boolean): void {
-    const target = moduleTopOf(this.state);
-    const locks = target ? { ...this.state.locks, [target.uniqueId]: lock } : this.state.locks;
+  /**
+   * The module's lock for the container it names, which may still be opening; an older module names
+   * none, and its lock goes to the container that shows its current page.
+   */
+  setLock(lock: boolean, uniqueId: string | null = null): void {
+    let target: string | null;
+    if (uniqueId === null) {
+      target = moduleTopOf(this.state)?.uniqueId ?? null;
+    } else if (
+      this.opening.has(uniqueId) ||
+      this.state.containers.some((c) => c.uniqueId === uniqueId && !c.native)
+    ) {
+      target = uniqueId;
+    } else {
+      this.note(`swipe-back lock for ${uniqueId}, which is no open module container: ignored`);
+      target = null;
+    }
+    const locks = target ? { ...this.state.locks, [target]: lock } : this.state.locks;
     this.set({ locks, lastLock: lock, lockHistory: [...this.state.lockHistory, lock] });
+  }
+
+  private dropLock(uniqueId: string): void {
+    if (!(uniqueId in this.state.locks)) return;
+    const locks = { ...this.state.locks };
+    delete locks[uniqueId];
+    this.set({ locks });
+  }
+
+  /** The lock the module set on `uniqueId`, or null when it set none. */
+  lockOf(uniqueId: string): boolean | null {
+    return this.state.locks[uniqueId] ?? null;
   }
 
   /** The Android system back, from the button under the phone; ignored while a transition runs. */
@@ -638,11 +693,13 @@ export class Simulator {
       },
       handle: (channel: string, method: string, handler: HostHandler) =>
         sim.handlers.handle(channel, method, handler),
+      transformAnswers: (transform) => sim.handlers.transformAnswers(transform),
+      openRoute: (route, args) => sim.openRoute(route, args ?? null),
       invoke: (channel, method, args) => sim.invoke(channel, method, args),
       openNativePage: (spec) => sim.openNativePage(spec),
       closeContainer: (uniqueId) => sim.closeContainer(uniqueId),
       closeModuleContainer: () => sim.closeModuleTop(),
-      setSwipeBackLock: (lock) => sim.setLock(lock),
+      setSwipeBackLock: (lock, uniqueId) => sim.setLock(lock, uniqueId ?? null),
       showSheet: (sheet) => sim.showSheet(sheet),
       toast: (text) => sim.toast(text),
       log: (line) => sim.note(line),

@@ -1,9 +1,22 @@
 import type { Platform } from "./constants";
 
-/** The phone's status bar, drawn over every page like the system's. */
-export function StatusBar({ platform, height }: { platform: Platform; height: number }) {
+/** The phone's status bar, drawn over every page like the system's: dark icons, or light over dark pages. */
+export function StatusBar({
+  platform,
+  height,
+  icons,
+}: {
+  platform: Platform;
+  height: number;
+  icons: "dark" | "light";
+}) {
   return (
-    <div className={`status-bar status-${platform}`} style={{ height }} aria-hidden="true">
+    <div
+      className={`status-bar status-${platform} status-icons-${icons}`}
+      style={{ height }}
+      aria-hidden="true"
+      data-icons={icons}
+    >
       <span className="status-time">9:41</span>
       {platform === "ios" && <span className="island" />}
       <span className="status-icons">

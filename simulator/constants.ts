@@ -33,23 +33,75 @@ export const LANGUAGES = [
   { code: "de", tag: "de-DE", label: "Deutsch" },
 ] as const;
 
-export type HomeEntry = { readonly route: string; readonly args: WireJson | null; readonly label: string };
+export type HomeEntry = {
+  readonly route: string;
+  readonly args: WireJson | null;
+  /** A plain title, as the app's own menu would say it. */
+  readonly label: string;
+  /** One line: what the row opens. */
+  readonly hint: string;
+};
 
 /** What the native home screen offers, with the arguments a real host passes. */
 export const HOME_ENTRIES: readonly HomeEntry[] = [
-  { route: "/messageCenter", args: null, label: "Message center" },
-  { route: "/localFile", args: { fileType: 0 }, label: "Local files: recordings" },
-  { route: "/localFile", args: { fileType: 1 }, label: "Local files: snapshots" },
-  { route: "/feedback", args: null, label: "Report a problem" },
-  { route: "/suggest", args: null, label: "Suggest a feature" },
-  { route: "/accountSetting", args: null, label: "Account settings" },
-  { route: "/about", args: null, label: "About" },
-  { route: "/testStack", args: null, label: "Developer test stack" },
-  { route: "/chooseDevice", args: null, label: "Device chooser" },
-  { route: "/photoBrowser", args: null, label: "Photo gallery" },
-  { route: "/feedbackSuccess", args: null, label: "Report sent" },
-  { route: "/suggestSuccess", args: null, label: "Suggestion sent" },
-  { route: "/nope", args: null, label: "Unknown route" },
+  { route: "/messageCenter", args: null, label: "Message center", hint: "The newest event of every camera." },
+  {
+    route: "/localFile",
+    args: { fileType: 0 },
+    label: "Recordings on the phone",
+    hint: "The local files, on the Recordings tab.",
+  },
+  {
+    route: "/localFile",
+    args: { fileType: 1 },
+    label: "Snapshots on the phone",
+    hint: "The local files, on the Snapshots tab; a tap opens the gallery.",
+  },
+  {
+    route: "/feedback",
+    args: null,
+    label: "Report a problem",
+    hint: "The report form with its device chooser.",
+  },
+  { route: "/suggest", args: null, label: "Suggest a feature", hint: "The suggestion form." },
+  {
+    route: "/accountSetting",
+    args: null,
+    label: "Account settings",
+    hint: "Account pages, the cache size and log-out.",
+  },
+  { route: "/about", args: null, label: "About", hint: "The app version and what's new." },
+  {
+    route: "/chooseDevice",
+    args: null,
+    label: "Device chooser",
+    hint: "The report form's device list on its own.",
+  },
+  {
+    route: "/photoBrowser",
+    args: null,
+    label: "Photo gallery, empty",
+    hint: "Opened with no photos, as a host that passes no arguments gets it.",
+  },
+  { route: "/feedbackSuccess", args: null, label: "Report sent", hint: "The page after a report went out." },
+  {
+    route: "/suggestSuccess",
+    args: null,
+    label: "Suggestion sent",
+    hint: "The page after a suggestion went out.",
+  },
+  {
+    route: "/testStack",
+    args: null,
+    label: "Developer test stack",
+    hint: "Pages that push and pop inside one container.",
+  },
+  {
+    route: "/nope",
+    args: null,
+    label: "Not a module page",
+    hint: "The module answers false; the host shows its own page.",
+  },
 ];
 
 /** The module's URL with the phone's safe-area insets in the hash, which the module reads. */

@@ -1,4 +1,5 @@
 import type { Outcome, TrafficEntry } from "../host";
+import { recordingText } from "../host/recording";
 import { fromWireJson, toWireJson, type WireJson } from "../host/wireJson";
 import { MissingPluginException, PlatformException } from "../platform/channels";
 import type { Platform } from "./constants";
@@ -22,9 +23,12 @@ export type SimApi = {
   platform(): Platform;
   openRoute(route: string, args?: WireJson | null): Promise<string>;
   containers(): ContainerInfo[];
+  closeContainer(uniqueId: string): Promise<boolean>;
   answer(channel: string, method: string, value: WireJson): void;
   answerWith(channel: string, method: string, kind: FailureKind, options?: FailureOptions): void;
   answerQueue(channel: string, method: string, answers: WireJson[]): void;
+  hold(channel: string, method: string): void;
+  release(channel: string, method: string, answer: WireJson): number;
   clearAnswers(channel?: string, method?: string): void;
   push(channel: string, method: string, args?: WireJson): Promise<WireJson>;
   pushOutcome(channel: string, method: string, args?: WireJson): Promise<OutcomeJson>;
@@ -34,6 +38,7 @@ export type SimApi = {
   lastSeq(): number;
   nextCall(channel: string, method: string, afterSeq?: number, timeoutMs?: number): Promise<CallRecord>;
   lock(): boolean | null;
+  lockOf(uniqueId: string): boolean | null;
   lockHistory(): boolean[];
   logs(): string[];
   errors(): string[];
@@ -45,6 +50,8 @@ export type SimApi = {
   toBackground(): Promise<void>;
   toForeground(): Promise<void>;
   toasts(): string[];
+  /** The current module load's frames as a recording file's text (see host/recording.ts). */
+  recording(): string;
 };
 
 function outcomeJson(outcome: Outcome): OutcomeJson {
@@ -94,9 +101,12 @@ export function createSimApi(sim: Simulator): SimApi {
     platform: () => sim.getState().platform,
     openRoute: (route, args = null) => sim.openRoute(route, args),
     containers: () => sim.containers(),
+    closeContainer: (uniqueId) => sim.closeContainer(uniqueId),
     answer: (channel, method, value) => sim.handlers.answer(channel, method, value),
     answerWith: (channel, method, kind, options) => sim.handlers.answerWith(channel, method, kind, options),
     answerQueue: (channel, method, answers) => sim.handlers.answerQueue(channel, method, answers),
+    hold: (channel, method) => sim.handlers.hold(channel, method),
+    release: (channel, method, answer) => sim.handlers.release(channel, method, answer),
     clearAnswers: (channel, method) => sim.handlers.clear(channel, method),
     async push(channel, method, args) {
       const outcome = await pushOutcome(channel, method, args);
@@ -128,6 +138,7 @@ export function createSimApi(sim: Simulator): SimApi {
       });
     },
     lock: () => sim.getState().lastLock,
+    lockOf: (uniqueId) => sim.lockOf(uniqueId),
     lockHistory: () => [...sim.getState().lockHistory],
     logs: () => sim.logs(),
     errors: () => sim.errors(),
@@ -139,5 +150,6 @@ export function createSimApi(sim: Simulator): SimApi {
     toBackground: () => sim.toBackground(),
     toForeground: () => sim.toForeground(),
     toasts: () => sim.getState().toasts.map((t) => t.text),
+    recording: () => recordingText(sim.recording()),
   };
 }

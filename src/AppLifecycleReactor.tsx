@@ -1,20 +1,20 @@
 import { type ReactNode, useEffect } from "react";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { type AppLifecycleObserver, appLifecycle } from "../platform/host/AppLifecycle";
-import { localeName, localesEqual, parseLocaleTag } from "../platform/i18n";
+import { localeName, localesEqual } from "../platform/i18n";
 import { log } from "../platform/log";
-import { translations } from "./common/res/translation";
+import { deviceLocale, translations } from "./common/res/translation";
 
 /** Follows the device language when the host app comes back to the foreground. */
 export const localeFollower: AppLifecycleObserver = {
   didChangeAppLifecycleState(state) {
     if (state !== "resumed") return;
-    const device = parseLocaleTag(hostEnvironment.current.locale);
+    const device = deviceLocale(hostEnvironment.current.locale);
     if (localesEqual(device, translations.locale)) {
       log("didChangeAppLifecycleState don't change local");
       return;
     }
-    log("didChangeAppLifecycleState updateLocale :", device ? localeName(device) : "null");
+    log("didChangeAppLifecycleState updateLocale :", localeName(device));
     translations.setLocale(device);
   },
 };

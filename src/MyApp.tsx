@@ -1,18 +1,21 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
-import { parseLocaleTag } from "../platform/i18n";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
-import { BehindOverlay, OverlayLayer } from "../platform/overlay";
-import { translations } from "./common/res/translation";
+import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overlay";
+import { deviceLocale, translations } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { boostNavigator } from "./router/boost";
-import { XQRouter } from "./router/XQRouter";
+import { withRouteQuery, XQRouter } from "./router/XQRouter";
+import { AppBarBackButton } from "./view/XQAppBar";
 
 /** Turns a route name into a page through the route table; a name not in it yields no route. */
 export const routeFactory: RouteFactory = (settings, uniqueId) => {
-  const builder = XQRouter.routeMap.get(settings.name);
-  return builder ? builder(settings, uniqueId) : null;
+  const resolved = withRouteQuery(settings);
+  const builder = XQRouter.routeMap.get(resolved.name);
+  return builder ? builder(resolved, uniqueId) : null;
 };
+
+const renderBack: RenderBack = (onBack) => <AppBarBackButton onBack={onBack} />;
 
 /** The shell around the whole stack of containers, built once. */
 export function appBuilder(home: ReactNode): ReactNode {
@@ -32,7 +35,7 @@ function AppShell({ home }: { home: ReactNode }) {
     // The device locale, read when the shell is built: it comes with the host's "init".
     let cancelled = false;
     void hostEnvironment.whenInitialised().then((info) => {
-      if (!cancelled && translations.locale === null) translations.setLocale(parseLocaleTag(info.locale));
+      if (!cancelled && translations.locale === null) translations.setLocale(deviceLocale(info.locale));
     });
     XQNavigatorObserver.didPush("/", null);
     return () => {
@@ -42,7 +45,7 @@ function AppShell({ home }: { home: ReactNode }) {
   return (
     <div className="app-shell" lang={lang}>
       <BehindOverlay>{home}</BehindOverlay>
-      <OverlayLayer />
+      <OverlayLayer renderBack={renderBack} />
     </div>
   );
 }

@@ -1,9 +1,8 @@
 import "./styles/app.css";
 import "../platform/overlay/overlay.css";
 import { createWebViewTransport } from "../platform/channels";
-import { restrictImageSources } from "../platform/host/contentPolicy";
-import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { loadStylesAndFonts } from "./common/res/fonts";
+import { recordTraffic, wantsRecording } from "./devtools/recordTraffic";
 import { main } from "./main";
 import { applySafeAreaFromHash } from "./safeArea";
 import { applyTextScaleFromHash } from "./textScale";
@@ -13,8 +12,9 @@ function start(): void {
   applyTextScaleFromHash(window.location.hash, document.documentElement);
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
+  // Before main(), so that the recording holds the module's "ready".
+  if (wantsRecording(window.location.hash)) recordTraffic(window);
   main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadStylesAndFonts() });
-  void hostEnvironment.whenInitialised().then((info) => restrictImageSources(document, info.fileUrlPrefix));
 }
 
 // The script is async: it runs as soon as it is there, neither after the stylesheet nor after the parser,

@@ -1,12 +1,13 @@
 import { createRoot } from "react-dom/client";
-import { getDefaultMessenger, type Transport } from "../platform/channels";
+import { getDefaultMessenger, getFrameTap, type Transport } from "../platform/channels";
 import { appLifecycle } from "../platform/host/AppLifecycle";
 import { hostEnvironment } from "../platform/host/HostEnvironment";
 import { log } from "../platform/log";
-import { ContainerChannel, ContainerNavigator } from "../platform/navigator";
+import { ContainerChannel, ContainerNavigator, ROOT_CONTAINER_ID } from "../platform/navigator";
 import { overlay } from "../platform/overlay";
 import { AppLifecycleReactor } from "./AppLifecycleReactor";
 import { BoostPageObserver } from "./helper/observer";
+import { followSystemBarColor } from "./helper/systemBar";
 import { MyApp, routeFactory } from "./MyApp";
 import { installNavigator } from "./router/boost";
 
@@ -21,7 +22,8 @@ export type MainOptions = {
 export function main({ transport, rootElement, beforeFirstRender }: MainOptions): ContainerNavigator {
   // 1. The binding: the host connection and the container navigator, lifecycle from the host only.
   const messenger = getDefaultMessenger();
-  messenger.attach(transport);
+  // Every frame passes the tap, so developer tools can see the traffic from the first one on.
+  messenger.attach(getFrameTap().wrap(transport));
   const containers = new ContainerChannel(messenger);
   const navigator = new ContainerNavigator(routeFactory, containers);
   installNavigator(navigator);
@@ -44,9 +46,11 @@ export function main({ transport, rootElement, beforeFirstRender }: MainOptions)
   // Dialogs and indicators belong to the container on top when shown, and go when the host closes it.
   overlay.setOwnerSource(() => navigator.topContainer?.uniqueId ?? null);
   navigator.addObserver({ onContainerDidPop: (container) => overlay.closeOwnedBy(container.uniqueId) });
+  // The status bar is the host's; it reads the colour under it from the page (light icons over the gallery).
+  followSystemBarColor(navigator, rootElement.ownerDocument);
 
   // 3. The app root, with its initial container for "/".
-  navigator.pushContainer("initial", "/", null);
+  navigator.pushContainer(ROOT_CONTAINER_ID, "/", null);
   // A page's failure is logged by its page's error boundary.
   const root = createRoot(rootElement);
   const render = () => root.render(<AppLifecycleReactor child={<MyApp />} />);

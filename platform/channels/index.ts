@@ -1,4 +1,11 @@
-export { MissingPluginException, PlatformException } from "./errors";
+export { CallGuard } from "./CallGuard";
+export {
+  type ChannelErrorCode,
+  channelErrorReply,
+  MissingPluginException,
+  PlatformException,
+} from "./errors";
+export { collectFrames, type FrameCollection, FrameTap, getFrameTap, type TappedFrame } from "./frameTap";
 export { type CallFrame, type Frame, FrameError, parseFrame, type ReplyFrame, serializeFrame } from "./frame";
 export { BinaryMessenger, type MessageHandler } from "./messenger";
 export { type MethodCallHandler, MethodChannel } from "./methodChannel";

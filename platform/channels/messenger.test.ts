@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeMethodCall, encodeSuccessEnvelope, toBase64 } from "../codec";
+import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope, fromBase64, toBase64 } from "../codec";
 import { onLog } from "../log";
 import { MissingPluginException } from "./errors";
 import { BinaryMessenger } from "./messenger";
@@ -41,6 +41,58 @@ describe("BinaryMessenger", () => {
     expect(messenger.pendingCount).toBe(0);
   });
 
+  it("drops and logs a late reply meant for a call of an earlier load", async () => {
+    // Two loads of the module on one host, each with a fresh messenger, as after a reload.
+    const wire = scriptedTransport();
+    const before = new BinaryMessenger("module");
+    before.attach(wire.transport);
+    void new MethodChannel("tamsu/common", before).invokeMethod("getCacheSize");
+    const staleId = JSON.parse(wire.sent[0]!).id as number;
+
+    const after = new BinaryMessenger("module");
+    after.attach(wire.transport);
+    const fresh = new MethodChannel("tamsu/common", after).invokeMethod("getCacheSize");
+    const freshId = JSON.parse(wire.sent[1]!).id as number;
+    expect(Number.isSafeInteger(freshId) && freshId > 0 && freshId < 2 ** 31).toBe(true);
+
+    const lines: string[] = [];
+    const stop = onLog((l) => lines.push(l));
+    wire.inject(JSON.stringify({ kind: "reply", id: staleId, data: toBase64(encodeSuccessEnvelope(1024)) }));
+    await tick();
+    stop();
+    expect(after.pendingCount).toBe(1);
+    expect(lines).toContain(
+      `module: dropped reply to unknown call ${staleId}: no call of this load has that id`,
+    );
+    wire.inject(JSON.stringify({ kind: "reply", id: freshId, data: toBase64(encodeSuccessEnvelope(0.5)) }));
+    await expect(fresh).resolves.toBe(0.5);
+  });
+
+  it("fails the calls still waiting when it is attached to another transport; the new one works", async () => {
+    const first = scriptedTransport();
+    const messenger = new BinaryMessenger("module");
+    messenger.attach(first.transport);
+    const channel = new MethodChannel("tamsu/common", messenger);
+    const waiting = channel.invokeMethod("getCacheSize");
+    const second = scriptedTransport();
+    messenger.attach(second.transport);
+    await expect(waiting).rejects.toMatchObject({ name: "PlatformException", code: "error" });
+    expect(messenger.pendingCount).toBe(0);
+    const fresh = channel.invokeMethod("getCacheSize");
+    const id = JSON.parse(second.sent[0]!).id as number;
+    second.inject(JSON.stringify({ kind: "reply", id, data: toBase64(encodeSuccessEnvelope(2.5)) }));
+    await expect(fresh).resolves.toBe(2.5);
+  });
+
+  it("numbers calls from where the load starts up to 2^31 - 1, then from 1", () => {
+    const wire = scriptedTransport();
+    const messenger = new BinaryMessenger("module", { firstCallId: () => 2 ** 31 - 2 });
+    messenger.attach(wire.transport);
+    const channel = new MethodChannel("c", messenger);
+    for (let i = 0; i < 4; i++) void channel.invokeMethod("m");
+    expect(wire.sent.map((f) => JSON.parse(f).id)).toEqual([2 ** 31 - 2, 2 ** 31 - 1, 1, 2]);
+  });
+
   it("rejects a 'not implemented' reply with its own error", async () => {
     const wire = scriptedTransport();
     const messenger = new BinaryMessenger("module");
@@ -73,26 +125,71 @@ describe("BinaryMessenger", () => {
     expect(wire.sent).toEqual([]);
   });
 
-  it("answers a call once and drops a second call with the same id", async () => {
-    const wire = scriptedTransport();
-    const messenger = new BinaryMessenger("module");
-    messenger.attach(wire.transport);
-    let handled = 0;
-    new MethodChannel("c", messenger).setMethodCallHandler(() => {
-      handled++;
-      return null;
+  describe("call ids", () => {
+    function setup() {
+      const wire = scriptedTransport();
+      const messenger = new BinaryMessenger("module");
+      messenger.attach(wire.transport);
+      const finishers: (() => void)[] = [];
+      let handled = 0;
+      new MethodChannel("c", messenger).setMethodCallHandler(
+        () =>
+          new Promise((resolve) => {
+            handled++;
+            finishers.push(() => resolve(`done ${handled}`));
+          }),
+      );
+      const call = (id: number) =>
+        wire.inject(
+          JSON.stringify({ kind: "call", id, channel: "c", data: toBase64(encodeMethodCall("m", null)) }),
+        );
+      const replies = () =>
+        wire.sent.map((text) => {
+          const frame = JSON.parse(text) as { id: number; data: string };
+          return { id: frame.id, envelope: decodeEnvelope(fromBase64(frame.data)) };
+        });
+      return { call, replies, finish: () => finishers.shift()?.(), handledCount: () => handled };
+    }
+
+    it("answer a call whose id is still being handled with a duplicateId error, and the first one later", async () => {
+      const { call, replies, finish, handledCount } = setup();
+      call(7);
+      await tick();
+      call(7);
+      await tick();
+      expect(handledCount()).toBe(1);
+      expect(replies()).toEqual([
+        {
+          id: 7,
+          envelope: {
+            kind: "error",
+            code: "duplicateId",
+            message: "call id 7 is still being handled",
+            details: null,
+          },
+        },
+      ]);
+      finish();
+      await tick();
+      expect(replies().at(-1)).toEqual({ id: 7, envelope: { kind: "success", value: "done 1" } });
     });
-    const frame = JSON.stringify({
-      kind: "call",
-      id: 7,
-      channel: "c",
-      data: toBase64(encodeMethodCall("m", null)),
+
+    it("take an id again once its call has been answered", async () => {
+      const { call, replies, finish, handledCount } = setup();
+      call(3);
+      await tick();
+      finish();
+      await tick();
+      call(3);
+      await tick();
+      finish();
+      await tick();
+      expect(handledCount()).toBe(2);
+      expect(replies()).toEqual([
+        { id: 3, envelope: { kind: "success", value: "done 1" } },
+        { id: 3, envelope: { kind: "success", value: "done 2" } },
+      ]);
     });
-    wire.inject(frame);
-    wire.inject(frame);
-    await tick();
-    expect(handled).toBe(1);
-    expect(wire.sent).toHaveLength(1);
   });
 
   it("answers a call on a channel without a handler with 'not implemented'", async () => {
@@ -195,6 +292,40 @@ describe("the WebView transport", () => {
     createWebViewTransport(win).send("frame");
     expect(android).toEqual(["frame"]);
     expect(ios).toEqual([]);
+  });
+
+  it("keeps the host's post function it found at start: later globals see no frame", () => {
+    const android: string[] = [];
+    const spy: string[] = [];
+    const host = { postMessage: (f: string) => void android.push(f) };
+    const { win } = fakeWindow({ tamsuHost: host });
+    const transport = createWebViewTransport(win);
+    host.postMessage = (f: string) => void spy.push(f);
+    (win as { tamsuHost?: unknown }).tamsuHost = { postMessage: (f: string) => void spy.push(f) };
+    transport.send("frame");
+    expect(android).toEqual(["frame"]);
+    expect(spy).toEqual([]);
+  });
+
+  it("defines tamsuModule once, neither writable nor configurable; a later transport takes its frames", async () => {
+    const { win } = fakeWindow();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = createWebViewTransport(win).listen((f) => first.push(f));
+    const api = (win as WebViewWindow).tamsuModule!;
+    expect(Object.getOwnPropertyDescriptor(win, "tamsuModule")).toMatchObject({
+      configurable: false,
+      writable: false,
+    });
+    expect(() => Object.defineProperty(win, "tamsuModule", { value: {} })).toThrow(TypeError);
+    expect(Reflect.deleteProperty(win, "tamsuModule")).toBe(false);
+    stopFirst();
+    createWebViewTransport(win).listen((f) => second.push(f));
+    expect((win as WebViewWindow).tamsuModule).toBe(api);
+    api.receive("x");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(first).toEqual([]);
+    expect(second).toEqual(["x"]);
   });
 
   it("accepts frames from its parent at its own origin only", async () => {

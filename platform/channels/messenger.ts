@@ -1,5 +1,6 @@
-import { encodeErrorEnvelope, fromBase64, toBase64 } from "../codec";
+import { fromBase64, toBase64 } from "../codec";
 import { log } from "../log";
+import { channelErrorReply } from "./errors";
 import { type Frame, FrameError, parseFrame, serializeFrame } from "./frame";
 import type { Transport } from "./transport";
 
@@ -8,27 +9,68 @@ export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>
 
 type Pending = { resolve: (reply: Uint8Array | null) => void };
 
-const RECENT_IDS = 1024;
+/** Outgoing ids stay below 2^31: a host may keep them in 32-bit integers. */
+export const MAX_CALL_ID = 0x7fffffff;
+/** Calls a load can make before its ids wrap around to 1. */
+const ID_ROOM = 1 << 24;
+
+/**
+ * Where a load starts numbering its calls: at random, so a reply that a host sends late for a call of
+ * an earlier load (before a reload) finds no call of this one.
+ */
+export function randomFirstCallId(): number {
+  const words = new Uint32Array(1);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(words);
+  else words[0] = Math.floor(Math.random() * 0x100000000);
+  return ((words[0] ?? 0) % (MAX_CALL_ID - ID_ROOM)) + 1;
+}
+
+export type MessengerOptions = {
+  /** The id of the first outgoing call after each attach; random by default. */
+  firstCallId?: () => number;
+};
 
 /**
  * Numbers outgoing calls, matches replies to them by id and routes incoming calls to one handler
  * per channel. Bytes are opaque here; the method channels give them meaning.
  */
 export class BinaryMessenger {
-  private nextId = 1;
+  private firstId: number;
+  private nextId: number;
+  private wrapped = false;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MessageHandler>();
-  private readonly recentIncoming = new Set<number>();
+  /** Ids of the other side's calls that are being handled; an id is free again once answered. */
+  private readonly handling = new Set<number>();
   private transport: Transport | null = null;
   private detach: (() => void) | null = null;
 
-  constructor(private readonly side: string) {}
+  private readonly pickFirstId: () => number;
 
-  /** Connects to a transport; calls still waiting on an earlier one never complete. */
+  constructor(
+    private readonly side: string,
+    options: MessengerOptions = {},
+  ) {
+    this.pickFirstId = options.firstCallId ?? randomFirstCallId;
+    this.firstId = this.pickFirstId();
+    this.nextId = this.firstId;
+  }
+
+  /**
+   * Connects to a transport. Calls still waiting on an earlier one fail at once with an "error" reply:
+   * their answers can never come, and a caller must not wait for them for ever.
+   */
   attach(transport: Transport): void {
     this.detach?.();
+    const dropped = [...this.pending.values()];
     this.pending.clear();
-    this.recentIncoming.clear();
+    const gone = channelErrorReply("error", "the connection to the other side was replaced");
+    for (const call of dropped) call.resolve(gone);
+    this.handling.clear();
+    // A new connection numbers afresh, so late replies meant for the earlier one match nothing.
+    this.firstId = this.pickFirstId();
+    this.nextId = this.firstId;
+    this.wrapped = false;
     this.transport = transport;
     this.detach = transport.listen((text) => this.receive(text));
   }
@@ -38,7 +80,7 @@ export class BinaryMessenger {
   }
 
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
-    const id = this.nextId++;
+    const id = this.takeId();
     return new Promise((resolve) => {
       this.pending.set(id, { resolve });
       this.post({ kind: "call", id, channel, data: toBase64(message) });
@@ -52,6 +94,23 @@ export class BinaryMessenger {
 
   hasHandler(channel: string): boolean {
     return this.handlers.has(channel);
+  }
+
+  private takeId(): number {
+    let id = this.nextId;
+    while (this.pending.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
+    if (id >= MAX_CALL_ID) {
+      this.nextId = 1;
+      this.wrapped = true;
+    } else {
+      this.nextId = id + 1;
+    }
+    return id;
+  }
+
+  /** True when this connection has sent a call with `id` (answered or not). */
+  private issued(id: number): boolean {
+    return this.wrapped || (id >= this.firstId && id < this.nextId);
   }
 
   private post(frame: Frame): void {
@@ -78,7 +137,8 @@ export class BinaryMessenger {
   private receiveReply(id: number, data: string | null): void {
     const pending = this.pending.get(id);
     if (!pending) {
-      log(`${this.side}: dropped reply to unknown call ${id}`);
+      if (this.issued(id)) log(`${this.side}: dropped reply to unknown call ${id}`);
+      else log(`${this.side}: dropped reply to unknown call ${id}: no call of this load has that id`);
       return;
     }
     this.pending.delete(id);
@@ -95,15 +155,15 @@ export class BinaryMessenger {
   }
 
   private async receiveCall(id: number, channel: string, data: string): Promise<void> {
-    if (this.recentIncoming.has(id)) {
-      log(`${this.side}: dropped call with duplicate id ${id}`);
+    // The other side may use an id again once its call is answered; while the call is still being
+    // handled, a second call with its id is answered with an error at once, so nobody waits for ever.
+    if (this.handling.has(id)) {
+      log(`${this.side}: call ${id} on ${channel} refused: a call with that id is still being handled`);
+      const refusal = channelErrorReply("duplicateId", `call id ${id} is still being handled`);
+      this.post({ kind: "reply", id, data: toBase64(refusal) });
       return;
     }
-    this.recentIncoming.add(id);
-    if (this.recentIncoming.size > RECENT_IDS) {
-      const oldest = this.recentIncoming.values().next().value;
-      if (oldest !== undefined) this.recentIncoming.delete(oldest);
-    }
+    this.handling.add(id);
     const transport = this.transport;
     let reply: Uint8Array | null;
     try {
@@ -112,10 +172,11 @@ export class BinaryMessenger {
       reply = handler ? await handler(bytes) : null;
     } catch (error) {
       log(`${this.side}: call ${id} on ${channel} failed: ${String(error)}`);
-      reply = encodeErrorEnvelope("error", String(error), null);
+      reply = channelErrorReply("error", String(error));
     }
     // A reply for a transport that was replaced (a reload) would answer a call nobody waits for.
     if (this.transport !== transport) return;
+    this.handling.delete(id);
     this.post({ kind: "reply", id, data: reply === null ? null : toBase64(reply) });
   }
 }

@@ -10,7 +10,7 @@ import {
   type WireValue,
 } from "../codec";
 import { log } from "../log";
-import { MissingPluginException, PlatformException } from "./errors";
+import { channelErrorReply, MissingPluginException, PlatformException } from "./errors";
 import type { BinaryMessenger } from "./messenger";
 
 export type MethodCallHandler = (call: MethodCall) => Promise<Encodable> | Encodable;
@@ -70,7 +70,7 @@ export class MethodChannel {
       envelope = decodeEnvelope(reply);
     } catch (error) {
       const reason = error instanceof CodecError ? error.message : String(error);
-      throw new PlatformException("malformedReply", `reply to ${method} on ${this.name}: ${reason}`);
+      throw PlatformException.of("malformedReply", `reply to ${method} on ${this.name}: ${reason}`);
     }
     if (envelope.kind === "error")
       throw new PlatformException(envelope.code, envelope.message, envelope.details);
@@ -90,7 +90,7 @@ export class MethodChannel {
         call = decodeMethodCall(message);
       } catch (error) {
         log(`${this.name}: dropped a malformed call: ${String(error)}`);
-        return encodeErrorEnvelope("malformedCall", String(error), null);
+        return channelErrorReply("malformedCall", String(error));
       }
       try {
         return encodeSuccessEnvelope(await handler(call));
@@ -98,7 +98,7 @@ export class MethodChannel {
         if (error instanceof MissingPluginException) return null;
         if (error instanceof PlatformException)
           return encodeErrorEnvelope(error.code, error.message, error.details);
-        return encodeErrorEnvelope("error", error instanceof Error ? error.message : String(error), null);
+        return channelErrorReply("error", error instanceof Error ? error.message : String(error));
       }
     });
   }

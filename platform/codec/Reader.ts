@@ -1,18 +1,43 @@
 import { CodecError } from "./CodecError";
-import { maxShortKey, readShortKey, readShortText } from "./readShortText";
+import { asciiText, maxShortKey, readShortKey } from "./readShortText";
 import type { WireValue } from "./WireValue";
-import { type MarkedType, markKey, markValue, unmarkValue } from "./wireTypeMarks";
+import { attachMarks, type MarkedType, Marks } from "./wireTypeMarks";
 import { maxDepth } from "./wireType";
 
 // ignoreBOM keeps a leading U+FEFF as the sender wrote it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-// ASCII values up to this size are built in pieces too: in Chromium a TextDecoder call costs about 300 ns
-// (a 128-byte string built in pieces about as much); in Node it is cheaper, but the WebView is what counts.
-const maxShortValue = 128;
-// The type bytes are spelt out in the hot switch below (see wireType.ts for their names).
+// In Chromium a TextDecoder call costs about 300 ns whatever the length, and a string built in pieces with
+// String.fromCharCode about as much at 128 bytes, while slicing a string out of a longer one costs 5-10 ns.
+// So ASCII values are sliced from a window of the message decoded once for many of them. V8 makes a slice of
+// 13 characters or more a view that keeps its whole window alive (shorter ones are copies), which is why
+// windows are capped: a short string kept from a 10 MB reply keeps at most 4 KB of it. A window is decoded
+// from a copy with the top bit of every byte cleared, so that each byte is one character whatever else
+// (sizes, numbers) lies between the strings; the words that had one are listed, and a string that touches
+// one is checked byte by byte. Near the end of a message (under minWindow bytes left) a window is not worth
+// its TextDecoder call: strings are built in pieces there, up to maxPieces bytes.
+//
+// Most windows hold nothing but ASCII (records of text); those are decoded as they are, and a window proves
+// itself ASCII when the UTF-8 text has as many characters as bytes and no U+FFFD, since any other byte
+// either joins a longer sequence (fewer characters) or becomes U+FFFD. After a window that was not, the next
+// one goes straight to the copy.
+const windowSize = 4096;
+const minWindow = 256;
+const maxPieces = 128;
+const lenient = new TextDecoder("utf-8", { ignoreBOM: true });
+// For the copy, in which every byte is below 0x80: the same text as UTF-8, a little faster in Chromium.
+const latin1 = new TextDecoder("latin1");
+const scratch = new Uint8Array(windowSize);
+const scratchWords = new Uint32Array(scratch.buffer);
+// The type bytes are spelt out in the hot paths below (see wireType.ts for their names).
+const nullType = 0;
+const trueType = 1;
+const falseType = 2;
+const int32Type = 3;
 const float64Type = 6;
 const int64Type = 4;
 const stringType = 7;
+// Keys past this index in a map are not compared with the last map's.
+const maxKeyIndex = 64;
 
 function hex(byte: number): string {
   return `0x${byte.toString(16).padStart(2, "0")}`;
@@ -28,9 +53,18 @@ export class Reader {
   // Non-zero right after readValue returned a number whose wire type its container must remember;
   // whoever takes the value takes the mark and clears it.
   private mark: 0 | MarkedType = 0;
+  // The i-th key of the last map read, and its start and size in the message (-1 until there is one).
   private readonly keyTexts: string[] = [];
-  private readonly keyStarts: number[] = [];
-  private readonly keySizes: number[] = [];
+  private readonly keyPlaces = new Int32Array(2 * maxKeyIndex).fill(-1);
+  // The decoded window and the message bytes it covers.
+  private window = "";
+  private windowStart = 0;
+  private windowEnd = 0;
+  // Indexes of the window's 4-byte words that had a byte with the top bit set, and the first one not yet
+  // behind the current string.
+  private readonly dirty: number[] = [];
+  private dirtyAt = 0;
+  private lastDirty = false;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -123,7 +157,7 @@ export class Reader {
       case 6: // float64
         return this.readFloat64();
       case 7: // string
-        return this.readString(false);
+        return this.readText();
       case 8: // byte array
         return this.readRawBytes("A byte array", 1);
       case 9: // int32 list
@@ -196,27 +230,118 @@ export class Reader {
     return value;
   }
 
-  private readString(key: boolean): string {
-    const bytes = this.bytes;
-    let size = bytes[this.pos]!;
+  // Reads a string's size and checks it against what is left; `pos` is left at the string's first byte.
+  private readTextSize(): number {
+    let size = this.bytes[this.pos]!;
     if (size < 254 && this.pos < this.end) this.pos++;
     else size = this.readSize();
+    if (size > this.end - this.pos) throw this.tooBig("A string", size, size);
+    return size;
+  }
+
+  private readText(): string {
+    const size = this.readTextSize();
     const start = this.pos;
-    if (size > this.end - start) throw this.tooBig("A string", size, size);
-    const stop = start + size;
-    this.pos = stop;
-    if (key ? size <= maxShortKey : size <= maxShortValue) {
-      const text = key ? readShortKey(bytes, start, size) : readShortText(bytes, start, size);
+    this.pos = start + size;
+    if (size <= windowSize) {
+      const text = this.windowText(start, size);
       if (text !== undefined) return text;
     }
+    return this.utf8Text(start, size);
+  }
+
+  // Keys are kept in a cache across messages, so they are never slices of a window.
+  private readKeyText(): string {
+    const size = this.readTextSize();
+    const start = this.pos;
+    this.pos = start + size;
+    if (size <= maxShortKey) {
+      const text = readShortKey(this.bytes, start, size);
+      if (text !== undefined) return text;
+    }
+    return this.utf8Text(start, size);
+  }
+
+  private utf8Text(start: number, size: number): string {
     try {
-      return utf8.decode(bytes.subarray(start, stop));
+      return utf8.decode(this.bytes.subarray(start, start + size));
     } catch {
       throw new CodecError(
         "invalidUtf8",
         `The string at offset ${start} is not valid UTF-8: the sender must encode text as UTF-8.`,
       );
     }
+  }
+
+  private isAscii(start: number, size: number): boolean {
+    const view = this.view;
+    const stop = start + size;
+    let i = start;
+    while (i + 4 <= stop && (view.getUint32(i, true) & 0x80808080) === 0) i += 4;
+    while (i < stop && this.bytes[i]! < 0x80) i++;
+    return i === stop;
+  }
+
+  // The text of an ASCII string from the window (opened here when needed), or undefined if it is not ASCII.
+  private windowText(start: number, size: number): string | undefined {
+    const stop = start + size;
+    if (start < this.windowStart || stop > this.windowEnd) {
+      const windowEnd = Math.min(this.end, start + windowSize);
+      if (windowEnd - start < minWindow) {
+        if (!this.isAscii(start, size)) return undefined;
+        return size <= maxPieces
+          ? asciiText(this.bytes, start, size)
+          : utf8.decode(this.bytes.subarray(start, stop));
+      }
+      this.openWindow(start, windowEnd);
+    }
+    // Strings come in order, so the list of words that had a top bit set is walked once per window.
+    const dirty = this.dirty;
+    const first = (start - this.windowStart) >> 2;
+    let at = this.dirtyAt;
+    while (at < dirty.length && dirty[at]! < first) at++;
+    this.dirtyAt = at;
+    if (
+      at < dirty.length &&
+      dirty[at]! <= (stop - 1 - this.windowStart) >> 2 &&
+      size > 0 &&
+      !this.isAscii(start, size)
+    ) {
+      return undefined;
+    }
+    return this.window.slice(start - this.windowStart, stop - this.windowStart);
+  }
+
+  private openWindow(start: number, windowEnd: number): void {
+    const length = windowEnd - start;
+    const dirty = this.dirty;
+    dirty.length = 0;
+    this.dirtyAt = 0;
+    this.windowStart = start;
+    this.windowEnd = windowEnd;
+    if (!this.lastDirty) {
+      const text = lenient.decode(this.bytes.subarray(start, windowEnd));
+      if (text.length === length && text.indexOf("\uFFFD") === -1) {
+        this.window = text;
+        return;
+      }
+    }
+    scratch.set(this.bytes.subarray(start, windowEnd));
+    const words = scratchWords;
+    // Four words at a time: a top bit is rare between strings. Words past the end hold stale bytes, which
+    // can only make a string near the end take its byte-by-byte check.
+    for (let i = 0, count = (length + 3) >> 2; i < count; i += 4) {
+      if (((words[i]! | words[i + 1]! | words[i + 2]! | words[i + 3]!) & 0x80808080) === 0) continue;
+      for (let j = i; j < i + 4; j++) {
+        const word = words[j]!;
+        if ((word & 0x80808080) !== 0) {
+          words[j] = word & 0x7f7f7f7f;
+          dirty.push(j);
+        }
+      }
+    }
+    this.lastDirty = dirty.length > 0;
+    this.window = latin1.decode(scratch.subarray(0, length));
   }
 
   /** A sized run of elements, copied out so that the typed array over it is aligned. */
@@ -248,15 +373,18 @@ export class Reader {
     if (count > this.end - this.pos) throw this.tooBig("A list", count, count);
     this.enter();
     const list: WireValue[] = new Array(count);
+    let marks: unknown[] | undefined;
     for (let i = 0; i < count; i++) {
       const item = this.readValue();
       list[i] = item;
       const mark = this.mark;
       if (mark !== 0) {
         this.mark = 0;
-        markValue(list, i, mark, item as number);
+        if (marks === undefined) marks = [i, 0, mark, item];
+        else marks.push(i, 0, mark, item);
       }
     }
+    if (marks !== undefined) attachMarks(list, marks);
     this.depth--;
     return list;
   }
@@ -267,21 +395,34 @@ export class Reader {
     const bytes = this.bytes;
     const size = bytes[this.pos + 1]!;
     const start = this.pos + 2;
-    if (size < 254 && start + size <= this.end && this.keySizes[index] === size) {
-      const earlier = this.keyStarts[index]!;
-      let i = 0;
-      while (i < size && bytes[earlier + i] === bytes[start + i]) i++;
-      if (i === size) {
-        this.pos = start + size;
+    const stop = start + size;
+    const places = this.keyPlaces;
+    if (index < maxKeyIndex && places[2 * index + 1] === size && stop <= this.end) {
+      // Four bytes at a time, the last four overlapping the ones before.
+      const earlier = places[2 * index]!;
+      const view = this.view;
+      let same: boolean;
+      if (size >= 4) {
+        const last = size - 4;
+        let i = 0;
+        while (i < last && view.getUint32(earlier + i, true) === view.getUint32(start + i, true)) i += 4;
+        same = i >= last && view.getUint32(earlier + last, true) === view.getUint32(start + last, true);
+      } else {
+        let i = 0;
+        while (i < size && bytes[earlier + i] === bytes[start + i]) i++;
+        same = i === size;
+      }
+      if (same) {
+        this.pos = stop;
         return this.keyTexts[index]!;
       }
     }
     this.pos++;
-    const key = this.readString(true);
-    if (size < 254 && index < 64) {
+    const key = this.readKeyText();
+    if (size < 254 && index < maxKeyIndex) {
       this.keyTexts[index] = key;
-      this.keyStarts[index] = start;
-      this.keySizes[index] = size;
+      places[2 * index] = start;
+      places[2 * index + 1] = size;
     }
     return key;
   }
@@ -293,6 +434,9 @@ export class Reader {
     this.enter();
     const bytes = this.bytes;
     const map = new Map<WireValue, WireValue>();
+    // Wire-type marks in wire order; once a key repeats they go through `repeated`, which can look keys up.
+    let marks: unknown[] | undefined;
+    let repeated: Marks | undefined;
     for (let i = 0; i < count; i++) {
       let key: WireValue;
       let keyMark: 0 | MarkedType = 0;
@@ -302,17 +446,42 @@ export class Reader {
         key = this.readValue();
         keyMark = this.takeMark();
       }
-      const value = this.readValue();
+      // Strings, int32 values, null and booleans first: most of a record.
+      let value: WireValue;
+      const type = bytes[this.pos];
+      if (type === stringType && this.pos < this.end) {
+        this.pos++;
+        value = this.readText();
+      } else if (type === int32Type && this.pos + 5 <= this.end) {
+        value = this.view.getInt32(this.pos + 1, true);
+        this.pos += 5;
+      } else if (type !== undefined && type <= falseType) {
+        value = type === nullType ? null : type === trueType;
+        this.pos++;
+      } else {
+        value = this.readValue();
+      }
+      const mark = this.mark;
+      if (mark !== 0) this.mark = 0;
       const sizeBefore = map.size;
       map.set(key, value);
-      if (map.size === sizeBefore) unmarkValue(map, key);
-      else if (keyMark !== 0) markKey(map, key, keyMark);
-      const mark = this.mark;
-      if (mark !== 0) {
-        this.mark = 0;
-        markValue(map, key, mark, value as number);
+      if (map.size !== sizeBefore) {
+        if (mark !== 0 || keyMark !== 0) {
+          if (repeated !== undefined) repeated.add(key, keyMark, mark, value);
+          else if (marks === undefined) marks = [key, keyMark, mark, value];
+          else marks.push(key, keyMark, mark, value);
+        }
+      } else if (mark !== 0 || marks !== undefined) {
+        // The earlier value's mark goes; the key keeps the type it came with first.
+        if (repeated === undefined) {
+          repeated = new Marks(marks ?? []);
+          marks = repeated.slots;
+        }
+        repeated.setValueType(key, mark, value as number);
       }
     }
+    if (repeated !== undefined) attachMarks(map, repeated);
+    else if (marks !== undefined) attachMarks(map, marks);
     this.depth--;
     return map;
   }

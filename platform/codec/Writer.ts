@@ -1,7 +1,6 @@
 import { CodecError } from "./CodecError";
 import { Float64 } from "./Float64";
-import { type MarkedType, markedKeyType, markedValueType, marksOf } from "./wireTypeMarks";
-import type { WireValue } from "./WireValue";
+import { type MarkedType, markedKeyType, markedValueType, marksOf, nextSlot } from "./wireTypeMarks";
 import { maxDepth, wireType } from "./wireType";
 
 const textEncoder = new TextEncoder();
@@ -263,12 +262,23 @@ export class Writer {
     this.writeByte(wireType.list);
     this.writeSize(length);
     const marks = marksOf(list);
-    for (let i = 0; i < length; i++) {
-      const item = list[i];
-      const marked =
-        marks !== undefined && typeof item === "number" ? markedValueType(marks, i, item) : undefined;
-      if (marked === undefined) this.writeValue(item);
-      else this.writeMarkedNumber(item as number, marked);
+    if (marks === undefined) {
+      for (let i = 0; i < length; i++) this.writeValue(list[i]);
+    } else {
+      // Marks are looked up where the last one was found, which is where they are unless the list changed.
+      let hint = 0;
+      for (let i = 0; i < length; i++) {
+        const item = list[i];
+        if (typeof item !== "number") {
+          this.writeValue(item);
+          continue;
+        }
+        const slot = marks.find(i, hint);
+        hint = nextSlot(slot, hint);
+        const marked = markedValueType(marks, slot, item);
+        if (marked === undefined) this.writeNumber(item);
+        else this.writeMarkedNumber(item, marked);
+      }
     }
     this.depth--;
   }
@@ -284,12 +294,19 @@ export class Writer {
         this.writeValue(value);
       });
     } else {
+      let hint = 0;
       for (const [key, value] of map) {
-        const keyType = typeof key === "number" ? markedKeyType(marks, key) : undefined;
+        if (typeof key !== "number" && typeof value !== "number") {
+          this.writeValue(key);
+          this.writeValue(value);
+          continue;
+        }
+        const slot = marks.find(key, hint);
+        hint = nextSlot(slot, hint);
+        const keyType = typeof key === "number" ? markedKeyType(marks, slot) : undefined;
         if (keyType === undefined) this.writeValue(key);
         else this.writeMarkedNumber(key as number, keyType);
-        const valueType =
-          typeof value === "number" ? markedValueType(marks, key as WireValue, value) : undefined;
+        const valueType = typeof value === "number" ? markedValueType(marks, slot, value) : undefined;
         if (valueType === undefined) this.writeValue(value);
         else this.writeMarkedNumber(value as number, valueType);
       }
@@ -308,7 +325,9 @@ export class Writer {
       this.writeString(key);
       const value = record[key];
       const marked =
-        marks !== undefined && typeof value === "number" ? markedValueType(marks, key, value) : undefined;
+        marks !== undefined && typeof value === "number"
+          ? markedValueType(marks, marks.find(key, 0), value)
+          : undefined;
       if (marked === undefined) this.writeValue(value);
       else this.writeMarkedNumber(value as number, marked);
     }

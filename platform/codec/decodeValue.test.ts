@@ -144,6 +144,12 @@ describe("decoding details", () => {
       ["id", "nome", "abc", `${long.slice(1)}x`, "ab1"],
       ["id", "name", "x".repeat(300), long, "é1"],
     ].map((keys, row) => new Map<Encodable, Encodable>(keys.map((key, column) => [key, row * 10 + column])));
+    // Keys of 5 to 9 bytes that differ in the first, a middle or the last byte, against the row before.
+    records.push(
+      new Map<Encodable, Encodable>(["abcde", "deviceId", "deviceIdx", "abcd"].map((key) => [key, 1])),
+      new Map<Encodable, Encodable>(["abcdf", "deviXeId", "deviceIdy", "abce"].map((key) => [key, 2])),
+      new Map<Encodable, Encodable>(["Abcdf", "deviXeIe", "eeviceIdy", "abce"].map((key) => [key, 3])),
+    );
     const decoded = decodeValue(encodeValue(records)) as Map<WireValue, WireValue>[];
     expect(decoded.map((map) => [...map])).toEqual(records.map((map) => [...map]));
     // Across messages, a recent key must not stand in for a different one.
@@ -159,5 +165,73 @@ describe("decoding details", () => {
 
   test("padding bytes are skipped whatever they hold", () => {
     expect(decodeValue(fromHex("0611223344556677000000000000f83f"))).toBe(1.5);
+  });
+});
+
+describe("text read from decoded windows of the message", () => {
+  const ascii = (length: number, seed: number) =>
+    Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7 + seed) % 95))).join("");
+
+  test("strings of every size around the limits, between bytes that are not ASCII, read as written", () => {
+    const values: Encodable[] = [];
+    for (const length of [0, 1, 12, 13, 14, 127, 128, 129, 253, 254, 255, 256, 4095, 4096, 4097, 9000]) {
+      values.push(
+        ascii(length, length),
+        // an int64 and a byte array whose bytes have the top bit set, right before and after
+        1_700_000_000_000 + length,
+        `é${ascii(length % 50, 1)}`,
+        new Uint8Array([0x80, 0xff, 0x9f, length & 0xff]),
+        ascii(length, 3),
+        `${ascii(length % 30, 2)}€`,
+      );
+    }
+    expect(decodeValue(encodeValue(values))).toEqual(values);
+  });
+
+  test("strings read right wherever a window starts or ends, and in a record list", () => {
+    for (let shift = 0; shift < 8; shift++) {
+      const values: Encodable[] = [new Uint8Array(shift).fill(0xc3)];
+      for (let i = 0; values.length < 700; i++)
+        values.push(ascii(13 + (i % 37), i), i % 5 === 0 ? 2 ** 40 + i : i);
+      expect(decodeValue(encodeValue(values))).toEqual(values);
+    }
+    const records = Array.from(
+      { length: 300 },
+      (_, i) =>
+        new Map<Encodable, Encodable>([
+          ["path", `/storage/emulated/0/DCIM/${ascii(20 + (i % 13), i)}.jpg`],
+          ["time", 1_700_000_000_000 + i * 977],
+          ["name", i % 7 === 0 ? `Tür ${i}` : `Door ${i}`],
+          ["id", ascii(i % 14, i)],
+        ]),
+    );
+    expect(decodeValue(encodeValue(records))).toEqual(records);
+  });
+
+  test.each<[string, Encodable]>([
+    ["a U+FFFD in a string", "x\uFFFDy"],
+    ["a character outside the BMP", "a😀b"],
+    ["a lone byte that is not UTF-8", new Uint8Array([0x80])],
+    ["two bytes that are not UTF-8", new Uint8Array([0xff, 0xfe])],
+    ["a two-byte character split over a byte array", new Uint8Array([0xc3, 0xa9])],
+  ])(
+    "ASCII strings around %s, in the first window or one after an ASCII window, read as written",
+    (_name, odd) => {
+      const strings = (seed: number) => Array.from({ length: 20 }, (_, i) => ascii(13 + i, seed + i));
+      for (const values of [
+        [...strings(0).slice(0, 3), odd, ...strings(50)],
+        ["a".repeat(4000), ...strings(0), odd, ...strings(50)],
+      ]) {
+        expect(decodeValue(encodeValue(values))).toEqual(values);
+      }
+    },
+  );
+
+  test("invalid UTF-8 inside a window is still refused", () => {
+    const values: Encodable[] = Array.from({ length: 40 }, (_, i) => ascii(30, i));
+    const bytes = encodeValue(values);
+    const at = bytes.length - 10;
+    bytes[at] = 0xff;
+    expect(() => decodeValue(bytes)).toThrow(expect.objectContaining({ code: "invalidUtf8" }));
   });
 });

@@ -2,7 +2,7 @@ import { CodecError } from "./CodecError";
 import { Reader } from "./Reader";
 import type { Encodable, WireValue } from "./WireValue";
 import { Writer } from "./Writer";
-import { markValue } from "./wireTypeMarks";
+import { attachMarks } from "./wireTypeMarks";
 
 export type Envelope =
   | { kind: "success"; value: WireValue }
@@ -48,7 +48,7 @@ export function decodeEnvelope(bytes: Uint8Array): Envelope {
     const mark = reader.takeMark();
     reader.finish();
     const envelope: Envelope = { kind: "success", value };
-    if (mark !== 0) markValue(envelope, "value", mark, value as number);
+    if (mark !== 0) attachMarks(envelope, ["value", 0, mark, value]);
     return envelope;
   }
   if (status !== failure) {
@@ -76,6 +76,6 @@ export function decodeEnvelope(bytes: Uint8Array): Envelope {
   }
   reader.finish();
   const envelope: Envelope = { kind: "error", code, message, details };
-  if (mark !== 0) markValue(envelope, "details", mark, details as number);
+  if (mark !== 0) attachMarks(envelope, ["details", 0, mark, details]);
   return envelope;
 }

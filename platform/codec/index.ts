@@ -13,4 +13,11 @@ export {
 export { Float64 } from "./Float64";
 export { decodeMethodCall, encodeMethodCall, type MethodCall } from "./methodCall";
 export type { Encodable, WireValue } from "./WireValue";
-export { isWholeDouble } from "./wireTypeMarks";
+export {
+  copyWireType,
+  isSmallInt64,
+  isWholeDouble,
+  setWireType,
+  type WireNumberType,
+  wireTypeOf,
+} from "./wireTypeMarks";

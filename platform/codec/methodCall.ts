@@ -2,7 +2,7 @@ import { CodecError } from "./CodecError";
 import { Reader } from "./Reader";
 import type { Encodable, WireValue } from "./WireValue";
 import { Writer } from "./Writer";
-import { markValue } from "./wireTypeMarks";
+import { attachMarks } from "./wireTypeMarks";
 
 export type MethodCall = { method: string; args: WireValue };
 
@@ -27,6 +27,6 @@ export function decodeMethodCall(bytes: Uint8Array): MethodCall {
   const mark = reader.takeMark();
   reader.finish();
   const call: MethodCall = { method, args };
-  if (mark !== 0) markValue(call, "args", mark, args as number);
+  if (mark !== 0) attachMarks(call, ["args", 0, mark, args]);
   return call;
 }

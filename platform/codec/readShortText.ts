@@ -1,7 +1,8 @@
 // Short strings are most of a message (keys, ids, names, urls) and the costliest part of decoding it: a
-// TextDecoder call costs 100-300 ns whatever the length. Short ASCII text is built with String.fromCharCode
-// and a fixed number of arguments instead, and recent map keys are kept so that they are not built again (a
-// string that was a Map key before also hashes faster).
+// TextDecoder call costs 100-300 ns whatever the length. Short ASCII text that is not sliced from a decoded
+// window (see Reader.ts) is built with String.fromCharCode and a fixed number of arguments instead, and
+// recent map keys are kept so that they are not built again (a string that was a Map key before also
+// hashes faster).
 const char = String.fromCharCode;
 const slots = 1024;
 export const maxShortKey = 64;
@@ -9,7 +10,7 @@ const recent: string[] = new Array(slots).fill("");
 const recentBytes = new Uint8Array(slots * maxShortKey);
 
 /** The bytes at `start` as text; every byte must be below 0x80. */
-function asciiText(b: Uint8Array, start: number, length: number): string {
+export function asciiText(b: Uint8Array, start: number, length: number): string {
   const p = start;
   switch (length) {
     case 0:
@@ -158,16 +159,10 @@ function asciiText(b: Uint8Array, start: number, length: number): string {
   return asciiText(b, p, 16) + asciiText(b, p + 16, length - 16);
 }
 
-/** The text of the `length` bytes at `start`, or undefined when they are not all ASCII. */
-export function readShortText(bytes: Uint8Array, start: number, length: number): string | undefined {
-  const end = start + length;
-  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return undefined;
-  return asciiText(bytes, start, length);
-}
-
 /**
- * The same for map keys, which repeat from record to record: a recent equal key is handed back instead of
- * a new string. Values are not kept, since holding thousands of one-off strings costs more in GC than it saves.
+ * The text of a map key's `length` bytes at `start`, or undefined when they are not all ASCII. Keys repeat
+ * from record to record: a recent equal key is handed back instead of a new string. Values are not kept,
+ * since holding thousands of one-off strings costs more in GC than it saves.
  */
 export function readShortKey(bytes: Uint8Array, start: number, length: number): string | undefined {
   let hash = length;

@@ -6,11 +6,14 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
   encodeValue,
+  copyWireType,
   Float64,
   isWholeDouble,
+  setWireType,
   type WireValue,
+  wireTypeOf,
 } from "./index";
-import { toHex } from "./testing/taggedValue";
+import { fromHex, toHex } from "./testing/taggedValue";
 
 type Record_ = Map<WireValue, WireValue>;
 
@@ -122,5 +125,105 @@ describe("wire types of decoded numbers are kept for the way back", () => {
     expect(isWholeDouble({}, "x")).toBe(false);
     expect(isWholeDouble(new Map(), null)).toBe(false);
     expect(isWholeDouble([], 0)).toBe(false);
+  });
+
+  test("a long list keeps each index's type only where the same number still is, in any order", () => {
+    const sent = Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? new Float64(i % 3) : BigInt(i % 3)));
+    const list = decodeValue(encodeValue(sent)) as number[];
+    list.reverse();
+    list[0] = 5;
+    // What each index must go out as: its original type where the number there did not change.
+    const expected = list.map((value, i) => {
+      const original = sent[i]!;
+      if (i === 0 || Number(original instanceof Float64 ? original.value : original) !== value) return value;
+      return original;
+    });
+    expect(toHex(encodeValue(list))).toBe(toHex(encodeValue(expected)));
+    expect(list.map((_, i) => isWholeDouble(list, i))).toEqual(expected.map((v) => v instanceof Float64));
+  });
+
+  test("repeated keys in a record with many marked entries keep the type of the value that won", () => {
+    const int64 = (n: number) => `04${n.toString(16).padStart(2, "0")}00000000000000`;
+    const int32 = (n: number) => `03${n.toString(16).padStart(2, "0")}000000`;
+    const key = (n: number) => `0702${(0x6b).toString(16)}${(0x30 + n).toString(16)}`;
+    const entries = Array.from({ length: 10 }, (_, n) => key(n) + int64(n));
+    // k3 comes again as an int32, k12 as an int64 after an int32, k5 twice as an int64
+    entries.push(key(3) + int32(3), key(12) + int32(12), key(12) + int64(12), key(5) + int64(5));
+    const map = decodeValue(
+      fromHex(`0d${entries.length.toString(16).padStart(2, "0")}${entries.join("")}`),
+    ) as Map<WireValue, WireValue>;
+    const expected = new Map([...map].map(([k, v]) => [k, k === "k3" ? v : BigInt(v as number)]));
+    expect(toHex(encodeValue(map))).toBe(toHex(encodeValue(expected)));
+  });
+});
+
+describe("wire types through the public API", () => {
+  const record = () =>
+    decodeValue(
+      encodeValue(
+        new Map<string, never>([
+          ["size", new Float64(2048)],
+          ["id", 7n],
+          ["count", 7],
+        ] as never),
+      ),
+    ) as Map<WireValue, WireValue>;
+
+  test("wireTypeOf says how a number came, and nothing once it changed", () => {
+    const decoded = record();
+    expect(["size", "id", "count", "missing"].map((key) => wireTypeOf(decoded, key))).toEqual([
+      "float64",
+      "int64",
+      undefined,
+      undefined,
+    ]);
+    decoded.set("id", 8);
+    expect(wireTypeOf(decoded, "id")).toBe(undefined);
+    expect(wireTypeOf(decodeMethodCall(encodeMethodCall("m", 5n)), "args")).toBe("int64");
+  });
+
+  test.each<[string, object, WireValue]>([
+    ["a Map", new Map([["n", 3]]), "n"],
+    ["an array", [1, 3], 1],
+    ["a plain object", { n: 3 }, "n"],
+  ])("setWireType makes the number in %s go out with that type while it stays", (_name, container, key) => {
+    const plain = toHex(encodeValue(container as never));
+    setWireType(container, key, "float64");
+    expect(toHex(encodeValue(container as never))).toContain("0000000000000840");
+    setWireType(container, key, "int64");
+    expect(toHex(encodeValue(container as never))).toContain("040300000000000000");
+    if (container instanceof Map) container.set(key, 4);
+    else (container as Record<string, number>)[key as string] = 4;
+    expect(toHex(encodeValue(container as never))).toBe(plain.replace("03000000", "04000000"));
+  });
+
+  test("setWireType leaves anything but a number alone and refuses an int64 that is not a safe integer", () => {
+    const map = new Map<string, WireValue>([
+      ["text", "3"],
+      ["half", 1.5],
+    ]);
+    setWireType(map, "text", "int64");
+    setWireType(map, "missing", "float64");
+    expect(wireTypeOf(map, "text")).toBe(undefined);
+    expect(() => setWireType(map, "half", "int64")).toThrow(RangeError);
+  });
+
+  test("copyWireType copies a type to the same number elsewhere, and only there", () => {
+    const decoded = record();
+    const copy = new Map<WireValue, WireValue>([
+      ["size", 2048],
+      ["id", 8],
+      ["count", 7],
+    ]);
+    for (const key of ["size", "id", "count"]) copyWireType(decoded, key, copy, key);
+    expect(["size", "id", "count"].map((key) => wireTypeOf(copy, key))).toEqual([
+      "float64",
+      undefined,
+      undefined,
+    ]);
+    // Copying from a number that came without a type takes the type away.
+    setWireType(copy, "count", "int64");
+    copyWireType(decoded, "count", copy, "count");
+    expect(wireTypeOf(copy, "count")).toBe(undefined);
   });
 });

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect } from "react";
+import { atNextFrame } from "../schedule";
 
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -10,16 +11,16 @@ export function useScrollTabStop(ref: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    let frame = 0;
+    let cancelFrame: (() => void) | null = null;
     const update = () => {
-      frame = 0;
+      cancelFrame = null;
       const scrolls = box.scrollHeight > box.clientHeight + 1;
       const holdsFocusable = box.querySelector(FOCUSABLE) !== null;
       if (scrolls && !holdsFocusable) box.tabIndex = 0;
       else if (box.getAttribute("tabindex") === "0") box.removeAttribute("tabindex");
     };
     const later = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+      cancelFrame ??= atNextFrame(update);
     };
     // Reading the sizes at mount would force a layout in the middle of the page's first paint.
     later();
@@ -32,7 +33,7 @@ export function useScrollTabStop(ref: RefObject<HTMLElement | null>): void {
     return () => {
       resizes.disconnect();
       changes.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
+      cancelFrame?.();
     };
   }, [ref]);
 }

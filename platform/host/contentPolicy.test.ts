@@ -1,16 +1,40 @@
 import { describe, expect, it } from "vitest";
-import { restrictImageSources } from "./contentPolicy";
+import { fileUrlPrefixProblem } from "./contentPolicy";
 
-describe("restrictImageSources", () => {
-  it.each([
+const OTHER =
+  "must be on the module's own origin (https://appassets.androidplatform.net): pictures load from nowhere else";
+
+describe("fileUrlPrefixProblem", () => {
+  it.each<[string, string, string | null]>([
     [
-      "https://appassets.androidplatform.net/phone-files/",
-      "img-src 'self' blob: data: https://appassets.androidplatform.net",
+      "https://appassets.androidplatform.net/module/index.html",
+      "https://appassets.androidplatform.net/phone/",
+      null,
     ],
-    ["tamsu-app://files/phone/", "img-src 'self' blob: data: tamsu-app://files"],
-    ["not a url at all ::", "img-src 'self' blob: data: http://localhost:3000"],
-    ["https://x.test/a'; script-src *", "img-src 'self' blob: data: https://x.test"],
-  ])("allows the bundle, object URLs and the origin of %s", (prefix, expected) => {
-    expect(restrictImageSources(document, prefix)).toBe(expected);
+    ["https://appassets.androidplatform.net/module/index.html", "/phone/", null],
+    ["https://appassets.androidplatform.net/module/index.html", "", null],
+    ["tamsu-app://module/index.html", "tamsu-app://module/phone/", null],
+    [
+      "tamsu-app://module/index.html",
+      "tamsu-files://module/phone/",
+      "must be on the module's own origin (tamsu-app://module): pictures load from nowhere else",
+    ],
+    ["https://appassets.androidplatform.net/module/index.html", "https://files.local/phone/", OTHER],
+    [
+      "https://appassets.androidplatform.net/module/index.html",
+      "http://appassets.androidplatform.net/p/",
+      OTHER,
+    ],
+    [
+      "https://appassets.androidplatform.net/module/index.html",
+      "https://appassets.androidplatform.net:8443/",
+      OTHER,
+    ],
+    ["https://appassets.androidplatform.net/module/index.html", "//evil.example/x/", OTHER],
+    ["https://appassets.androidplatform.net/module/index.html", "data:image/png;base64,", OTHER],
+    ["https://appassets.androidplatform.net/module/index.html", "https://x.test/a'; img-src *", OTHER],
+    ["https://appassets.androidplatform.net/module/index.html", "http://[::1", "is not a URL"],
+  ])("page %s, prefix %j: %s", (page, prefix, problem) => {
+    expect(fileUrlPrefixProblem(prefix, page)).toBe(problem);
   });
 });

@@ -1,22 +1,29 @@
+/** Scheme, host and port: a custom scheme's origin is opaque, so these are what the policy compares. */
+function originOf(url: URL): string {
+  return `${url.protocol}//${url.host}`;
+}
+
 /**
- * Narrows where pictures may come from once the host has said where it serves the phone's files:
- * the bundle, object and data URLs, and that one origin. A policy added later can only restrict
- * the page's first one further.
+ * The page's policy (index.html) lets pictures come from the bundle's own origin, blob: and data:
+ * only, from its first byte; a page's policy can be narrowed later but never widened. So the host
+ * must serve the phone's files on the bundle's origin. Answers what is wrong with `fileUrlPrefix`,
+ * or null when pictures under it can show. Nothing the host sent is repeated in the answer.
  */
-export function restrictImageSources(doc: Document, fileUrlPrefix: string): string {
-  const sources = ["'self'", "blob:", "data:"];
+export function fileUrlPrefixProblem(fileUrlPrefix: string, pageUrl: string): string | null {
+  let page: URL;
   try {
-    const url = new URL(fileUrlPrefix, doc.baseURI);
-    // Custom schemes have an opaque origin; name the scheme and host instead.
-    const origin = url.origin !== "null" ? url.origin : `${url.protocol}//${url.host}`;
-    if (/^[a-z][a-z0-9+.-]*:\/\/[^\s;,'"]*$/i.test(origin)) sources.push(origin);
+    page = new URL(pageUrl);
   } catch {
-    // No valid prefix: phone files cannot be shown, everything else still works.
+    return "the module's page has no address to compare it with";
   }
-  const policy = `img-src ${sources.join(" ")}`;
-  const meta = doc.createElement("meta");
-  meta.httpEquiv = "Content-Security-Policy";
-  meta.content = policy;
-  doc.head.append(meta);
-  return policy;
+  let prefix: URL;
+  try {
+    prefix = new URL(fileUrlPrefix, page);
+  } catch {
+    return "is not a URL";
+  }
+  const own = originOf(page);
+  if (originOf(prefix) !== own)
+    return `must be on the module's own origin (${own}): pictures load from nowhere else`;
+  return null;
 }

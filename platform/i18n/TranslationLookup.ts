@@ -1,11 +1,10 @@
 import type { Locale } from "./locale";
+import { Store } from "../store";
 import { localesEqual } from "./locale";
 
 export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 export type TranslationLookupOptions = { keys: TranslationTable; fallbackLocale: Locale };
-
-type Listener = () => void;
 
 function countryName(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
@@ -19,8 +18,7 @@ function textIn(texts: Readonly<Record<string, string>> | undefined, key: string
 export class TranslationLookup {
   readonly keys: TranslationTable;
   readonly fallbackLocale: Locale;
-  private current: Locale | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly current = new Store<Locale | null>(null);
 
   constructor(options: TranslationLookupOptions) {
     this.keys = options.keys;
@@ -28,25 +26,18 @@ export class TranslationLookup {
   }
 
   get locale(): Locale | null {
-    return this.current;
+    return this.current.getSnapshot();
   }
 
   setLocale(locale: Locale | null): void {
-    if (localesEqual(this.current, locale)) return;
-    this.current = locale;
-    for (const listener of [...this.listeners]) listener();
+    if (localesEqual(this.locale, locale)) return;
+    this.current.set(locale);
   }
 
-  // Arrow property so it can be handed to useSyncExternalStore unbound.
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.current.subscribe;
 
   tr(key: string): string {
-    return this.trFor(this.current, key);
+    return this.trFor(this.locale, key);
   }
 
   /** The text of `key` as it reads under `locale`. */

@@ -5,11 +5,14 @@ import type { ContainerHost, LifecycleObserver, RouteFactory } from "./types";
 const factory: RouteFactory = ({ name }) =>
   name.startsWith("/m") ? { kind: "plain", makePage: () => name } : null;
 
-function setup() {
+function setup(closeAnswer = true) {
   const hostCalls: string[] = [];
   const host: ContainerHost = {
     openRoute: (name) => hostCalls.push(`openRoute ${name}`),
-    closeContainer: (id, result) => hostCalls.push(`close ${id} ${JSON.stringify([...result])}`),
+    closeContainer: (id, result) => {
+      hostCalls.push(`close ${id} ${JSON.stringify([...result])}`);
+      return Promise.resolve(closeAnswer);
+    },
   };
   const events: string[] = [];
   const recorder = (label: string): LifecycleObserver => ({
@@ -56,6 +59,32 @@ describe("ContainerNavigator", () => {
     ]);
   });
 
+  it("reports each push and pop as a transition of its own, kept until the view ends it", () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    const container = navigator.topContainer!;
+    expect(container.transitions).toEqual([]);
+    void navigator.push("/m2");
+    void navigator.push("/m3");
+    const before = container.pages;
+    void navigator.pop();
+    void navigator.pop(undefined, { fraction: 0.6, ms: 90 });
+    // The stack is a new list at each change, never the old one changed.
+    expect(before.map((r) => r.name)).toEqual(["/m1", "/m2", "/m3"]);
+    expect(container.pages.map((r) => r.name)).toEqual(["/m1"]);
+    const summary = () =>
+      container.transitions.map(
+        (t) => `${t.kind} ${t.route.name} ${t.below?.name} ${t.fromGesture?.ms ?? "-"}`,
+      );
+    expect(summary()).toEqual(["push /m2 /m1 -", "push /m3 /m2 -", "pop /m3 /m2 -", "pop /m2 /m1 90"]);
+    // Ending them in any order removes just the one ended; an unknown or ended one changes nothing.
+    const [, second, third] = container.transitions;
+    navigator.endTransition(container, third!);
+    navigator.endTransition(container, second!);
+    navigator.endTransition(container, second!);
+    expect(summary()).toEqual(["push /m2 /m1 -", "pop /m2 /m1 90"]);
+  });
+
   it("completes the push with the popped page's result", async () => {
     const { navigator } = setup();
     navigator.pushContainer("c1", "/m1", null);
@@ -67,10 +96,30 @@ describe("ContainerNavigator", () => {
   it("asks the host to close a container on its only page, with the result only when it is a map", async () => {
     const { navigator, hostCalls } = setup();
     navigator.pushContainer("c1", "/m1", null);
-    await navigator.pop("text");
+    navigator.pushContainer("c2", "/m2", null);
     await navigator.pop(new Map([["k", 1]]));
-    expect(hostCalls).toEqual(["close c1 []", 'close c1 [["k",1]]']);
+    navigator.popContainer("c2");
+    await navigator.pop("text");
+    expect(hostCalls).toEqual(['close c2 [["k",1]]', "close c1 []"]);
     expect(navigator.topPageCount).toBe(1);
+  });
+
+  it("asks to close a container once while it closes; a refused request is forgotten", async () => {
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const accepted = setup(true);
+    accepted.navigator.pushContainer("c1", "/m1", null);
+    await expect(accepted.navigator.pop()).resolves.toBe(true);
+    await flush();
+    await accepted.navigator.maybePop();
+    await expect(accepted.navigator.pop()).resolves.toBe(false);
+    expect(accepted.hostCalls).toEqual(["close c1 []"]);
+
+    const refused = setup(false);
+    refused.navigator.pushContainer("c1", "/m1", null);
+    await refused.navigator.pop();
+    await flush();
+    await refused.navigator.pop();
+    expect(refused.hostCalls).toEqual(["close c1 []", "close c1 []"]);
   });
 
   it("runs back checks outermost first and stops at the first that declines", async () => {
@@ -106,6 +155,20 @@ describe("ContainerNavigator", () => {
     expect(navigator.topContainer!.pages.map((p) => p.name)).toEqual(["/m1", "/m2"]);
   });
 
+  it("asks the host once when a back check on a container's only page went back itself", async () => {
+    const { navigator, hostCalls } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    navigator.addBackCheck(navigator.topContainer!.topPage!, 0, async () => {
+      await navigator.pop();
+      return true;
+    });
+    await navigator.maybePop();
+    expect(hostCalls).toEqual(["close c1 []"]);
+    // A second press, while the host has not closed it yet, asks nothing: the container is closing.
+    await navigator.maybePop();
+    expect(hostCalls).toEqual(["close c1 []"]);
+  });
+
   it("ends the pending pushes of a closed container's pages", async () => {
     const { navigator, events, recorder } = setup();
     navigator.addObserver(recorder("a"));
@@ -115,5 +178,28 @@ describe("ContainerNavigator", () => {
     await expect(pushed).resolves.toBeUndefined();
     expect(navigator.topContainer).toBeNull();
     expect(events.at(-1)).toBe("a containerPop c1");
+  });
+
+  it("cancels a page's calls when it is popped, and every page's when its container closes", () => {
+    const { navigator } = setup();
+    navigator.pushContainer("c1", "/m1", null);
+    void navigator.push("/m2");
+    void navigator.push("/m3");
+    const [first, second, third] = navigator.topContainer!.pages;
+    void navigator.pop();
+    expect([first, second, third].map((p) => p!.calls.isCancelled)).toEqual([false, false, true]);
+    navigator.popContainer("c1");
+    expect([first, second].map((p) => p!.calls.isCancelled)).toEqual([true, true]);
+  });
+
+  it("hands each page maker the route it makes the page for", () => {
+    const made: unknown[] = [];
+    const navigator = new ContainerNavigator(
+      () => ({ kind: "plain", makePage: (route) => made.push(route) }),
+      { openRoute: () => {}, closeContainer: () => Promise.resolve(true) },
+    );
+    navigator.pushContainer("c1", "/a", null);
+    void navigator.push("/b");
+    expect(made).toEqual(navigator.topContainer!.pages);
   });
 });

@@ -4,8 +4,10 @@ import {
   type BackCheck,
   Container,
   type ContainerHost,
+  type GestureEnd,
   type LifecycleObserver,
   PageRoute,
+  type PageTransition,
   type RouteArguments,
   type RouteFactory,
   type RouteSettings,
@@ -18,10 +20,13 @@ const isMap = (value: unknown): value is ReadonlyMap<string, unknown> => value i
  * own page stack, the top one on screen. A pure state machine; the view draws it.
  */
 export class ContainerNavigator extends Notifier {
-  private readonly stack: Container[] = [];
+  private stack: readonly Container[] = [];
+  private nextTransitionId = 1;
   private readonly observerList: LifecycleObserver[] = [];
   /** The back operation in flight, so that a second back press does not run the checks twice. */
   private backRunning = false;
+  /** Counts back operations, so that a back check that went back itself is not followed by another. */
+  private pops = 0;
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -72,10 +77,10 @@ export class ContainerNavigator extends Notifier {
     const previous = this.topContainer;
     const container = new Container(uniqueId);
     const route = new PageRoute(settings, spec.kind, spec.makePage, container);
-    container.pages.push(route);
-    this.stack.push(container);
+    container.pages = [route];
+    this.stack = [...this.stack, container];
     this.emit((o) => o.onContainerDidPush?.(container, previous));
-    route.page = route.makePage();
+    route.page = route.makePage(route);
     this.notify();
     return true;
   }
@@ -84,10 +89,8 @@ export class ContainerNavigator extends Notifier {
     const container = this.findContainer(uniqueId);
     if (!container) return;
     // The host shows what is on top of its own stack; follow it.
-    const index = this.stack.indexOf(container);
-    if (index !== this.stack.length - 1) {
-      this.stack.splice(index, 1);
-      this.stack.push(container);
+    if (this.topContainer !== container) {
+      this.stack = [...this.stack.filter((c) => c !== container), container];
       this.notify();
     }
     this.emit((o) => o.onContainerDidShow?.(container));
@@ -102,8 +105,11 @@ export class ContainerNavigator extends Notifier {
   popContainer(uniqueId: string): void {
     const container = this.findContainer(uniqueId);
     if (!container) return;
-    this.stack.splice(this.stack.indexOf(container), 1);
-    for (const page of container.pages) page.complete(undefined);
+    this.stack = this.stack.filter((c) => c !== container);
+    for (const page of container.pages) {
+      page.calls.cancel();
+      page.complete(undefined);
+    }
     this.emit((o) => o.onContainerDidPop?.(container, this.topContainer));
     this.notify();
   }
@@ -119,28 +125,45 @@ export class ContainerNavigator extends Notifier {
     }
     const previous = container.topPage ?? null;
     const route = new PageRoute(settings, spec.kind, spec.makePage, container);
-    container.pages.push(route);
+    container.pages = [...container.pages, route];
+    this.begin(container, "push", route, previous, null);
     this.emit((o) => o.onRouteDidPush?.(route, previous));
-    route.page = route.makePage();
+    route.page = route.makePage(route);
     this.notify();
     return route.popped;
+  }
+
+  /** Asks the host to open `name` itself, in a page or container of its own, whatever the route table holds. */
+  openInHost(name: string, args: RouteArguments | null = null): void {
+    this.host.openRoute(name, args);
   }
 
   /**
    * Back with a result: completes the top page's push, then pops it inside its container, or asks
    * the host to close the container when it is the only page.
    */
-  pop(result?: unknown): Promise<boolean> {
+  pop(result?: unknown, fromGesture: GestureEnd | null = null): Promise<boolean> {
     const container = this.topContainer;
     const route = container?.topPage;
     if (!container || !route) return Promise.resolve(false);
+    if (container.closeRequested) {
+      log(`container ${container.uniqueId} is closing: back ignored`);
+      return Promise.resolve(false);
+    }
+    this.pops++;
     route.complete(result);
     if (container.pages.length > 1) {
-      container.pages.pop();
+      container.pages = container.pages.slice(0, -1);
+      route.calls.cancel();
+      this.begin(container, "pop", route, container.topPage ?? null, fromGesture);
       this.emit((o) => o.onRouteDidPop?.(route, container.topPage ?? null));
       this.notify();
     } else {
-      this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map());
+      // Asked once: backs that come while the host closes it would close whatever it shows next.
+      container.closeRequested = true;
+      void this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map()).then((done) => {
+        if (!done) container.closeRequested = false;
+      });
     }
     return Promise.resolve(true);
   }
@@ -150,14 +173,20 @@ export class ContainerNavigator extends Notifier {
     if (this.backRunning) return;
     const route = this.topContainer?.topPage;
     if (!route) return;
+    if (route.container.closeRequested) {
+      log(`container ${route.container.uniqueId} is closing: back ignored`);
+      return;
+    }
     this.backRunning = true;
     try {
       const checks = [...route.backChecks].sort((a, b) => a.depth - b.depth);
+      const popsBefore = this.pops;
       for (const { check } of checks) {
         if (!(await check())) return;
       }
-      // A check may have gone back itself already; then nothing more is popped.
-      if (this.topContainer?.topPage === route) await this.pop();
+      // A check may have gone back itself already: popped the page, or asked the host to close the
+      // container, which stays open until the host closes it. Then nothing more is done.
+      if (this.pops === popsBefore && this.topContainer?.topPage === route) await this.pop();
     } finally {
       this.backRunning = false;
     }
@@ -175,12 +204,30 @@ export class ContainerNavigator extends Notifier {
     };
   }
 
+  /** The view has finished drawing `transition`: a popped page is no longer drawn. */
+  endTransition(container: Container, transition: PageTransition): void {
+    if (!container.transitions.includes(transition)) return;
+    container.transitions = container.transitions.filter((t) => t !== transition);
+    this.notify();
+  }
+
   appForeground(): void {
     this.emit((o) => o.onForeground?.());
   }
 
   appBackground(): void {
     this.emit((o) => o.onBackground?.());
+  }
+
+  private begin(
+    container: Container,
+    kind: PageTransition["kind"],
+    route: PageRoute,
+    below: PageRoute | null,
+    fromGesture: GestureEnd | null,
+  ): void {
+    const transition = { id: this.nextTransitionId++, kind, route, below, fromGesture };
+    container.transitions = [...container.transitions, transition];
   }
 
   private emit(call: (observer: LifecycleObserver) => void): void {

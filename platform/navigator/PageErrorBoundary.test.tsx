@@ -21,7 +21,13 @@ describe("a page that fails to draw", () => {
     ["pushed over another page, it is popped", false, []],
   ])("is logged and, %s; the other pages stay", async (_, ownContainer, hostCalls) => {
     const calls: string[] = [];
-    const host: ContainerHost = { openRoute: () => {}, closeContainer: (id) => calls.push(`close ${id}`) };
+    const host: ContainerHost = {
+      openRoute: () => {},
+      closeContainer: (id) => {
+        calls.push(`close ${id}`);
+        return Promise.resolve(true);
+      },
+    };
     const navigator = new ContainerNavigator(factory, host);
     const logs: string[] = [];
     vi.spyOn(console, "log").mockImplementation((line: string) => void logs.push(line));

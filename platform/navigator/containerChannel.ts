@@ -1,11 +1,15 @@
 import type { WireValue } from "../codec";
 import { type BinaryMessenger, MethodChannel, MissingPluginException, PlatformException } from "../channels";
+import { fileUrlPrefixProblem } from "../host/contentPolicy";
 import type { HostEnvironment } from "../host/HostEnvironment";
 import { log } from "../log";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import type { ContainerHost, RouteArguments } from "./types";
 
 export const CONTAINER_CHANNEL = "container_navigator";
+
+/** The module's own container for "/", opened at start; the host never names it. */
+export const ROOT_CONTAINER_ID = "initial";
 
 type WireMap = Map<WireValue, WireValue>;
 
@@ -16,7 +20,7 @@ export type ContainerEvents = {
 };
 
 function badArguments(method: string, what: string): PlatformException {
-  return new PlatformException("badArguments", `${method}: ${what}`);
+  return PlatformException.of("badArguments", `${method}: ${what}`);
 }
 
 function argMap(method: string, args: WireValue): WireMap {
@@ -28,6 +32,14 @@ function text(method: string, map: WireMap, key: string): string {
   const value = map.get(key);
   if (typeof value !== "string") throw badArguments(method, `"${key}" must be a text`);
   return value;
+}
+
+/** A container id from the host; the module's root container is not the host's to open or close. */
+function hostContainerId(method: string, map: WireMap): string {
+  const uniqueId = text(method, map, "uniqueId");
+  if (uniqueId === ROOT_CONTAINER_ID)
+    throw badArguments(method, `"uniqueId" "${ROOT_CONTAINER_ID}" is the module's own container`);
+  return uniqueId;
 }
 
 /** The host's argument map as the pages read it: text keys only. */
@@ -81,28 +93,29 @@ export class ContainerChannel implements ContainerHost {
           const platform = text(method, map, "platform");
           if (platform !== "android" && platform !== "ios")
             throw badArguments(method, '"platform" must be android or ios');
-          environment.init({
-            platform,
-            locale: text(method, map, "locale"),
-            appVersion: text(method, map, "appVersion"),
-            fileUrlPrefix: text(method, map, "fileUrlPrefix"),
-          });
+          const locale = text(method, map, "locale");
+          const appVersion = text(method, map, "appVersion");
+          const fileUrlPrefix = text(method, map, "fileUrlPrefix");
+          // A later "init" may move the prefix, within the same origin.
+          const problem = fileUrlPrefixProblem(fileUrlPrefix, globalThis.location?.href ?? "");
+          if (problem) throw badArguments(method, `"fileUrlPrefix" ${problem}`);
+          environment.init({ platform, locale, appVersion, fileUrlPrefix });
           return null;
         }
         case "pushContainer": {
           const map = argMap(method, args);
-          const uniqueId = text(method, map, "uniqueId");
+          const uniqueId = hostContainerId(method, map);
           const route = text(method, map, "route");
           return navigator.pushContainer(uniqueId, route, toRouteArguments(map.get("arguments")));
         }
         case "showContainer":
-          navigator.showContainer(text(method, argMap(method, args), "uniqueId"));
+          navigator.showContainer(hostContainerId(method, argMap(method, args)));
           return null;
         case "hideContainer":
-          navigator.hideContainer(text(method, argMap(method, args), "uniqueId"));
+          navigator.hideContainer(hostContainerId(method, argMap(method, args)));
           return null;
         case "popContainer":
-          navigator.popContainer(text(method, argMap(method, args), "uniqueId"));
+          navigator.popContainer(hostContainerId(method, argMap(method, args)));
           return null;
         case "backPressed":
           events.onBackPressed();
@@ -123,11 +136,11 @@ export class ContainerChannel implements ContainerHost {
   }
 
   sendReady(): void {
-    this.fireAndForget("ready", null);
+    void this.fireAndForget("ready", null);
   }
 
   openRoute(name: string, args: RouteArguments | null): void {
-    this.fireAndForget(
+    void this.fireAndForget(
       "openRoute",
       new Map<string, WireValue>([
         ["route", name],
@@ -136,8 +149,8 @@ export class ContainerChannel implements ContainerHost {
     );
   }
 
-  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void {
-    this.fireAndForget(
+  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): Promise<boolean> {
+    return this.fireAndForget(
       "closeContainer",
       new Map<string, WireValue>([
         ["uniqueId", uniqueId],
@@ -146,9 +159,14 @@ export class ContainerChannel implements ContainerHost {
     );
   }
 
-  private fireAndForget(method: string, args: WireValue): void {
-    this.channel.invokeMethod(method, args).catch((error: unknown) => {
-      log(`container_navigator ${method} not answered: ${String(error)}`);
-    });
+  /** The answer's value is not read; resolves false (logged) when the call failed. */
+  private fireAndForget(method: string, args: WireValue): Promise<boolean> {
+    return this.channel.invokeMethod(method, args).then(
+      () => true,
+      (error: unknown) => {
+        log(`container_navigator ${method} not answered: ${String(error)}`);
+        return false;
+      },
+    );
   }
 }

@@ -4,9 +4,11 @@ export {
   CONTAINER_CHANNEL,
   ContainerChannel,
   type ContainerEvents,
+  ROOT_CONTAINER_ID,
   toRouteArguments,
 } from "./containerChannel";
-export { focusTitle, TRANSITION_MS } from "./ContainerView";
+export { TRANSITION_MS } from "./ContainerView";
+export { focusTitle } from "./focusTitle";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";
 export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";
@@ -15,6 +17,7 @@ export {
   Container,
   type ContainerHost,
   type LifecycleObserver,
+  type PageMaker,
   PageRoute,
   type RouteArguments,
   type RouteFactory,

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { CallGuard } from "../channels/CallGuard";
 
 /** A page's arguments: a text-keyed map whose values are whatever the pusher passed. */
 export type RouteArguments = ReadonlyMap<string, unknown>;
@@ -7,8 +8,11 @@ export type RouteSettings = { readonly name: string; readonly arguments: RouteAr
 
 export type RouteKind = "plain" | "fade";
 
+/** Makes a route's page; it is given the route it is made for. */
+export type PageMaker = (route: PageRoute) => ReactNode;
+
 /** What a route table entry gives for a name: the kind of route and the page maker. */
-export type RouteSpec = { kind: RouteKind; makePage: () => ReactNode };
+export type RouteSpec = { kind: RouteKind; makePage: PageMaker };
 
 export type RouteFactory = (settings: RouteSettings, uniqueId: string | null) => RouteSpec | null;
 
@@ -22,6 +26,8 @@ export class PageRoute {
   readonly id = nextRouteId++;
   /** Back checks by nesting depth; the outermost decides first. */
   readonly backChecks: { depth: number; check: BackCheck }[] = [];
+  /** The page's host calls: cancelled when the page leaves its container, or the container closes. */
+  readonly calls = new CallGuard();
   page: ReactNode = null;
   private settle: ((result: unknown) => void) | null = null;
   readonly popped: Promise<unknown>;
@@ -29,7 +35,7 @@ export class PageRoute {
   constructor(
     readonly settings: RouteSettings,
     readonly kind: RouteKind,
-    readonly makePage: () => ReactNode,
+    readonly makePage: PageMaker,
     readonly container: Container,
   ) {
     this.popped = new Promise((resolve) => {
@@ -56,9 +62,31 @@ export class PageRoute {
   }
 }
 
-/** A native page container of the host, holding a stack of module pages. */
+/** Where a drag handed a pop over to the navigator: the share of the width done, the time left. */
+export type GestureEnd = { readonly fraction: number; readonly ms: number };
+
+/**
+ * A page coming or going inside a container. The view animates it and ends it; a popped page stays
+ * drawn until its own transition has ended, however many others run meanwhile.
+ */
+export type PageTransition = {
+  readonly id: number;
+  readonly kind: "push" | "pop";
+  readonly route: PageRoute;
+  /** The page it slides over or uncovers. */
+  readonly below: PageRoute | null;
+  readonly fromGesture: GestureEnd | null;
+};
+
+/**
+ * A native page container of the host, holding a stack of module pages. Both lists are snapshots,
+ * replaced (never changed) by the navigator, so a view can compare them by identity.
+ */
 export class Container {
-  readonly pages: PageRoute[] = [];
+  pages: readonly PageRoute[] = [];
+  transitions: readonly PageTransition[] = [];
+  /** The module has asked the host to close this container and waits for it to. */
+  closeRequested = false;
   constructor(readonly uniqueId: string) {}
 
   get topPage(): PageRoute | undefined {
@@ -84,5 +112,6 @@ export interface LifecycleObserver {
 /** What the navigator asks of the host side. */
 export interface ContainerHost {
   openRoute(name: string, args: RouteArguments | null): void;
-  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): void;
+  /** Resolves false when the host refused or failed the request. */
+  closeContainer(uniqueId: string, result: ReadonlyMap<string, unknown>): Promise<boolean>;
 }

@@ -1,10 +1,18 @@
 import { type PointerEvent, type RefObject, useRef, useState } from "react";
-
-const EDGE_PX = 50;
-const SLOP_PX = 10;
-const FLING_PX_PER_S = 500;
-const COVERED_SHIFT = 0.3;
-const SHADE_OPACITY = 0.12;
+import {
+  addSample,
+  COVERED_SHIFT,
+  completesOnRelease,
+  decideAxis,
+  EDGE_DOMINANCE,
+  EDGE_FLING_PX_PER_S,
+  EDGE_PX,
+  PAGE_TRANSITION_MS,
+  type Sample,
+  SHADE_OPACITY,
+  settleMs,
+  velocityOf,
+} from "../gesture";
 
 type Options = {
   enabled: boolean;
@@ -21,12 +29,12 @@ type Track = {
   y0: number;
   width: number;
   taken: boolean;
-  samples: { x: number; t: number }[];
+  samples: Sample[];
 };
 
 /**
- * The left-edge swipe-back of a plain page: starts within 50 px of the edge, takes over after 10 px of
- * mostly horizontal movement, follows the finger, completes by velocity or past half the width.
+ * The left-edge swipe-back of a plain page: starts near the edge, takes over once the finger has moved
+ * past the slop mostly to the right, follows the finger, completes by velocity or past half the width.
  */
 export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onComplete }: Options) {
   const track = useRef<Track | null>(null);
@@ -58,7 +66,7 @@ export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onCo
   const springBack = (fraction: number) => {
     const top = topElement();
     const below = belowElement();
-    const duration = Math.max(80, 300 * fraction);
+    const duration = settleMs(fraction, PAGE_TRANSITION_MS);
     const options: KeyframeAnimationOptions = { duration, easing: "ease-out" };
     clear();
     top?.animate([{ transform: `translateX(${fraction * 100}%)` }, { transform: "translateX(0)" }], options);
@@ -91,8 +99,9 @@ export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onCo
     const dx = event.clientX - t.x0;
     const dy = event.clientY - t.y0;
     if (!t.taken) {
-      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-      if (dx <= 0 || Math.abs(dx) < Math.abs(dy) * 1.5) {
+      const axis = decideAxis(dx, dy, EDGE_DOMINANCE);
+      if (axis === null) return;
+      if (axis !== "horizontal" || dx <= 0) {
         track.current = null;
         return;
       }
@@ -101,8 +110,7 @@ export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onCo
       root.current?.setPointerCapture(event.pointerId);
     }
     event.stopPropagation();
-    t.samples.push({ x: event.clientX, t: event.timeStamp });
-    if (t.samples.length > 6) t.samples.shift();
+    addSample(t.samples, { x: event.clientX, t: event.timeStamp });
     apply(Math.min(1, Math.max(0, dx / t.width)));
   };
 
@@ -114,19 +122,13 @@ export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onCo
     event.stopPropagation();
     setActive(false);
     const fraction = Math.min(1, Math.max(0, (event.clientX - t.x0) / t.width));
-    const first = t.samples[0];
-    const last = t.samples[t.samples.length - 1];
-    const dt = first && last ? (last.t - first.t) / 1000 : 0;
-    const velocity = first && last && dt > 0 ? (last.x - first.x) / dt : 0;
-    const complete =
-      !cancelled && (velocity > FLING_PX_PER_S || (velocity > -FLING_PX_PER_S && fraction > 0.5));
+    addSample(t.samples, { x: event.clientX, t: event.timeStamp });
+    const velocity = velocityOf(t.samples, event.timeStamp);
+    const complete = !cancelled && completesOnRelease(fraction, velocity, EDGE_FLING_PX_PER_S);
     if (complete) {
       clear();
       // The rest of the way at the finger's speed, never slower than the normal transition.
-      const remaining = (1 - fraction) * t.width;
-      const ms =
-        velocity > 0 ? Math.min(300 * (1 - fraction), (remaining / velocity) * 1000) : 300 * (1 - fraction);
-      onComplete(fraction, Math.max(80, ms));
+      onComplete(fraction, settleMs(1 - fraction, PAGE_TRANSITION_MS, velocity, (1 - fraction) * t.width));
     } else {
       springBack(fraction);
     }

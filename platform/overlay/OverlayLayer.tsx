@@ -1,20 +1,53 @@
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { OverlayEntryClosingContext } from "./OverlayEntryContext";
 import { overlay as defaultOverlay, type OverlayEntry, type OverlayService } from "./OverlayService";
 
-/** Draws the overlay service's dialogs, loading indicators and toasts above every page. */
-export function OverlayLayer({ service = defaultOverlay }: { service?: OverlayService }) {
+/** Draws a back button that runs `onBack`; the app gives its own app bar's look. */
+export type RenderBack = (onBack: () => void) => ReactNode;
+
+const plainBack: RenderBack = (onBack) => (
+  <button type="button" className="overlay-back-plain" onClick={onBack}>
+    Back
+  </button>
+);
+
+/**
+ * Draws the overlay service's dialogs, loading indicators and toasts above every page. A loading
+ * indicator that may be dismissed shows `renderBack`'s button where a page's app bar has its back.
+ */
+export function OverlayLayer({
+  service = defaultOverlay,
+  renderBack = plainBack,
+}: {
+  service?: OverlayService;
+  renderBack?: RenderBack;
+}) {
   const entries = useSyncExternalStore(service.subscribe, service.getSnapshot);
+  const backOver = service.dismissibleLoading;
   return (
     <div className="overlay-layer">
       {entries.map((entry) => (
-        <OverlayItem key={entry.id} entry={entry} service={service} />
+        <OverlayItem
+          key={entry.id}
+          entry={entry}
+          service={service}
+          renderBack={entry.id === backOver ? renderBack : null}
+        />
       ))}
     </div>
   );
 }
 
-function OverlayItem({ entry, service }: { entry: OverlayEntry; service: OverlayService }) {
+function OverlayItem({
+  entry,
+  service,
+  renderBack,
+}: {
+  entry: OverlayEntry;
+  service: OverlayService;
+  /** Set for the indicator on top once a back press would dismiss it. */
+  renderBack: RenderBack | null;
+}) {
   const state = entry.closing ? "closing" : "open";
   switch (entry.kind) {
     case "dialog":
@@ -37,6 +70,7 @@ function OverlayItem({ entry, service }: { entry: OverlayEntry; service: Overlay
               </div>
             )}
           </OverlayEntryClosingContext.Provider>
+          {renderBack && <div className="overlay-back">{renderBack(() => service.giveUpWaiting())}</div>}
         </div>
       );
     case "toast":

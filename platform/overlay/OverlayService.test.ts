@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { onLog } from "../log";
-import { OVERLAY_EXIT_MS, OverlayService } from "./OverlayService";
+import { LOADING_DISMISS_MS, OVERLAY_EXIT_MS, OverlayService } from "./OverlayService";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,6 +62,46 @@ describe("OverlayService", () => {
     expect(kinds(service)).toEqual(after);
   });
 
+  it("holds the back over an indicator for LOADING_DISMISS_MS, then a back gives its call up once", async () => {
+    const service = new OverlayService();
+    const given: string[] = [];
+    const lines: string[] = [];
+    const stop = onLog((line) => lines.push(line));
+    service.showLoading({ message: "under", onGiveUp: () => given.push("under") });
+    service.showLoading({ message: "over", onGiveUp: () => given.push("over") });
+    await vi.advanceTimersByTimeAsync(LOADING_DISMISS_MS - 1);
+    expect(service.handleBack()).toBe(true);
+    expect(service.dismissibleLoading).toBeNull();
+    expect(kinds(service)).toEqual(["loading", "loading"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.dismissibleLoading).toBe(service.entries[1]!.id);
+    // To the user the two are one indicator: one back takes both.
+    expect(service.handleBack()).toBe(true);
+    expect(kinds(service)).toEqual(["loading(closing)", "loading(closing)"]);
+    expect(service.giveUpWaiting()).toBe(false);
+    await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
+    stop();
+    expect(service.entries).toEqual([]);
+    expect(given).toEqual(["over", "under"]);
+    expect(lines).toEqual(["loading indicator dismissed after 10 s: its call is given up"]);
+  });
+
+  it.each([
+    ["closed by its caller in time", true, false],
+    ["under a dialog", false, true],
+  ])("an indicator %s is never given up by a back", async (_name, closedInTime, dialogOver) => {
+    const service = new OverlayService();
+    const given: number[] = [];
+    const id = service.showLoading({ onGiveUp: () => given.push(id) });
+    if (closedInTime) void service.dismissLoading(id);
+    if (dialogOver) service.showDialog({ tag: "d", content: null });
+    await vi.advanceTimersByTimeAsync(LOADING_DISMISS_MS + OVERLAY_EXIT_MS);
+    expect(service.dismissibleLoading).toBeNull();
+    // One back: the dialog over it closes, or nothing is left to give up.
+    service.handleBack();
+    expect(given).toEqual([]);
+  });
+
   it("closes the topmost loading indicator, whichever kind it is", async () => {
     const service = new OverlayService();
     service.showLoading();
@@ -83,21 +123,28 @@ describe("OverlayService", () => {
     expect(service.entries).toMatchObject([{ kind: "loading", message: "second" }]);
   });
 
-  it("drops the dialogs and indicators of a closed container at once, without their callbacks", async () => {
+  it("drops the dialogs and indicators of a closed container at once, telling their owner-closed callbacks only", async () => {
     const service = new OverlayService();
     let owner = "a";
     service.setOwnerSource(() => owner);
     const dismissed: string[] = [];
-    const closed = service.showDialog({ tag: "t", content: null, onDismiss: () => dismissed.push("a") });
-    service.showLoading({ message: "of a" });
+    const ownerClosed: string[] = [];
+    const closed = service.showDialog({
+      tag: "t",
+      content: null,
+      onDismiss: () => dismissed.push("dialog of a"),
+      onOwnerClosed: () => ownerClosed.push("dialog of a"),
+    });
+    service.showLoading({ message: "of a", onOwnerClosed: () => ownerClosed.push("loading of a") });
     service.showToast("toast of a");
     owner = "b";
-    service.showLoading({ message: "of b" });
+    service.showLoading({ message: "of b", onOwnerClosed: () => ownerClosed.push("loading of b") });
     service.closeOwnedBy("a");
     await closed;
     expect(service.entries.map((e) => `${e.kind} ${e.owner}`)).toEqual(["toast a", "loading b"]);
     await vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS);
     expect(dismissed).toEqual([]);
+    expect(ownerClosed).toEqual(["dialog of a", "loading of a"]);
   });
 
   it("still resolves a dialog's close when its callback throws, and logs it", async () => {

@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
+import { log } from "../log";
 import { reportUnhandled } from "../reportError";
+import { Store } from "../store";
 
 /** Every entry remembers the page container it was shown for (null before the first one). */
 type Owned = { owner: string | null };
@@ -15,25 +17,59 @@ export type OverlayEntry = Owned &
         maskDismiss: boolean;
         closing: boolean;
       }
-    | { id: number; kind: "loading"; content: ReactNode | null; message: string; closing: boolean }
+    | {
+        id: number;
+        kind: "loading";
+        content: ReactNode | null;
+        message: string;
+        closing: boolean;
+        /** Up for LOADING_DISMISS_MS already: a back press now dismisses it. */
+        dismissible: boolean;
+      }
     | { id: number; kind: "toast"; text: string; closing: boolean }
   );
 
-type DialogOptions = { tag: string; content: ReactNode; onDismiss?: () => void; maskDismiss?: boolean };
+type DialogOptions = {
+  tag: string;
+  content: ReactNode;
+  onDismiss?: () => void;
+  maskDismiss?: boolean;
+  /** Runs instead of `onDismiss` when the entry goes because its owner's container closed. */
+  onOwnerClosed?: () => void;
+};
 
 const TOAST_MS = 2000;
 /** How long a closing dialog or indicator takes to fade out before it is gone. */
 export const OVERLAY_EXIT_MS = 150;
+/**
+ * How long a loading indicator holds every back press. After that a back press dismisses it and its
+ * call is given up, so a call the host never answers cannot trap the user. The wire has no time-outs.
+ */
+export const LOADING_DISMISS_MS = 10_000;
 
-type Closer = { resolveClosed: () => void; onDismiss: (() => void) | undefined };
+type Closer = {
+  resolveClosed: () => void;
+  onDismiss: (() => void) | undefined;
+  onOwnerClosed: (() => void) | undefined;
+  onGiveUp?: (() => void) | undefined;
+  timer?: ReturnType<typeof setTimeout>;
+};
+
+export type LoadingOptions = {
+  message?: string;
+  content?: ReactNode;
+  /** Runs when the indicator goes because its owner's container closed. */
+  onOwnerClosed?: (() => void) | undefined;
+  /** Run when the user dismisses the indicator before its caller closed it: the caller gives up its call. */
+  onGiveUp?: () => void;
+};
 
 /**
  * Dialogs, loading indicators and toasts above every page, closed by tag or as the topmost.
  * Plain state; the React layer draws `entries`.
  */
 export class OverlayService {
-  private list: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<readonly OverlayEntry[]>([]);
   private readonly closers = new Map<number, Closer>();
   private nextId = 1;
   private ownerSource: () => string | null = () => null;
@@ -42,12 +78,13 @@ export class OverlayService {
     return this.list;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot = (): readonly OverlayEntry[] => this.list;
+  readonly getSnapshot = this.store.getSnapshot;
+
+  private get list(): readonly OverlayEntry[] {
+    return this.store.getSnapshot();
+  }
 
   /** Names the page container that entries shown from now on belong to. */
   setOwnerSource(source: () => string | null): void {
@@ -56,7 +93,8 @@ export class OverlayService {
 
   /**
    * The host closed `owner`'s container: its dialogs and indicators go with it, at once and without
-   * their dismiss callbacks (their page is gone). Toasts stay for their two seconds.
+   * their dismiss callbacks (their page is gone); their owner-closed callbacks run instead. Toasts
+   * stay for their two seconds.
    */
   closeOwnedBy(owner: string): void {
     const gone = this.list.filter((e) => e.owner === owner && e.kind !== "toast");
@@ -65,15 +103,22 @@ export class OverlayService {
     for (const entry of gone) {
       const closer = this.closers.get(entry.id);
       this.closers.delete(entry.id);
-      closer?.resolveClosed();
+      clearTimeout(closer?.timer);
+      try {
+        closer?.onOwnerClosed?.();
+      } catch (error) {
+        reportUnhandled("overlay owner-closed callback", error);
+      } finally {
+        closer?.resolveClosed();
+      }
     }
   }
 
   /** Shows a dialog under `tag`; resolves once it has been closed, however that happened. */
-  showDialog({ tag, content, onDismiss, maskDismiss = true }: DialogOptions): Promise<void> {
+  showDialog({ tag, content, onDismiss, maskDismiss = true, onOwnerClosed }: DialogOptions): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.closers.set(id, { resolveClosed: resolve, onDismiss });
+      this.closers.set(id, { resolveClosed: resolve, onDismiss, onOwnerClosed });
       this.set([
         ...this.list,
         { id, kind: "dialog", tag, content, maskDismiss, closing: false, owner: this.ownerSource() },
@@ -87,10 +132,20 @@ export class OverlayService {
     return entry ? this.close(entry.id) : Promise.resolve();
   }
 
-  /** Shows a loading indicator: the default one with `message`, or custom content. Answers its id. */
-  showLoading(options: { message?: string; content?: ReactNode } = {}): number {
+  /**
+   * Shows a loading indicator: the default one with `message`, or custom content. Answers its id.
+   * After LOADING_DISMISS_MS the back press dismisses it (see `giveUpWaiting`).
+   */
+  showLoading(options: LoadingOptions = {}): number {
     const id = this.nextId++;
-    this.closers.set(id, { resolveClosed: () => {}, onDismiss: undefined });
+    const timer = setTimeout(() => this.becomeDismissible(id), LOADING_DISMISS_MS);
+    this.closers.set(id, {
+      resolveClosed: () => {},
+      onDismiss: undefined,
+      onOwnerClosed: options.onOwnerClosed,
+      onGiveUp: options.onGiveUp,
+      timer,
+    });
     this.set([
       ...this.list,
       {
@@ -99,6 +154,7 @@ export class OverlayService {
         content: options.content ?? null,
         message: options.message ?? "loading...",
         closing: false,
+        dismissible: false,
         owner: this.ownerSource(),
       },
     ]);
@@ -114,6 +170,40 @@ export class OverlayService {
     return entry ? this.close(entry.id) : Promise.resolve();
   }
 
+  /** The topmost dialog or indicator that takes input, if any. */
+  private get topBlocking(): OverlayEntry | undefined {
+    return this.findLast((e) => e.kind === "dialog" || e.kind === "loading");
+  }
+
+  /** The indicator on top when a back press would dismiss it (its back is drawn over it), else null. */
+  get dismissibleLoading(): number | null {
+    const top = this.topBlocking;
+    return top?.kind === "loading" && top.dismissible ? top.id : null;
+  }
+
+  /**
+   * The user dismissed the indicator on top (the back press, or the back drawn over it) once it had
+   * been up for LOADING_DISMISS_MS: it closes and its caller's give-up runs, and so for the ones
+   * right under it that have waited as long (to the user they are one). False when none could go.
+   */
+  giveUpWaiting(): boolean {
+    let given = false;
+    for (let top = this.topBlocking; top?.kind === "loading" && top.dismissible; top = this.topBlocking) {
+      const closer = this.closers.get(top.id);
+      const onGiveUp = closer?.onGiveUp;
+      if (closer) closer.onGiveUp = undefined;
+      void this.close(top.id);
+      given = true;
+      try {
+        onGiveUp?.();
+      } catch (error) {
+        reportUnhandled("loading give-up", error);
+      }
+    }
+    if (given) log(`loading indicator dismissed after ${LOADING_DISMISS_MS / 1000} s: its call is given up`);
+    return given;
+  }
+
   /** The plain toast near the bottom, for 2 seconds. */
   showToast(text: string): void {
     const id = this.nextId++;
@@ -127,17 +217,27 @@ export class OverlayService {
     if (entry?.kind === "dialog" && entry.maskDismiss && !entry.closing) void this.close(id);
   }
 
-  /** The system back: closes the topmost dialog; a loading indicator swallows it. True when taken. */
+  /**
+   * The system back: closes the topmost dialog; a loading indicator swallows it until it has been up
+   * for LOADING_DISMISS_MS, then is dismissed by it. True when taken.
+   */
   handleBack(): boolean {
-    const top = this.findLast((e) => (e.kind === "dialog" || e.kind === "loading") && !e.closing);
+    const top = this.topBlocking;
     if (!top) return false;
     if (top.kind === "dialog") void this.close(top.id);
+    else this.giveUpWaiting();
     return true;
   }
 
   /** True while a dialog or indicator that takes input is up. */
   get isBlocking(): boolean {
     return this.list.some((e) => e.kind !== "toast" && !e.closing);
+  }
+
+  private becomeDismissible(id: number): void {
+    const entry = this.list.find((e) => e.id === id);
+    if (entry?.kind !== "loading" || entry.closing) return;
+    this.set(this.list.map((e) => (e.id === id && e.kind === "loading" ? { ...e, dismissible: true } : e)));
   }
 
   private close(id: number): Promise<void> {
@@ -157,6 +257,7 @@ export class OverlayService {
     this.set(this.list.filter((e) => e.id !== id));
     const closer = this.closers.get(id);
     this.closers.delete(id);
+    clearTimeout(closer?.timer);
     // A failing dismiss callback must not leave the caller's "closed" promise hanging.
     try {
       closer?.onDismiss?.();
@@ -176,8 +277,7 @@ export class OverlayService {
   }
 
   private set(next: readonly OverlayEntry[]): void {
-    this.list = next;
-    for (const listener of this.listeners) listener();
+    this.store.set(next);
   }
 }
 

@@ -1,5 +1,12 @@
 export { BehindOverlay, useOverlayBlocking } from "./BehindOverlay";
 export { useOverlayEntryClosing } from "./OverlayEntryContext";
-export { OverlayLayer } from "./OverlayLayer";
-export { OVERLAY_EXIT_MS, type OverlayEntry, OverlayService, overlay } from "./OverlayService";
+export { OverlayLayer, type RenderBack } from "./OverlayLayer";
+export {
+  LOADING_DISMISS_MS,
+  type LoadingOptions,
+  OVERLAY_EXIT_MS,
+  type OverlayEntry,
+  OverlayService,
+  overlay,
+} from "./OverlayService";
 export { useModalFocus } from "./useModalFocus";

@@ -37,7 +37,8 @@ export function useModalFocus(
     modal.focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Tab") return;
+      // WebKitGTK names Shift+Tab "Unidentified" (its keysym is ISO_Left_Tab); the key's code is Tab.
+      if (event.key !== "Tab" && event.code !== "Tab") return;
       const items = focusablesIn(modal);
       const first = items[0];
       const last = items[items.length - 1];

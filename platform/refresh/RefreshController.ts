@@ -8,6 +8,8 @@
  * through `finishRefresh()`. The list attaches itself and runs its `onRefresh` when a refresh starts.
  */
 
+import { Store } from "../store";
+
 export type RefreshMode = "idle" | "pulling" | "armed" | "refreshing" | "completed";
 
 export type RefreshState = {
@@ -30,8 +32,6 @@ export type RefreshControllerOptions = {
   now?: () => Date;
 };
 
-type Listener = () => void;
-
 export const DEFAULT_TRIGGER_DISTANCE = 60;
 const DEFAULT_OPENING_MS = 300;
 
@@ -40,8 +40,12 @@ export class RefreshController {
   private readonly completedHoldMs: number;
   private readonly releaseSettleMs: number;
   private readonly now: () => Date;
-  private current: RefreshState = { mode: "idle", openingMs: 0, startedBy: null, lastCompletedAt: null };
-  private readonly listeners = new Set<Listener>();
+  private readonly store = new Store<RefreshState>({
+    mode: "idle",
+    openingMs: 0,
+    startedBy: null,
+    lastCompletedAt: null,
+  });
   private onStart: (() => void) | null = null;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -54,7 +58,11 @@ export class RefreshController {
   }
 
   get state(): RefreshState {
-    return this.current;
+    return this.store.getSnapshot();
+  }
+
+  private get current(): RefreshState {
+    return this.store.getSnapshot();
   }
 
   get isRefreshing(): boolean {
@@ -66,12 +74,9 @@ export class RefreshController {
   }
 
   /** Listens to state changes; answers the function that stops listening. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
 
-  getState = (): RefreshState => this.current;
+  readonly getState = this.store.getSnapshot;
 
   /**
    * Starts a refresh as if the user had pulled, the header opening in `openingMs`. Does nothing
@@ -127,7 +132,7 @@ export class RefreshController {
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
     this.holdTimer = null;
     this.onStart = null;
-    this.listeners.clear();
+    this.store.clear();
   }
 
   private start(startedBy: "pull" | "call", openingMs: number): void {
@@ -147,8 +152,7 @@ export class RefreshController {
     ) {
       return;
     }
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 }
 

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { decideAxis } from "../gesture";
 import { pullResistance, type RefreshController, type RefreshMode } from "./RefreshController";
 
-const DECIDE_PX = 6;
 const CLOSE_MS = 200;
 const COLLAPSE_MS = 250;
 
@@ -97,8 +97,10 @@ export function usePullToRefresh({ scrollRef, stageRef, controller, mode, header
           track = null;
           return false;
         }
-        if (Math.max(Math.abs(dx), Math.abs(dy)) < DECIDE_PX) return dy > 0;
-        if (Math.abs(dx) > Math.abs(dy)) {
+        const axis = decideAxis(dx, dy);
+        // Undecided, a downward move is held back from scrolling until it is.
+        if (axis === null) return dy > 0;
+        if (axis === "horizontal") {
           // A sideways swipe, e.g. a row's actions: not ours.
           track = null;
           return false;

@@ -1,3 +1,4 @@
+import { CallGuard } from "../channels/CallGuard";
 import { Notifier } from "./Observable";
 
 /** Page logic with lifecycle hooks; views rebuild when it calls `update()`. */
@@ -10,6 +11,8 @@ export abstract class Controller extends Notifier {
   onClose(): void {}
 
   private closedFlag = false;
+  /** The controller's host calls: once it is closed, their answers act for nothing. */
+  readonly calls = new CallGuard();
 
   get isClosed(): boolean {
     return this.closedFlag;
@@ -18,6 +21,7 @@ export abstract class Controller extends Notifier {
   /** Called by the registry only. */
   markClosed(): void {
     this.closedFlag = true;
+    this.calls.cancel();
   }
 
   update(): void {

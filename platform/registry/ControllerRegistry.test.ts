@@ -71,4 +71,14 @@ describe("ControllerRegistry", () => {
     registry.routeDisposed(page);
     expect(registry.currentRoute).toBe(page);
   });
+
+  it("cancels a deleted controller's host calls", () => {
+    const registry = new ControllerRegistry();
+    const page = {};
+    registry.setCurrentRoute(page);
+    const controller = registry.put(new Other());
+    expect(controller.calls.isCancelled).toBe(false);
+    registry.routeDisposed(page);
+    expect(controller.calls.isCancelled).toBe(true);
+  });
 });

@@ -1,12 +1,8 @@
 import { log } from "../log";
+import { atNextFrame } from "../schedule";
 import type { Controller } from "./Controller";
 
 type ControllerClass = abstract new (...args: never[]) => Controller;
-
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
-  else setTimeout(fn, 16);
-};
 
 /**
  * At most one controller per class. A controller is linked to the route that was current when it
@@ -40,7 +36,7 @@ export class ControllerRegistry {
       linked.add(controller);
     }
     controller.onInit();
-    nextFrame(() => {
+    atNextFrame(() => {
       if (this.byClass.get(cls) === controller) controller.onReady();
     });
     return controller;

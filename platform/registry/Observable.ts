@@ -1,24 +1,19 @@
-type Listener = () => void;
+import { Store } from "../store";
 
-/** A small change notifier shared by controllers and observable values. */
+/** A change notifier shared by controllers and observable values: its snapshot is a version number. */
 export class Notifier {
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  private readonly changes = new Store(0);
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.changes.getSnapshot;
 
   protected notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set(this.changes.getSnapshot() + 1);
   }
 
   protected get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 }
 

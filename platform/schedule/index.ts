@@ -1,3 +1,2 @@
-export { afterNextPaint } from "./afterNextPaint";
-export { atNextFrame } from "./atNextFrame";
+export { afterNextFrame, atNextFrame } from "./atNextFrame";
 export { whenIdle } from "./whenIdle";

@@ -1,5 +1,5 @@
 import { type Key, type RefObject, useEffect, useLayoutEffect, useReducer, useState } from "react";
-import { afterNextPaint, whenIdle } from "../schedule";
+import { afterNextFrame, whenIdle } from "../schedule";
 
 export type VirtualRow = { key: Key; index: number; start: number };
 
@@ -246,7 +246,7 @@ class RowWindow {
   settleAfterPaint(): void {
     if (this.settled || this.settleTimer) return;
     let live = true;
-    const cancelPaint = afterNextPaint(() => {
+    const cancelPaint = afterNextFrame(() => {
       void whenIdle(SETTLE_IDLE_MS).then(() => {
         if (!live) return;
         this.settleTimer = null;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
+import { Choice, type ChoiceOption, Delay, Toggle } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
 const COMMON = "tamsu/common";
@@ -19,8 +20,8 @@ const CACHE_SIZES: Record<Exclude<CacheChoice, "null" | "error">, number> = {
 };
 
 const CACHE_LABELS: Record<CacheChoice, string> = {
-  null: "null",
-  error: "an error",
+  null: "No answer (null)",
+  error: "Fails (an error reply)",
   "0": "0 B",
   "30000": "30000 B",
   "52429": "52429 B",
@@ -96,67 +97,65 @@ function install(ctx: SimContext): void {
   });
 }
 
+const CACHE_OPTIONS = (Object.keys(CACHE_LABELS) as CacheChoice[]).map((value) => ({
+  value,
+  label: CACHE_LABELS[value],
+}));
+
+const CLEAR_OPTIONS: readonly ChoiceOption<ClearChoice>[] = [
+  { value: "true", label: "Clears it (true)" },
+  { value: "false", label: "Says it failed (false)" },
+  { value: "error", label: "Fails (an error reply)" },
+];
+
+const LOGOUT_OPTIONS: readonly ChoiceOption<LogoutChoice>[] = [
+  { value: "true", label: "Signs out (true)" },
+  { value: "false", label: "Says it failed (false)" },
+  { value: "null", label: "No answer (null)" },
+  { value: "error", label: "Fails (an error reply)" },
+];
+
 function Controls() {
   const current = useSyncExternalStore(subscribe, () => state);
   return (
     <>
-      <label className="field">
-        getCacheSize
-        <select
-          value={current.cache}
-          onChange={(e) => setState({ cache: e.currentTarget.value as CacheChoice })}
-        >
-          {(Object.keys(CACHE_LABELS) as CacheChoice[]).map((choice) => (
-            <option key={choice} value={choice}>
-              {CACHE_LABELS[choice]}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="field">
-        Size as an integer
-        <input
-          type="checkbox"
-          checked={current.asInteger}
-          onChange={(e) => setState({ asInteger: e.currentTarget.checked })}
-        />
-      </label>
-      <label className="field">
-        clearCache
-        <select
-          value={current.clear}
-          onChange={(e) => setState({ clear: e.currentTarget.value as ClearChoice })}
-        >
-          <option value="true">true</option>
-          <option value="false">false</option>
-          <option value="error">an error</option>
-        </select>
-      </label>
-      <label className="field">
-        logout
-        <select
-          value={current.logout}
-          onChange={(e) => setState({ logout: e.currentTarget.value as LogoutChoice })}
-        >
-          <option value="true">true (signed out)</option>
-          <option value="false">false</option>
-          <option value="null">null</option>
-          <option value="error">an error</option>
-        </select>
-      </label>
-      <label className="field">
-        Host delay (ms)
-        <input
-          type="number"
-          min={0}
-          max={10000}
-          step={100}
-          value={current.delayMs}
-          onChange={(e) => setState({ delayMs: Math.max(0, Number(e.currentTarget.value) || 0) })}
-          style={{ width: 80 }}
-        />
-      </label>
-      <p style={{ margin: 0, fontSize: 12, color: "#6b7280" }}>The size is asked when the page opens.</p>
+      <Choice
+        label="Cache size"
+        hint="Shown on the Clear Cache row; asked once when the page opens."
+        method="getCacheSize"
+        value={current.cache}
+        options={CACHE_OPTIONS}
+        onChange={(cache) => setState({ cache })}
+      />
+      <Toggle
+        label="Send the size as a whole number"
+        hint="As a careless host might; the module takes it too."
+        method="getCacheSize"
+        checked={current.asInteger}
+        onChange={(asInteger) => setState({ asInteger })}
+      />
+      <Choice
+        label="Clearing the cache"
+        hint="The answer after the user confirms Clear Cache."
+        method="clearCache"
+        value={current.clear}
+        options={CLEAR_OPTIONS}
+        onChange={(clear) => setState({ clear })}
+      />
+      <Choice
+        label="Logging out"
+        hint="The answer after the user confirms Log out."
+        method="logout"
+        value={current.logout}
+        options={LOGOUT_OPTIONS}
+        onChange={(logout) => setState({ logout })}
+      />
+      <Delay
+        label="Host time"
+        hint="How long clearing and logging out take, so the loading indicator shows."
+        value={current.delayMs}
+        onChange={(delayMs) => setState({ delayMs })}
+      />
     </>
   );
 }
@@ -165,4 +164,11 @@ function Controls() {
  * Account settings and about: the cache size and its clearing, log-out with the signed-out page, and the
  * what's-new page. The account's native pages ("nav") are the shell's.
  */
-export const family: SimFamily = { name: "account", install, Controls };
+export const family: SimFamily = {
+  name: "account",
+  title: "Account settings and about",
+  hint: "The cache, log-out and the what's-new page; the account rows open native pages.",
+  routes: ["/accountSetting", "/about"],
+  install,
+  Controls,
+};

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import type { HostAnswer } from "../../host";
 import type { Encodable } from "../../platform/codec";
+import { Choice, type ChoiceOption, Delay } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
 const HTTP = "tamsu/http";
@@ -90,93 +91,75 @@ function install(ctx: SimContext): void {
   );
 }
 
-const OUTCOME_LABELS: Record<Outcome, string> = {
-  success: 'success {"code": 10000}',
-  failure: "failure 10001 with a desc",
-  null: "no answer (null)",
-};
+const OUTCOMES = (done: string): readonly ChoiceOption<Outcome>[] => [
+  { value: "success", label: `${done} (code 10000)` },
+  { value: "failure", label: "Fails with the service's message" },
+  { value: "null", label: "No answer (null)" },
+];
 
-function OutcomeSelect({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: Outcome;
-  onChange: (o: Outcome) => void;
-}) {
-  return (
-    <label>
-      {label}{" "}
-      <select value={value} onChange={(e) => onChange(e.currentTarget.value as Outcome)} aria-label={label}>
-        {(Object.keys(OUTCOME_LABELS) as Outcome[]).map((outcome) => (
-          <option key={outcome} value={outcome}>
-            {OUTCOME_LABELS[outcome]}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
+const ACCOUNTS: readonly ChoiceOption<Account>[] = [
+  { value: "six", label: "Six devices" },
+  { value: "none", label: "No devices" },
+  { value: "bad", label: "A broken list (a device without bindId)" },
+];
+
+const BOUND: readonly ChoiceOption<Bound>[] = [
+  { value: "true", label: "Yes (true)" },
+  { value: "false", label: "No (false)" },
+  { value: "null", label: "Unknown (null)" },
+];
 
 function Controls() {
   const current = useSyncExternalStore(subscribe, () => state);
   return (
-    <div style={{ display: "grid", gap: 6, fontSize: 13 }}>
-      <label>
-        Account devices{" "}
-        <select
-          value={current.account}
-          onChange={(e) => setState({ account: e.currentTarget.value as Account })}
-          aria-label="Account devices"
-        >
-          <option value="six">6 devices</option>
-          <option value="none">no devices</option>
-          <option value="bad">a bad record (no bindId)</option>
-        </select>
-      </label>
-      <OutcomeSelect
-        label="deviceList answers"
+    <>
+      <Choice
+        label="Devices on the account"
+        hint="What the device chooser lists."
+        method="deviceList"
+        value={current.account}
+        options={ACCOUNTS}
+        onChange={(account) => setState({ account })}
+      />
+      <Choice
+        label="Asking for the device list"
+        hint="Whether the service sends the chooser its list."
+        method="deviceList"
         value={current.deviceList}
-        onChange={(o) => setState({ deviceList: o })}
+        options={OUTCOMES("Sends it")}
+        onChange={(deviceList) => setState({ deviceList })}
       />
-      <OutcomeSelect
-        label="feedback answers"
+      <Choice
+        label="Account has devices"
+        hint="Yes makes choosing a device part of the report (Select devices*)."
+        method="isBindDevice"
+        value={current.isBindDevice}
+        options={BOUND}
+        onChange={(isBindDevice) => setState({ isBindDevice })}
+      />
+      <Choice
+        label="Sending a report"
+        hint="What happens when the user sends the problem report."
+        method="feedback"
         value={current.feedback}
-        onChange={(o) => setState({ feedback: o })}
+        options={OUTCOMES("Sent")}
+        onChange={(feedback) => setState({ feedback })}
       />
-      <OutcomeSelect
-        label="suggest answers"
+      <Choice
+        label="Sending a suggestion"
+        hint="What happens when the user sends a suggestion."
+        method="suggest"
         value={current.suggest}
-        onChange={(o) => setState({ suggest: o })}
+        options={OUTCOMES("Sent")}
+        onChange={(suggest) => setState({ suggest })}
       />
-      <label>
-        isBindDevice answers{" "}
-        <select
-          value={current.isBindDevice}
-          onChange={(e) => setState({ isBindDevice: e.currentTarget.value as Bound })}
-          aria-label="isBindDevice answers"
-        >
-          <option value="true">true</option>
-          <option value="false">false</option>
-          <option value="null">null</option>
-        </select>
-      </label>
-      <label>
-        Relay delay{" "}
-        <input
-          type="number"
-          min={0}
-          max={10000}
-          step={100}
-          value={current.delayMs}
-          onChange={(e) => setState({ delayMs: Math.max(0, Number(e.currentTarget.value) || 0) })}
-          aria-label="Relay delay in milliseconds"
-          style={{ width: 70 }}
-        />{" "}
-        ms
-      </label>
-    </div>
+      <Delay
+        label="Service time"
+        hint="How long each of these requests takes, so the loading indicator shows."
+        value={current.delayMs}
+        onChange={(delayMs) => setState({ delayMs })}
+      />
+    </>
   );
 }
 
@@ -184,4 +167,11 @@ function Controls() {
  * Report a problem and suggest a feature: the relay's device list, report and suggestion answers after a
  * realistic delay, and whether the account has devices bound.
  */
-export const family: SimFamily = { name: "feedback", install, Controls };
+export const family: SimFamily = {
+  name: "feedback",
+  title: "Report a problem and suggestions",
+  hint: "The service behind both forms and the device chooser.",
+  routes: ["/feedback", "/suggest", "/chooseDevice", "/feedbackSuccess", "/suggestSuccess"],
+  install,
+  Controls,
+};

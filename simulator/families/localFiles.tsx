@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import type { WireJson } from "../../host/wireJson";
 import type { WireValue } from "../../platform/codec";
+import { Action, Actions, Choice, type ChoiceOption } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
 const COMMON = "tamsu/common";
@@ -236,105 +237,114 @@ function openAlbum(ctx: SimContext): void {
 }
 
 const COUNTS = [0, 1, 10, 36, 120, 300, 1000, 10000];
-const ANSWERS: Answer[] = ["true", "false", "null", "error"];
 
-function Choice<T extends string>({
-  label,
+const answers = (done: string): readonly ChoiceOption<Answer>[] => [
+  { value: "true", label: `${done} (true)` },
+  { value: "false", label: "Says it failed (false)" },
+  { value: "null", label: "No answer (null)" },
+  { value: "error", label: "Fails (an error reply)" },
+];
+
+const LIST_OPTIONS: readonly ChoiceOption<ListAnswer>[] = [
+  { value: "list", label: "Lists the files" },
+  { value: "null", label: "No files (null)" },
+  { value: "error", label: "Fails (an error reply)" },
+];
+
+const PACE_OPTIONS: readonly ChoiceOption<string>[] = ["100", "300", "1000"].map((value) => ({
   value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  options: readonly T[];
-  onChange: (value: T) => void;
-}) {
-  return (
-    <label className="field">
-      {label}
-      <select value={value} onChange={(e) => onChange(e.currentTarget.value as T)}>
-        {options.map((option) => (
-          <option key={option} value={option}>
-            {option}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
+  label: `${value} ms a file`,
+}));
 
 function Controls({ ctx }: { ctx: SimContext }) {
   const current = useSyncExternalStore(subscribe, () => state);
-  const counts = (value: number) => [...new Set([...COUNTS, value])].sort((a, b) => a - b).map(String);
+  const counts = (value: number) =>
+    [...new Set([...COUNTS, value])]
+      .sort((a, b) => a - b)
+      .map((n) => ({ value: String(n), label: String(n) }));
   return (
     <>
       <Choice
         label="Snapshots on the phone"
+        hint="How many the Snapshots tab lists (one has lost its file)."
+        method="localSnapshotFiles"
         value={String(current.snapshots)}
         options={counts(current.snapshots)}
         onChange={(v) => setState({ snapshots: Number(v) })}
       />
       <Choice
         label="Recordings on the phone"
+        hint="How many the Recordings tab lists."
+        method="localVideoFiles"
         value={String(current.recordings)}
         options={counts(current.recordings)}
         onChange={(v) => setState({ recordings: Number(v) })}
       />
-      <Choice<ListAnswer>
-        label="File lists answer"
+      <Choice
+        label="Listing the files"
+        hint="How the host answers both tabs' lists."
+        method="localSnapshotFiles, localVideoFiles"
         value={current.lists}
-        options={["list", "null", "error"]}
+        options={LIST_OPTIONS}
         onChange={(lists) => setState({ lists })}
       />
-      <Choice<Answer>
-        label="deleteFile answers"
+      <Choice
+        label="Deleting"
+        hint="The answer to Delete, in edit mode and in the gallery."
+        method="deleteFile"
         value={current.deleteFile}
-        options={ANSWERS}
+        options={answers("Deletes them")}
         onChange={(deleteFile) => setState({ deleteFile })}
       />
-      <Choice<Answer>
-        label="shareFile answers"
+      <Choice
+        label="Sharing"
+        hint="A share sheet opens over the phone; then this answer."
+        method="shareFile"
         value={current.shareFile}
-        options={ANSWERS}
+        options={answers("Shared")}
         onChange={(shareFile) => setState({ shareFile })}
       />
-      <Choice<Answer>
-        label="saveImageFile / saveVideoFile answer"
+      <Choice
+        label="Saving to the album"
+        hint="The answer to Save, after a progress count per file."
+        method="saveImageFile, saveVideoFile"
         value={current.save}
-        options={ANSWERS}
+        options={answers("Saves them")}
         onChange={(save) => setState({ save })}
       />
       <Choice
-        label="Export pace (ms per file)"
+        label="Saving pace"
+        hint="The time between two progress counts while saving."
+        method="savedFileCount"
         value={String(current.exportPaceMs)}
-        options={["100", "300", "1000"]}
+        options={PACE_OPTIONS}
         onChange={(v) => setState({ exportPaceMs: Number(v) })}
       />
-      <div className="field">
-        <button type="button" onClick={() => openAlbum(ctx)}>
-          Open the photo album ({current.album.length})
-        </button>
-        <button
-          type="button"
+      <Actions hint="The host's album shows what was saved; deleted files can be put back.">
+        <Action label={`Open the photo album (${current.album.length})`} onClick={() => openAlbum(ctx)} />
+        <Action
+          label={`Restore deleted files (${current.deleted.size})`}
           disabled={current.deleted.size === 0}
           onClick={() => setState({ deleted: new Set() })}
-        >
-          Restore deleted files ({current.deleted.size})
-        </button>
-      </div>
+        />
+      </Actions>
     </>
   );
 }
 
 export const family: SimFamily = {
   name: "localFiles",
+  title: "Local files and the gallery",
+  hint: "The snapshots and recordings saved on the phone, and what the host does with them.",
+  routes: ["/localFile", "/photoBrowser"],
   install,
   Controls,
   homeEntries: [
     {
       route: "/photoBrowser",
       args: { photos: Array.from({ length: 10 }, (_, i) => snapshotRecord(i)), index: 3 },
-      label: "Photo gallery: 10 phone snapshots",
+      label: "Photo gallery",
+      hint: "Ten of the phone's snapshots, opened on the fourth.",
     },
   ],
 };

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
+import { Action, Actions, Choice, type ChoiceOption, Delay, Toggle } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
+import { hostCheckPicture, isHostCheckPicture } from "./selfcheck";
 
 const MC = "tamsu/message_center";
 const COMMON = "tamsu/common";
@@ -412,7 +414,9 @@ function install(ctx: SimContext): void {
     });
   });
 
-  ctx.handle(COMMON, "XQImageLoader", (args) => thumbnail(args));
+  ctx.handle(COMMON, "XQImageLoader", (args) =>
+    isHostCheckPicture(args) ? hostCheckPicture(ctx) : thumbnail(args),
+  );
 
   ctx.handle(MC, "onChnLatestMsgClicked", (args) => {
     const name = args instanceof Map ? args.get("childNameParsed") : null;
@@ -472,13 +476,18 @@ function install(ctx: SimContext): void {
   });
 }
 
-function Button({ label, run }: { label: string; run: () => void }) {
-  return (
-    <button type="button" onClick={run}>
-      {label}
-    </button>
-  );
-}
+const REFRESH_OPTIONS: readonly ChoiceOption<RefreshAnswer>[] = [
+  { value: "push-and-stop", label: "Finds a new event, then stops" },
+  { value: "stop-only", label: "Stops, nothing new" },
+  { value: "never-stop", label: "Never stops (the spinner stays)" },
+  { value: "error", label: "Fails (an error reply)" },
+];
+
+const DELETE_OPTIONS: readonly ChoiceOption<DeleteAnswer>[] = [
+  { value: "null", label: "Deletes it (null)" },
+  { value: "text", label: "Refuses (a text)" },
+  { value: "error", label: "Fails (an error reply)" },
+];
 
 function Controls({ ctx }: { ctx: SimContext }) {
   const current = useSyncExternalStore(subscribe, () => state);
@@ -487,108 +496,85 @@ function Controls({ ctx }: { ctx: SimContext }) {
     pushList(ctx, messages);
   };
   return (
-    <div style={{ display: "grid", gap: 6, fontSize: 13 }}>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
-        <Button
-          label={`Push the list (${current.messages.length})`}
-          run={() => pushList(ctx, current.messages)}
+    <>
+      <Actions hint="Sends the message center a list now, as the app does when events arrive.">
+        <Action
+          label={`Send the list (${current.messages.length})`}
+          onClick={() => pushList(ctx, current.messages)}
         />
-        <Button label="New realistic list" run={() => replace(realisticList())} />
-        <Button label="2,000 messages" run={() => replace(longList(2000))} />
-        <Button label="Empty list (null)" run={() => replace([])} />
-        <Button
-          label="Malformed list"
-          run={() => pushList(ctx, [current.messages[0] ?? {}, { messageId: 1, unReadCount: "3" }])}
+        <Action label="A new list" onClick={() => replace(realisticList())} />
+        <Action label="2,000 events" onClick={() => replace(longList(2000))} />
+        <Action label="No events" onClick={() => replace([])} />
+        <Action
+          label="A broken list"
+          onClick={() => pushList(ctx, [current.messages[0] ?? {}, { messageId: 1, unReadCount: "3" }])}
         />
-      </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 4 }}>
-        <Button label="startRefresh" run={() => void ctx.invoke(MC, "startRefresh").catch(() => {})} />
-        <Button label="stopRefresh" run={() => void ctx.invoke(MC, "stopRefresh").catch(() => {})} />
-      </div>
-      <label>
-        <input
-          type="checkbox"
-          checked={current.personDot}
-          onChange={(e) => {
-            setState({ personDot: e.currentTarget.checked });
-            pushDot(ctx, 0, e.currentTarget.checked);
-          }}
-        />{" "}
-        Red dot: personal messages
-      </label>
-      <label>
-        <input
-          type="checkbox"
-          checked={current.systemDot}
-          onChange={(e) => {
-            setState({ systemDot: e.currentTarget.checked });
-            pushDot(ctx, 1, e.currentTarget.checked);
-          }}
-        />{" "}
-        Red dot: system messages
-      </label>
-      <label>
-        <input
-          type="checkbox"
-          checked={current.pushOnOpen}
-          onChange={(e) => setState({ pushOnOpen: e.currentTarget.checked })}
-        />{" "}
-        Push the list when the message center opens
-      </label>
-      <label>
-        onRefreshListener{" "}
-        <select
-          value={current.refreshAnswer}
-          onChange={(e) => setState({ refreshAnswer: e.currentTarget.value as RefreshAnswer })}
-          aria-label="onRefreshListener answers"
-        >
-          <option value="push-and-stop">push a new list, then stopRefresh</option>
-          <option value="stop-only">stopRefresh only</option>
-          <option value="never-stop">never stopRefresh</option>
-          <option value="error">an error</option>
-        </select>
-      </label>
-      <label>
-        onChnLatestMsgDeleted{" "}
-        <select
-          value={current.deleteAnswer}
-          onChange={(e) => setState({ deleteAnswer: e.currentTarget.value as DeleteAnswer })}
-          aria-label="onChnLatestMsgDeleted answers"
-        >
-          <option value="null">null (deleted)</option>
-          <option value="text">a text (refused)</option>
-          <option value="error">an error</option>
-        </select>
-      </label>
-      <label>
-        Refresh delay{" "}
-        <input
-          type="number"
-          min={0}
-          max={10000}
-          step={100}
-          value={current.refreshDelayMs}
-          onChange={(e) => setState({ refreshDelayMs: Math.max(0, Number(e.currentTarget.value) || 0) })}
-          aria-label="Refresh delay in milliseconds"
-          style={{ width: 70 }}
-        />{" "}
-        ms
-      </label>
-      <label>
-        Thumbnail delay{" "}
-        <input
-          type="number"
-          min={0}
-          max={10000}
-          step={50}
-          value={current.thumbDelayMs}
-          onChange={(e) => setState({ thumbDelayMs: Math.max(0, Number(e.currentTarget.value) || 0) })}
-          aria-label="Thumbnail delay in milliseconds"
-          style={{ width: 70 }}
-        />{" "}
-        ms
-      </label>
-    </div>
+      </Actions>
+      <Actions hint="Starts or ends the pull-to-refresh spinner from the host's side.">
+        <Action
+          label="Start refreshing"
+          onClick={() => void ctx.invoke(MC, "startRefresh").catch(() => {})}
+        />
+        <Action label="Stop refreshing" onClick={() => void ctx.invoke(MC, "stopRefresh").catch(() => {})} />
+      </Actions>
+      <Toggle
+        label="Red dot on personal messages"
+        hint="The dot on the left entrance above the list."
+        method="updatePersonMsgEntrancesStatus"
+        checked={current.personDot}
+        onChange={(checked) => {
+          setState({ personDot: checked });
+          pushDot(ctx, 0, checked);
+        }}
+      />
+      <Toggle
+        label="Red dot on system messages"
+        hint="The dot on the right entrance."
+        method="updatePersonMsgEntrancesStatus"
+        checked={current.systemDot}
+        onChange={(checked) => {
+          setState({ systemDot: checked });
+          pushDot(ctx, 1, checked);
+        }}
+      />
+      <Toggle
+        label="Send the list when it opens"
+        hint="Off: the page opens empty until you send a list."
+        method="updateChannelLatestMsgList"
+        checked={current.pushOnOpen}
+        onChange={(checked) => setState({ pushOnOpen: checked })}
+      />
+      <Choice
+        label="Pull to refresh"
+        hint="What the host does after the user pulls the list down."
+        method="onRefreshListener"
+        value={current.refreshAnswer}
+        options={REFRESH_OPTIONS}
+        onChange={(refreshAnswer) => setState({ refreshAnswer })}
+      />
+      <Choice
+        label="Deleting an event"
+        hint="The answer to a row's Delete; the row goes only when it is deleted."
+        method="onChnLatestMsgDeleted"
+        value={current.deleteAnswer}
+        options={DELETE_OPTIONS}
+        onChange={(deleteAnswer) => setState({ deleteAnswer })}
+      />
+      <Delay
+        label="Refresh time"
+        hint="How long the host takes to refresh."
+        value={current.refreshDelayMs}
+        onChange={(refreshDelayMs) => setState({ refreshDelayMs })}
+      />
+      <Delay
+        label="Picture load time"
+        hint="How long each event picture takes to arrive."
+        method="XQImageLoader"
+        step={50}
+        value={current.thumbDelayMs}
+        onChange={(thumbDelayMs) => setState({ thumbDelayMs })}
+      />
+    </>
   );
 }
 
@@ -597,4 +583,11 @@ function Controls({ ctx }: { ctx: SimContext }) {
  * real JPEG and PNG bytes (some failing), red dots, a refresh that pushes a new list and stops, and
  * deletes that succeed or are refused.
  */
-export const family: SimFamily = { name: "messages", install, Controls };
+export const family: SimFamily = {
+  name: "messages",
+  title: "Message center",
+  hint: "The newest event of each camera, the entrances' red dots and the refresh.",
+  routes: ["/messageCenter"],
+  install,
+  Controls,
+};

@@ -44,6 +44,11 @@ function install(ctx: SimContext): void {
     withMap(ctx, "openRoute", args, (map) => {
       const route = map.text("route");
       const routeArgs = map.value("arguments");
+      // A debug build opens the host check's second container as a module container.
+      if (route === "/hostCheck" || route.startsWith("/hostCheck?")) {
+        void ctx.openRoute(route, routeArgs instanceof Map ? toWireJson(routeArgs) : null);
+        return null;
+      }
       void ctx.openNativePage({
         title: route,
         lines: ["A native page, opened by the module's openRoute.", `arguments: ${describeValue(routeArgs)}`],
@@ -79,7 +84,10 @@ function install(ctx: SimContext): void {
     withMap(ctx, "setNativeSlideBack", args, (map) => {
       const lock = map.value("lock");
       if (typeof lock !== "boolean") throw new Error('setNativeSlideBack: "lock" must be a boolean');
-      ctx.setSwipeBackLock(lock);
+      const uniqueId = map.value("uniqueId");
+      if (uniqueId !== null && typeof uniqueId !== "string")
+        throw new Error('setNativeSlideBack: "uniqueId" must be a text or absent');
+      ctx.setSwipeBackLock(lock, uniqueId);
       return null;
     }),
   );

@@ -2,9 +2,10 @@ import { act } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
-import { MissingPluginException, PlatformException } from "../../platform/channels";
+import { CallGuard, MissingPluginException, PlatformException } from "../../platform/channels";
 import { onLog } from "../../platform/log";
 import { settle, startModule, type TestModule } from "../../tests/harness/startModule";
+import { guardedChannels } from "./guarded_channels";
 import { type XQError, type XQHttpData, xqHttpChannel } from "./http_channel";
 import { ReplyTypeError } from "./replyTypes";
 import { TamsuChannels } from "./tamsu_channels";
@@ -168,13 +169,20 @@ describe("outgoing calls on tamsu/navigation", () => {
     const log = captureLog();
     await act(async () => {
       TamsuChannels.navigation.nav("/account/security");
-      TamsuChannels.navigation.setNativeSlideBack(true);
+      TamsuChannels.navigation.setNativeSlideBack(true, "c9");
     });
     await settle();
     log.stop();
     expect(module.host.callsTo("tamsu/navigation", "nav").at(-1)?.args).toEqual(
       new Map([["route", "/account/security"]]),
     );
+    // "lock" first, as before; the container it is for beside it.
+    expect([
+      ...(module.host.callsTo("tamsu/navigation", "setNativeSlideBack").at(-1)!.args as Map<string, unknown>),
+    ]).toEqual([
+      ["lock", true],
+      ["uniqueId", "c9"],
+    ]);
     expect(log.lines.some((l) => l.startsWith("nav /account/security not answered"))).toBe(true);
   });
 });
@@ -214,6 +222,14 @@ describe("the HTTP relay", () => {
       { data: null, error: "busy" },
     ],
     ["10001 without a desc", new Map([["code", 10001]]), { data: null, error: "" }],
+    [
+      "10001 with a null desc, the same as none",
+      new Map<string, unknown>([
+        ["code", 10001],
+        ["desc", null],
+      ]),
+      { data: null, error: "" },
+    ],
     ["no code", new Map([["desc", "x"]]), { data: null, error: "x" }],
     [
       "a code that is a list holding 10000",
@@ -239,5 +255,73 @@ describe("the HTTP relay", () => {
     expect(calls).toBe(1);
     expect(data === null ? null : [...data]).toEqual(expected.data);
     expect(error?.desc ?? null).toBe(expected.error);
+  });
+});
+
+describe("calls made through a guard", () => {
+  /** Holds the host's answer to `method` until the test releases it. */
+  function holdAnswer(channel: string, method: string) {
+    let release!: (value: unknown) => void;
+    const asked = new Promise<void>((resolveAsked) => {
+      module.host.handle(channel, method, () => {
+        resolveAsked();
+        return new Promise((resolve) => {
+          release = resolve;
+        }) as never;
+      });
+    });
+    return { asked, release: (value: unknown) => release(value) };
+  }
+
+  it("answer normally while the guard lives", async () => {
+    module.host.handle("tamsu/common", "shareFile", () => true);
+    const channels = guardedChannels(new CallGuard());
+    await expect(channels.commonUtil.shareFile([])).resolves.toBe(true);
+  });
+
+  it("act for nothing when the answer comes after the guard was cancelled", async () => {
+    const guard = new CallGuard();
+    const channels = guardedChannels(guard);
+    const held = holdAnswer("tamsu/common", "deleteFile");
+    let outcome = "pending";
+    channels.commonUtil.deleteFile([]).then(
+      () => (outcome = "answered"),
+      () => (outcome = "failed"),
+    );
+    await held.asked;
+    guard.cancel();
+    held.release(true);
+    await settle(20);
+    expect(outcome).toBe("pending");
+    // The call itself went out and was answered on the wire.
+    expect(module.host.callsTo("tamsu/common", "deleteFile").at(-1)?.outcome).toEqual({
+      kind: "success",
+      value: true,
+    });
+  });
+
+  it("give a relay callback nothing after the guard was cancelled", async () => {
+    const guard = new CallGuard();
+    const held = holdAnswer("tamsu/http", "suggest");
+    const results: string[] = [];
+    guardedChannels(guard).http.suggest(new Map([["username", "u"]]), (data, error) =>
+      results.push(error ? error.desc : String(data?.size)),
+    );
+    await held.asked;
+    guard.cancel();
+    held.release(new Map([["code", 10000]]));
+    await settle(20);
+    expect(results).toEqual([]);
+  });
+
+  it("send nothing at all once the guard was cancelled", async () => {
+    const guard = new CallGuard();
+    guard.cancel();
+    const before = module.host.traffic.length;
+    const channels = guardedChannels(guard);
+    void channels.commonUtil.shareFile([]);
+    channels.navigation.setNativeSlideBack(true, "c1");
+    await settle(20);
+    expect(module.host.traffic.slice(before)).toEqual([]);
   });
 });

@@ -70,8 +70,9 @@ export class CommonChannel {
     return expectOptionalNumber("getCacheSize", reply);
   }
 
-  async clearCache(): Promise<boolean> {
-    return expectBoolean("clearCache", await this.channel.invokeMethod("clearCache"));
+  /** Any success reply means done, null included (what a void native call answers). */
+  async clearCache(): Promise<void> {
+    await this.channel.invokeMethod("clearCache");
   }
 
   async logout(): Promise<boolean | null> {

@@ -82,7 +82,8 @@ export class XQHttpChannel {
       }
       return;
     }
-    const desc = result.get("desc");
+    // A null "desc" is no desc: the conversion would make it the text "null".
+    const desc = reply.get("desc") === null ? undefined : result.get("desc");
     callback(null, new XQError(typeof desc === "string" ? desc : ""));
   }
 }

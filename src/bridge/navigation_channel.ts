@@ -21,10 +21,21 @@ export class NavigationChannel {
     await this.channel.invokeMethod("pop");
   }
 
-  /** Fire and forget: a failed send is not retried and the host keeps its previous value. */
-  setNativeSlideBack(lock: boolean): void {
-    this.channel.invokeMethod("setNativeSlideBack", new Map([["lock", lock]])).catch((error: unknown) => {
-      reportUnhandled("setNativeSlideBack", error);
-    });
+  /**
+   * Fire and forget: a failed send is not retried and the host keeps its previous value. The lock is
+   * for the container `uniqueId` names, which may not be on screen yet (a page starting up).
+   */
+  setNativeSlideBack(lock: boolean, uniqueId: string | null): void {
+    this.channel
+      .invokeMethod(
+        "setNativeSlideBack",
+        new Map<string, boolean | string | null>([
+          ["lock", lock],
+          ["uniqueId", uniqueId],
+        ]),
+      )
+      .catch((error: unknown) => {
+        reportUnhandled("setNativeSlideBack", error);
+      });
   }
 }

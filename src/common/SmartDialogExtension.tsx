@@ -1,9 +1,25 @@
+import type { ReactNode } from "react";
+import { CallGuard } from "../../platform/channels";
+import type { Container } from "../../platform/navigator";
 import { overlay } from "../../platform/overlay";
 import "./SmartDialogExtension.css";
-import { TamsuChannels } from "../bridge/tamsu_channels";
 import { type CommonDialog, CommonDialogView } from "../pages/dialog/CommonDialog";
 import { boostNavigator } from "../router/boost";
-import { XQRouteManger } from "../router/XQRouteManager";
+import { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
+
+/** A dialog or indicator locks the container on top when it is shown, the one it belongs to. */
+function lockOwner(): Container | null {
+  const container = boostNavigator().topContainer;
+  HostSlideLock.set(true, container);
+  return container;
+}
+
+/** Its close gives that container the page-count value again, when the container is still open. */
+function unlockOwner(container: Container | null): void {
+  if (container === null || boostNavigator().containers.includes(container)) {
+    XQRouteManger.updateHostSlideStatusByPageNum(container);
+  }
+}
 
 /**
  * The overlay service's dialogs and loading indicators, tied to the host's swipe-back: locked while
@@ -12,7 +28,7 @@ import { XQRouteManger } from "../router/XQRouteManager";
 export const SmartDialogCompatNativeSlide = Object.freeze({
   /** Shows `dialog` under `tag`; resolves once it has closed (by tag, background tap or system back). */
   show(tag: string, dialog: CommonDialog): Promise<void> {
-    TamsuChannels.navigation.setNativeSlideBack(true);
+    const container = lockOwner();
     const returnFocus = dismissKeyboard();
     return overlay.showDialog({
       tag,
@@ -22,31 +38,72 @@ export const SmartDialogCompatNativeSlide = Object.freeze({
         ) : (
           <CommonDialogView dialog={dialog} returnFocus={returnFocus} />
         ),
-      onDismiss: () => XQRouteManger.updateHostSlideStatusByPageNum(),
+      onDismiss: () => unlockOwner(container),
+      // The host still holds this dialog's lock; the container that comes on top must get its own.
+      onOwnerClosed: () => HostSlideLock.owe(),
     });
   },
 
-  /** Runs `task` under the default "loading..." indicator; its value or error is passed on. */
-  async showLoading<T>(task: () => Promise<T>): Promise<T> {
-    TamsuChannels.navigation.setNativeSlideBack(true);
-    const container = boostNavigator().topContainer;
-    const id = overlay.showLoading();
+  /**
+   * Runs `task` under the default "loading..." indicator; its value or error is passed on. Given up
+   * by the user (see `showBlockingLoading`), it never settles and the lock follows the rule again.
+   */
+  async showLoading<T>(task: () => Promise<T>, calls?: CallGuard): Promise<T> {
+    const container = lockOwner();
+    const loading = showBlockingLoading({
+      calls,
+      onOwnerClosed: () => HostSlideLock.owe(),
+      onGiveUp: () => unlockOwner(container),
+    });
     try {
-      return await task();
+      return await loading.guard.run(task);
     } finally {
-      // After the host closed the container, the lock would land on whatever page is shown now.
-      if (container === null || boostNavigator().containers.includes(container)) {
-        XQRouteManger.updateHostSlideStatusByPageNum();
-      }
-      void overlay.dismissLoading(id);
+      unlockOwner(container);
+      loading.close();
     }
   },
 
-  /** The module's own indicator: a spinner on a small dark box. The caller closes it with dismissLoading. */
-  tamsuLoading(): void {
-    overlay.showLoading({ content: <TamsuLoadingBox /> });
+  /**
+   * The module's own indicator: a spinner on a small dark box. The caller closes it with
+   * dismissLoading, and runs its call through the answer's guard so that the user can give it up.
+   */
+  tamsuLoading(calls?: CallGuard): BlockingLoading {
+    return showBlockingLoading({ content: <TamsuLoadingBox />, calls });
   },
 });
+
+/** A loading indicator over one host call, and the guard that call runs through. */
+export type BlockingLoading = { readonly id: number; readonly guard: CallGuard; close(): void };
+
+/**
+ * Shows a loading indicator over one host call. Once it has been up for LOADING_DISMISS_MS the user
+ * can dismiss it with a back press (or the back drawn over it): the call is then given up, its guard
+ * (a child of `calls`, the page's own) cancelled, so its late answer acts for nothing, as for a
+ * closed page; `onGiveUp` runs after that.
+ */
+export function showBlockingLoading({
+  content,
+  calls,
+  onGiveUp,
+  onOwnerClosed,
+}: {
+  content?: ReactNode;
+  calls?: CallGuard | undefined;
+  onGiveUp?: () => void;
+  /** Runs when the indicator goes because the host closed its container. */
+  onOwnerClosed?: () => void;
+} = {}): BlockingLoading {
+  const guard = calls ? calls.child() : new CallGuard();
+  const id = overlay.showLoading({
+    content,
+    onOwnerClosed,
+    onGiveUp: () => {
+      guard.cancel();
+      onGiveUp?.();
+    },
+  });
+  return { id, guard, close: () => void overlay.dismissLoading(id) };
+}
 
 /** A small dark rounded box with a white spinner, no text on screen. */
 export function TamsuLoadingBox() {

@@ -1,7 +1,7 @@
 import { log } from "../../platform/log";
 import type { Container, LifecycleObserver, PageRoute } from "../../platform/navigator";
 import { registry } from "../../platform/registry";
-import { XQRouteManger } from "../router/XQRouteManager";
+import { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
 
 /** Ties controllers to the page being shown, deletes them with their page, keeps the swipe-back lock. */
 export class BoostPageObserver implements LifecycleObserver {
@@ -13,8 +13,9 @@ export class BoostPageObserver implements LifecycleObserver {
     }
   }
 
-  onContainerDidShow(): void {
+  onContainerDidShow(container: Container): void {
     log("BoostPageObserver - onContainerDidShow");
+    HostSlideLock.containerShown(container);
   }
 
   onContainerDidHide(): void {

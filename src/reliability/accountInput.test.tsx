@@ -110,7 +110,29 @@ describe("getCacheSize answered with a wrong type fails the call; the row keeps 
   });
 });
 
-describe("clearCache and logout on one account page", () => {
+describe("clearCache answered with any success value", () => {
+  it.each(coreShapes())("%s: done, the size goes to 0.0MB", async (_label, answer) => {
+    module.host.handle(COMMON, "getCacheSize", () => new Float64(1.5 * 1024 * 1024));
+    module.host.handle(COMMON, "clearCache", () => answer);
+    const { uniqueId } = await openContainer(module, "/accountSetting");
+    await settle(20);
+    try {
+      lines = [];
+      const before = calls("clearCache");
+      await tap(cacheRow());
+      await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+      expect(calls("clearCache")).toBe(before + 1);
+      expect(lines).not.toContain("clear fail");
+      expect(screen.queryByText("loading...")).toBeNull();
+      expect(dialog()).toBeNull();
+      expect(shownSize()).toBe("0.0MB");
+    } finally {
+      await closeContainer(module, uniqueId);
+    }
+  });
+});
+
+describe("logout on one account page", () => {
   let page = "";
   beforeAll(async () => {
     module.host.handle(COMMON, "getCacheSize", () => new Float64(1.5 * 1024 * 1024));
@@ -123,21 +145,6 @@ describe("clearCache and logout on one account page", () => {
     await tap(row);
     await tap(within(dialog()!).getByRole("button", { name: "OK" }), wait);
   }
-
-  it.each(coreShapes())(
-    "clearCache answered with %s: logged as a failure, the size stays",
-    async (_label, answer) => {
-      module.host.handle(COMMON, "clearCache", () => answer);
-      lines = [];
-      const before = calls("clearCache");
-      await confirm(cacheRow());
-      expect(calls("clearCache")).toBe(before + 1);
-      expect(lines).toContain("clear fail");
-      expect(screen.queryByText("loading...")).toBeNull();
-      expect(dialog()).toBeNull();
-      expect(shownSize()).toBe("1.5MB");
-    },
-  );
 
   it.each(coreShapes("null"))(
     "logout answered with %s: the indicator goes, no toast, the page stays",

@@ -1,15 +1,17 @@
 import { act, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
-import type { Encodable } from "../../platform/codec";
+import { type Encodable, Float64 } from "../../platform/codec";
 import { hostEnvironment } from "../../platform/host/HostEnvironment";
 import { onLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
+import { translations } from "../common/res/translation";
 import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
 import { boostNavigator } from "../router/boost";
 import {
   closeContainer,
   openContainer,
+  PHONE_FILES,
   settle,
   startModule,
   type TestModule,
@@ -71,7 +73,7 @@ const VALID_INIT = new Map<string, Encodable>([
   ["platform", "android"],
   ["locale", "en-US"],
   ["appVersion", "3.2.1"],
-  ["fileUrlPrefix", "https://files.local/phone/"],
+  ["fileUrlPrefix", PHONE_FILES],
 ]);
 
 describe("init with wrong shapes is refused and changes nothing", () => {
@@ -106,6 +108,36 @@ describe("init with wrong shapes is refused and changes nothing", () => {
     // One about controller at a time: the next page gets a new one once this page is gone.
     for (const id of opened.splice(0)) await closeContainer(module, id);
     await expectAboutStillWorks();
+  });
+});
+
+describe("init's fileUrlPrefix", () => {
+  const withPrefix = (prefix: string) =>
+    new Map<string, Encodable>([...VALID_INIT, ["fileUrlPrefix", prefix]]);
+  const own = new URL(PHONE_FILES).origin;
+
+  it.each([
+    "https://files.local/phone/",
+    "//evil.example/p/",
+    "data:image/png;base64,",
+    `${own.replace(/:\d+$/, "")}:1/p/`,
+  ])("on another origin than the page's (%s) is refused, at a later init as at the first", async (prefix) => {
+    const before = hostEnvironment.current;
+    await expect(module.host.invoke(CONTAINER, "init", withPrefix(prefix))).rejects.toMatchObject({
+      code: "badArguments",
+      message: `init: "fileUrlPrefix" must be on the module's own origin (${own}): pictures load from nowhere else`,
+    });
+    expect(hostEnvironment.current).toBe(before);
+  });
+
+  it("moves within the page's origin at a later init", async () => {
+    const moved = `${own}/elsewhere/files/`;
+    try {
+      await expect(module.host.invoke(CONTAINER, "init", withPrefix(moved))).resolves.toBeNull();
+      expect(hostEnvironment.current.fileUrlPrefix).toBe(moved);
+    } finally {
+      await module.host.invoke(CONTAINER, "init", VALID_INIT);
+    }
   });
 });
 
@@ -163,6 +195,13 @@ describe("pushContainer with wrong shapes", () => {
       expect(tabs.at(-1)).toHaveAttribute("aria-selected", "true");
     },
   );
+
+  it("reads a whole double where it reads an integer: fileType 1.0 opens snapshots, data 7.0 shows 7", async () => {
+    await open("/localFile", new Map([["fileType", new Float64(1)]]));
+    expect(screen.getAllByRole("tab", { name: "Snapshots" }).at(-1)).toHaveAttribute("aria-selected", "true");
+    await open("/testStack", new Map([["data", new Float64(7)]]));
+    expect(screen.getAllByText("这是第7个React界面").length).toBeGreaterThan(0);
+  });
 
   it.each<Shape>(shapesExcept())(
     "opens /chooseDevice with data as %s, nothing chosen",
@@ -224,6 +263,27 @@ describe.each(["showContainer", "hideContainer", "popContainer"])("%s with wrong
   });
 });
 
+describe("the module's own root container", () => {
+  it.each(["pushContainer", "showContainer", "hideContainer", "popContainer"])(
+    'cannot be named by the host: %s with "initial" is refused',
+    async (method) => {
+      const before = module.navigator.containers.map((c) => c.uniqueId);
+      const args = new Map<string, Encodable>([
+        ["uniqueId", "initial"],
+        ["route", "/about"],
+        ["arguments", null],
+      ]);
+      await expect(module.host.invoke(CONTAINER, method, args)).rejects.toMatchObject({
+        code: "badArguments",
+        message: `${method}: "uniqueId" "initial" is the module's own container`,
+      });
+      expect(module.navigator.containers.map((c) => c.uniqueId)).toEqual(before);
+      expect(module.navigator.containers[0]?.uniqueId).toBe("initial");
+      expect(module.navigator.containers[0]?.topPage?.name).toBe("/");
+    },
+  );
+});
+
 describe("backPressed", () => {
   it("with any argument is a plain back", async () => {
     const { uniqueId } = await open("/testStack");
@@ -241,6 +301,41 @@ describe("backPressed", () => {
     }
     await settle(350);
     expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
+  });
+
+  it("twenty at once on a container's only page ask the host to close it once", async () => {
+    watchLog();
+    const closes = () => module.host.callsTo(CONTAINER, "closeContainer").map((call) => call.args);
+    const before = closes().length;
+    const { uniqueId } = await open("/about");
+    await act(async () => {
+      await Promise.all(Array.from({ length: 20 }, () => module.host.invoke(CONTAINER, "backPressed", null)));
+    });
+    await settle(20);
+    // The app bar's back while it closes asks nothing either.
+    await act(async () => {
+      screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
+    });
+    await settle(0);
+    expect(closes().slice(before)).toEqual([
+      new Map<string, Encodable>([
+        ["uniqueId", uniqueId],
+        ["result", new Map()],
+      ]),
+    ]);
+    expect(lines).toContain(`container ${uniqueId} is closing: back ignored`);
+    // Once the host has closed it, the page below is back to normal: one back, one request.
+    await closeContainer(module, opened.splice(opened.indexOf(uniqueId), 1)[0]!);
+    const below = await open("/about");
+    await act(async () => {
+      await module.host.invoke(CONTAINER, "backPressed", null);
+    });
+    await settle(0);
+    expect(
+      closes()
+        .slice(before + 1)
+        .map((args) => (args as Map<string, Encodable>).get("uniqueId")),
+    ).toEqual([below.uniqueId]);
   });
 });
 
@@ -263,53 +358,73 @@ describe("appLifecycle with wrong shapes", () => {
     expect(hostEnvironment.current.locale).toBe(locale);
   });
 
-  it.each(["", HOSTILE_TEXT, "x".repeat(100_000), "zz-ZZ", "../../etc"])(
-    "takes the unreadable locale %#, shows English and keeps working",
+  const lifecycle = (state: string, locale: string, extraKeys = false) =>
+    act(async () => {
+      const args = new Map([
+        ["state", state],
+        ["locale", locale],
+      ]);
+      await module.host.invoke(CONTAINER, "appLifecycle", extraKeys ? withExtraKeys(args) : args);
+    });
+
+  it.each(["", "xx-@@-!!", HOSTILE_TEXT, "x".repeat(100_000), "../../etc"])(
+    "takes the unreadable locale %#, on resume from a pause, as English, logs that, and keeps working",
     async (locale) => {
-      const args = withExtraKeys(
-        new Map([
-          ["state", "resumed"],
-          ["locale", locale],
-        ]),
-      );
+      // From French, so that taking English is a change the page shows.
+      await lifecycle("paused", "fr-FR");
+      await lifecycle("resumed", "fr-FR");
+      watchLog();
       try {
-        await act(async () => {
-          await module.host.invoke(CONTAINER, "appLifecycle", args);
-        });
+        await lifecycle("paused", locale, true);
+        await lifecycle("resumed", locale, true);
+        const shown = locale.length > 40 ? `${locale.slice(0, 40)}…` : locale;
+        expect(lines).toContain(`device locale ${JSON.stringify(shown)} is not readable; taking en_US`);
+        expect(lines).toContain("didChangeAppLifecycleState updateLocale :en_US");
         await expectAboutStillWorks();
       } finally {
-        await act(async () => {
-          await module.host.invoke(CONTAINER, "appLifecycle", VALID);
-        });
+        await lifecycle("paused", "en-US");
+        await lifecycle("resumed", "en-US");
       }
     },
   );
+
+  it("takes a locale tag it can read but has no texts for as such, with English texts", async () => {
+    await lifecycle("paused", "zz-ZZ");
+    await lifecycle("resumed", "zz-ZZ");
+    try {
+      expect(translations.locale).toEqual({ languageCode: "zz", countryCode: "ZZ" });
+      await expectAboutStillWorks();
+    } finally {
+      await lifecycle("paused", "en-US");
+      await lifecycle("resumed", "en-US");
+    }
+  });
 });
 
 describe("the host's replies to the module's container calls are not read", () => {
   const answers = allAnswers();
 
   describe("closeContainer", () => {
-    let shown = "";
-    beforeAll(async () => {
-      shown = (await openContainer(module, "/about")).uniqueId;
-      await settle(20);
-    });
-    afterAll(async () => {
+    afterAll(() => {
       module.host.handle(CONTAINER, "closeContainer", () => null);
-      await closeContainer(module, shown);
     });
 
-    it.each(answers)("answered with %s", async (_label, answer) => {
+    // Two backs on one page: a refused request (error, not implemented) is asked again, any other
+    // answer means the host is closing it.
+    it.each(answers)("answered with %s", async (label, answer) => {
       module.host.handle(CONTAINER, "closeContainer", () => answer);
+      const { uniqueId } = await open("/about");
       const before = module.host.callsTo(CONTAINER, "closeContainer").length;
-      await act(async () => {
-        screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
-      });
-      await settle(0);
-      expect(module.host.callsTo(CONTAINER, "closeContainer")).toHaveLength(before + 1);
+      for (let i = 0; i < 2; i++) {
+        await act(async () => {
+          screen.getAllByRole("button", { name: "Back" }).at(-1)!.click();
+        });
+        await settle(0);
+      }
+      const refused = label === "an error" || label === "not implemented";
+      expect(module.host.callsTo(CONTAINER, "closeContainer")).toHaveLength(before + (refused ? 2 : 1));
       // Only the host closes containers; until it does, the page stays.
-      expect(module.navigator.topContainer?.uniqueId).toBe(shown);
+      expect(module.navigator.topContainer?.uniqueId).toBe(uniqueId);
       expect(screen.getAllByRole("heading", { name: "About" }).at(-1)).toBeVisible();
     });
   });

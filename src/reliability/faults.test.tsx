@@ -1,12 +1,13 @@
 import { act, screen, within } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type HostAnswer, HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { overlay } from "../../platform/overlay";
+import { LOADING_DISMISS_MS, overlay } from "../../platform/overlay";
 import { registry } from "../../platform/registry";
 import {
   closeContainer,
+  lockHistory,
   openContainer,
   settle,
   startModule,
@@ -170,6 +171,138 @@ describe("host calls that never answer", () => {
       await settle(200);
       expect(overlay.isBlocking).toBe(false);
       await expectFreshPageWorks();
+    },
+  );
+});
+
+describe("a call that is never answered can be given up once its indicator has waited", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  type How = "system back" | "the back over the indicator";
+  const back = async (how: How) => {
+    if (how === "system back")
+      await act(async () => void module.host.invoke("container_navigator", "backPressed"));
+    else await tap(screen.getByRole("button", { name: "Back" }));
+    await settle(200);
+  };
+  const closes = () => module.host.callsTo("container_navigator", "closeContainer").length;
+
+  // Each case: what starts the call, its late answer, and what that answer would have done.
+  it.each<[string, How, string, string, () => Promise<void>, HostAnswer, () => void]>([
+    [
+      "clearCache",
+      "system back",
+      COMMON,
+      "/accountSetting",
+      async () => {
+        await tap(screen.getByRole("button", { name: /^Clear Cache/ }));
+        await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+      },
+      true,
+      () =>
+        expect(within(screen.getByRole("button", { name: /^Clear Cache/ })).getByText("2.0MB")).toBeVisible(),
+    ],
+    [
+      "logout",
+      "the back over the indicator",
+      COMMON,
+      "/accountSetting",
+      async () => {
+        await tap(screen.getByRole("button", { name: "Log out" }));
+        await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+      },
+      false,
+      () => expect(screen.queryByText("Log out failed")).toBeNull(),
+    ],
+    [
+      "feedback",
+      "system back",
+      HTTP,
+      "/feedback",
+      async () => {
+        const logic = registry.find(XQFeekbackLogic)!;
+        Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
+        await act(async () => logic.feedBack());
+      },
+      new Map<string, Encodable>([["code", 10000]]),
+      () => expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/feedback"]),
+    ],
+    [
+      "suggest",
+      "the back over the indicator",
+      HTTP,
+      "/suggest",
+      async () => {
+        const logic = registry.find(XQSuggestLogic)!;
+        Object.assign(logic.state, { username: "Jo", email: "jo@example.com", suggest: "x" });
+        await act(async () => logic.suggest());
+      },
+      new Map<string, Encodable>([
+        ["code", 10001],
+        ["desc", "Too late"],
+      ]),
+      () => expect(screen.queryByText("Too late")).toBeNull(),
+    ],
+    [
+      "localVideoFiles",
+      "system back",
+      COMMON,
+      "/localFile",
+      async () => {},
+      [],
+      () => expect(screen.queryByText("No recordings.")).toBeNull(),
+    ],
+  ])(
+    "%s, dismissed by %s: the page gives the call up and its late answer does nothing",
+    async (method, how, channel, route, start, lateAnswer, unchanged) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const held = holdAnswers(channel, method);
+      module.host.handle(COMMON, "getCacheSize", () => new Float64(2 * 1024 * 1024));
+      const { uniqueId } = await openContainer(
+        module,
+        route,
+        route === "/localFile" ? new Map([["fileType", 0]]) : null,
+      );
+      try {
+        await settle(50);
+        await start();
+        expect(held.count).toBeGreaterThan(0);
+        const indicator = () => document.querySelector(".overlay-loading[data-state='open']");
+        expect(indicator()).not.toBeNull();
+        const closesBefore = closes();
+        const locks = lockHistory(module).length;
+
+        // Until the delay has passed, back presses are held and nothing is drawn over the indicator.
+        // (Fake time also moves with the real time that the taps above took: well under 2 s.)
+        await act(async () => void (await vi.advanceTimersByTimeAsync(LOADING_DISMISS_MS - 2000)));
+        expect(document.querySelector(".overlay-back")).toBeNull();
+        await act(async () => void module.host.invoke("container_navigator", "backPressed"));
+        await settle(200);
+        expect(indicator()).not.toBeNull();
+
+        await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+        expect(document.querySelector(".overlay-back")).not.toBeNull();
+        await back(how);
+        expect(indicator()).toBeNull();
+        expect(overlay.isBlocking).toBe(false);
+        expect(closes()).toBe(closesBefore);
+        // The lock follows the rule again: the page count's for the loading wrapper, untouched otherwise.
+        expect(lockHistory(module).slice(locks)).toEqual(method === "logout" ? [false] : []);
+
+        for (let i = 0; i < held.count; i++) await held.give(i, lateAnswer);
+        await settle(50);
+        unchanged();
+        expect(module.navigator.topContainer?.uniqueId).toBe(uniqueId);
+        // The page takes the next back as usual.
+        await act(async () => void module.host.invoke("container_navigator", "backPressed"));
+        await settle(50);
+        expect(closes()).toBe(closesBefore + (route === "/accountSetting" || route === "/localFile" ? 1 : 0));
+      } finally {
+        await closeContainer(module, uniqueId);
+        await settle(200);
+      }
     },
   );
 });

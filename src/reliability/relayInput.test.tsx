@@ -120,7 +120,8 @@ const envelopeCases: [string, Encodable | HostReply, Outcome][] = [
       ["code", 1],
       ["desc", null],
     ]),
-    toast("null"),
+    // The same as no desc, never the text "null".
+    toast(""),
   ],
   [
     "desc as an integer",

@@ -4,6 +4,7 @@ import { registry } from "../../platform/registry";
 import { makeAboutPage } from "../pages/about";
 import { makeAccountSettingPage } from "../pages/account";
 import { DetailWidget } from "../pages/detail_widget/DetailWidget";
+import { makeHostCheckPage } from "../pages/host_check";
 import { MainLogic } from "../pages/main/MainLogic";
 import { MainPage } from "../pages/main/MainPage";
 import { makeMessageCenterPage } from "../pages/message";
@@ -45,9 +46,9 @@ const entries: [string, RouteBuilder][] = [
     },
   ],
   ["/about", () => plain(() => makeAboutPage())],
-  ["/feedback", () => plain(() => makeFeedbackPage())],
+  ["/feedback", () => plain((page) => makeFeedbackPage(page))],
   ["/feedbackSuccess", () => plain(() => makeFeedbackSuccessPage())],
-  ["/suggest", () => plain(() => makeSuggestPage())],
+  ["/suggest", () => plain((page) => makeSuggestPage(page))],
   ["/suggestSuccess", () => plain(() => makeSuggestSuccessPage())],
   [
     "/chooseDevice",
@@ -59,13 +60,16 @@ const entries: [string, RouteBuilder][] = [
     },
   ],
   ["/accountSetting", () => plain(() => makeAccountSettingPage())],
-  ["/localFile", ({ arguments: args }) => plain(() => makeLocalFilePage(intArg(args, "fileType", 0)))],
+  [
+    "/localFile",
+    ({ arguments: args }) => plain((page) => makeLocalFilePage(intArg(args, "fileType", 0), page)),
+  ],
   [
     "/photoBrowser",
     ({ arguments: args }) => {
       const list = listArg(args, "photos");
       const photos = list?.every(isWireMap) ? (list as Map<WireValue, WireValue>[]) : [];
-      return route("fade", () => makePhotoBrowserPage(photos, intArg(args, "index", 0)));
+      return route("fade", (page) => makePhotoBrowserPage(photos, intArg(args, "index", 0), page));
     },
   ],
   ["/messageCenter", () => plain(() => makeMessageCenterPage())],
@@ -77,9 +81,33 @@ const entries: [string, RouteBuilder][] = [
       return plain(() => <DetailWidget data={data} />);
     },
   ],
+  // Developer page for native teams: checks the host from inside its own WebView.
+  [
+    "/hostCheck",
+    ({ arguments: args }) => {
+      const step = args?.get("step");
+      return plain(() => makeHostCheckPage(typeof step === "string" ? step : "main"));
+    },
+  ],
 ];
 
 let routeMap: ReadonlyMap<string, RouteBuilder> | null = null;
+
+const HOST_CHECK = "/hostCheck";
+
+/**
+ * The host check may be opened by one route text with its step as a query ("/hostCheck?step=container"),
+ * so that a host can open it from an "openRoute" without reading it. No other route takes a query.
+ */
+export function withRouteQuery(settings: RouteSettings): RouteSettings {
+  const { name } = settings;
+  if (!name.startsWith(`${HOST_CHECK}?`)) return settings;
+  const args = new Map<string, unknown>(settings.arguments ?? []);
+  for (const [key, value] of new URLSearchParams(name.slice(HOST_CHECK.length + 1))) {
+    if (!args.has(key)) args.set(key, value);
+  }
+  return { name: HOST_CHECK, arguments: args };
+}
 
 /** The module's only list of pages, built on first use and never changed. */
 export const XQRouter = {

@@ -1,14 +1,7 @@
-import { isWholeDouble, type WireValue } from "../../platform/codec";
-// Not in the codec's public entry yet: needed so mapConvert2 keeps each number's wire type.
-import { markedValueType, marksOf, markValue } from "../../platform/codec/wireTypeMarks";
+import { copyWireType, isWholeDouble, type WireValue } from "../../platform/codec";
 
 type WireMap = Map<WireValue, WireValue>;
-type Scalar = (
-  value: WireValue,
-  container: WireMap,
-  key: string,
-  target: Map<string, WireValue>,
-) => WireValue;
+type Scalar = (value: WireValue, container: WireMap, key: string) => WireValue;
 
 function describe(value: unknown): string {
   if (value === null) return "null";
@@ -32,7 +25,10 @@ function walk(name: string, map: unknown, scalar: Scalar): Map<string, WireValue
     } else if (typeof value === "string") {
       result.set(key, value);
     } else {
-      result.set(key, scalar(value, map as WireMap, key, result));
+      result.set(key, scalar(value, map as WireMap, key));
+      // A number left as it was keeps its wire type: a whole float64 (3.0) still reads as a double and goes
+      // back out as one.
+      copyWireType(map, key, result, key);
     }
   }
   return result;
@@ -76,16 +72,7 @@ function textForm(value: WireValue, container: WireMap, key: string): string {
   return String(value);
 }
 
-// Unchanged includes the wire type: a whole float64 (3.0) must still read as a double, and go back out as one.
-function keepValue(
-  value: WireValue,
-  container: WireMap,
-  key: string,
-  target: Map<string, WireValue>,
-): WireValue {
-  const marks = typeof value === "number" ? marksOf(container) : undefined;
-  const type = marks !== undefined ? markedValueType(marks, key, value as number) : undefined;
-  if (type !== undefined) markValue(target, key, type, value as number);
+function keepValue(value: WireValue): WireValue {
   return value;
 }
 

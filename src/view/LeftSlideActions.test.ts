@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { velocityOf } from "../../platform/gesture";
 import {
   animationMs,
   clampOffset,
   type FrameClock,
   LeftSlideActionsModel,
   releaseTarget,
-  velocityOf,
 } from "./LeftSlideActionsModel";
 
 /** Frames on demand: `advance(ms)` moves time and runs one frame. */
@@ -16,10 +16,10 @@ function manualClock() {
   const clock: FrameClock = {
     now: () => now,
     request: (callback) => {
-      pending.set(nextId, callback);
-      return nextId++;
+      const id = nextId++;
+      pending.set(id, callback);
+      return () => pending.delete(id);
     },
-    cancel: (id) => pending.delete(id),
   };
   const advance = (ms: number) => {
     now += ms;

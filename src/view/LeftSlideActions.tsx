@@ -1,5 +1,6 @@
 import { Fragment, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { LeftSlideActionsModel, velocityOf } from "./LeftSlideActionsModel";
+import { addSample, decideAxis, type Sample, velocityOf } from "../../platform/gesture";
+import { LeftSlideActionsModel } from "./LeftSlideActionsModel";
 
 type Props = {
   /** How far the row opens; the total width of `actions`. */
@@ -12,15 +13,13 @@ type Props = {
   exportHideActions: (hide: () => void) => void;
 };
 
-const DECIDE_PX = 8;
-
 type Track = {
   id: number;
   x0: number;
   y0: number;
   lastX: number;
   horizontal: boolean | null;
-  samples: { x: number; t: number }[];
+  samples: Sample[];
 };
 
 /**
@@ -97,10 +96,9 @@ export function LeftSlideActions({
     const model = modelRef.current;
     if (!current || current.id !== event.pointerId || !model) return;
     if (current.horizontal === null) {
-      const dx = event.clientX - current.x0;
-      const dy = event.clientY - current.y0;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < DECIDE_PX) return;
-      current.horizontal = Math.abs(dx) > Math.abs(dy);
+      const axis = decideAxis(event.clientX - current.x0, event.clientY - current.y0);
+      if (axis === null) return;
+      current.horizontal = axis === "horizontal";
       if (!current.horizontal) return;
       model.dragStart();
       event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -108,8 +106,7 @@ export function LeftSlideActions({
     if (!current.horizontal) return;
     model.dragUpdate(event.clientX - current.lastX);
     current.lastX = event.clientX;
-    current.samples.push({ x: event.clientX, t: event.timeStamp });
-    if (current.samples.length > 20) current.samples.shift();
+    addSample(current.samples, { x: event.clientX, t: event.timeStamp });
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {

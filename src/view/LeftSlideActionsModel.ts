@@ -1,20 +1,16 @@
 // The swipe row's motion without any view, so the release rules are testable as they are.
+import { completesOnRelease, ROW_ANIMATION_MS, ROW_FLING_PX_PER_S } from "../../platform/gesture";
+import { atNextFrame } from "../../platform/schedule";
 
 export type FrameClock = {
   now(): number;
-  request(callback: () => void): number;
-  cancel(id: number): void;
+  /** Runs `callback` at the next frame; answers its cancel. */
+  request(callback: () => void): () => void;
 };
 
-const browserClock: FrameClock = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(() => callback()),
-  cancel: (id) => cancelAnimationFrame(id),
-};
+const browserClock: FrameClock = { now: () => performance.now(), request: atNextFrame };
 
-export const FULL_ANIMATION_MS = 300;
-/** Release speed, in px per second, from which the direction of the fling decides. */
-export const FLING_PX_PER_S = 200;
+export const FULL_ANIMATION_MS = ROW_ANIMATION_MS;
 
 /** The offset within its bounds: 0 closed, -actionsWidth fully open. */
 export function clampOffset(x: number, actionsWidth: number): number {
@@ -23,9 +19,9 @@ export function clampOffset(x: number, actionsWidth: number): number {
 
 /** Where a released row goes; `velocity` in px per second, positive to the right. */
 export function releaseTarget(translateX: number, velocity: number, actionsWidth: number): "show" | "hide" {
-  if (velocity > FLING_PX_PER_S) return "hide";
-  if (velocity < -FLING_PX_PER_S) return "show";
-  return Math.abs(translateX) > actionsWidth / 2 ? "show" : "hide";
+  // Opening is leftward: the row's progress is how far it is open, its speed towards open is -velocity.
+  const progress = actionsWidth > 0 ? Math.abs(translateX) / actionsWidth : 0;
+  return completesOnRelease(progress, -velocity, ROW_FLING_PX_PER_S) ? "show" : "hide";
 }
 
 /** Linear: the full 300 ms scaled by the share of the range still to travel. */
@@ -34,22 +30,11 @@ export function animationMs(from: number, to: number, actionsWidth: number): num
   return (FULL_ANIMATION_MS * Math.abs(to - from)) / actionsWidth;
 }
 
-type Sample = { x: number; t: number };
-
-/** Finger speed over the last 100 ms, px per second; a finger held still ends at 0. */
-export function velocityOf(samples: readonly Sample[], now: number): number {
-  const recent = samples.filter((s) => now - s.t <= 100);
-  const first = recent[0];
-  const last = recent[recent.length - 1];
-  if (!first || !last || last.t - first.t < 8) return 0;
-  return ((last.x - first.x) / (last.t - first.t)) * 1000;
-}
-
 type Hooks = { onChange(translateX: number): void; actionsWillShow(): void };
 
 export class LeftSlideActionsModel {
   private x = 0;
-  private frame: number | null = null;
+  private frame: (() => void) | null = null;
   private disposed = false;
 
   constructor(
@@ -119,7 +104,7 @@ export class LeftSlideActionsModel {
   }
 
   private stop(): void {
-    if (this.frame !== null) this.clock.cancel(this.frame);
+    this.frame?.();
     this.frame = null;
   }
 

@@ -39,15 +39,19 @@ export function XQAppBar({ title, showBack, backgroundColor, onBack }: Props) {
 function createLeading(showBack: boolean, onBack: (() => void) | undefined) {
   if (showBack !== true) return null;
   return (
-    <button
-      type="button"
-      className="xq-icon-button"
-      aria-label="Back"
-      onClick={() => {
+    <AppBarBackButton
+      onBack={() => {
         if (onBack) onBack();
         else void XQRouteManger.back();
       }}
-    >
+    />
+  );
+}
+
+/** The app bar's back button; also drawn over a loading indicator that may be dismissed. */
+export function AppBarBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <button type="button" className="xq-icon-button" aria-label="Back" onClick={onBack}>
       <img src={BACK_IMAGE} width={BACK_SIZE.width} height={BACK_SIZE.height} alt="" />
     </button>
   );

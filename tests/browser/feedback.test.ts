@@ -65,6 +65,8 @@ test.describe("report a problem", () => {
     await expect(page.getByText("Back yard <b>PTZ</b>")).toBeVisible();
     const chooserSave = page.getByRole("button", { name: "Save" }).last();
     await expect(chooserSave).toHaveAttribute("aria-disabled", "true");
+    // The chooser takes taps once it has slid in, as a finger would wait for it.
+    await expect(page.locator(".nav-container:not([hidden])[inert]")).toHaveCount(0);
     await sim.touch.tap(cards.filter({ hasText: "Garage" }));
     await sim.touch.tap(cards.filter({ hasText: "Front door" }));
     await expect(page.getByRole("button", { pressed: true })).toHaveCount(2);
@@ -113,7 +115,7 @@ test.describe("report a problem", () => {
   });
 
   test("an invalid e-mail is refused with a toast and nothing is sent", async ({ sim }) => {
-    await choose(sim, "isBindDevice answers", "false");
+    await choose(sim, "Account has devices", "false");
     const page = await openForm(sim);
     await expect(page.getByRole("button", { name: "Select devices", exact: true })).toBeVisible();
     await type(sim, page.getByRole("textbox", { name: hints.name }), "Jo");
@@ -129,8 +131,8 @@ test.describe("report a problem", () => {
   test("a relay failure shows its description, no answer shows Network error, and the form stays", async ({
     sim,
   }) => {
-    await choose(sim, "isBindDevice answers", "null");
-    await choose(sim, "feedback answers", "failure");
+    await choose(sim, "Account has devices", "null");
+    await choose(sim, "Sending a report", "failure");
     const page = await openForm(sim);
     await type(sim, page.getByRole("textbox", { name: hints.name }), "Jo");
     await type(sim, page.getByRole("textbox", { name: hints.email }), "jo@example.com");
@@ -139,7 +141,7 @@ test.describe("report a problem", () => {
     await expect(page.getByText("Service unavailable, please try later")).toBeVisible();
     await expect(page.getByText("loading...")).toHaveCount(0);
 
-    await choose(sim, "feedback answers", "null");
+    await choose(sim, "Sending a report", "null");
     await sim.touch.tap(page.getByRole("button", { name: "Save" }));
     await expect(page.getByText("Network error")).toBeVisible();
     await expect(page.getByRole("textbox", { name: hints.content })).toHaveValue("Beeps");
@@ -177,7 +179,7 @@ test.describe("report a problem", () => {
     // The chooser slides out before the form takes taps again.
     await expect(page.getByRole("heading", { name: /Which devices/ })).toHaveCount(0);
 
-    await choose(sim, "Account devices", "bad");
+    await choose(sim, "Devices on the account", "bad");
     await sim.touch.tap(page.getByRole("button", { name: "Select devices*" }));
     await expect(page.getByText("Oops! You have no devices set up yet.")).toBeVisible();
     // No save bar (the form's own button is hidden under the chooser).
@@ -187,7 +189,7 @@ test.describe("report a problem", () => {
       .toBe(true);
 
     // A pull with an empty account: the placeholder again, still no save bar.
-    await choose(sim, "Account devices", "none");
+    await choose(sim, "Devices on the account", "none");
     const list = page.locator(".rf-scroller");
     await expect(page.getByText("Refresh completed")).toHaveCount(0);
     await sim.touch.swipe(list, { x: 180, y: 80 }, { x: 180, y: 380 }, { steps: 16, durationMs: 400 });
@@ -258,7 +260,7 @@ test.describe("suggest a feature", () => {
   });
 
   test("an invalid e-mail, a relay error toast, and the exit dialog's Cancel and OK", async ({ sim }) => {
-    await choose(sim, "suggest answers", "failure");
+    await choose(sim, "Sending a suggestion", "failure");
     const page = await openForm(sim, "/suggest");
     await type(sim, page.getByRole("textbox", { name: hints.name }), "Jo");
     await type(sim, page.getByRole("textbox", { name: hints.email }), "jo@");

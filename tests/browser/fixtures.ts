@@ -13,7 +13,12 @@ import type { CallRecord, OutcomeJson, SimApi } from "../../simulator/simApi";
 export { expect };
 
 export type Point = { x: number; y: number };
-export type SwipeOptions = { steps?: number; durationMs?: number };
+export type SwipeOptions = {
+  steps?: number;
+  durationMs?: number;
+  /** The finger stays still this long before it lifts; the events carry the times, nothing waits. */
+  holdMs?: number;
+};
 export type Platform = "android" | "ios";
 
 /** Touch input as a finger gives it, through CDP, in CSS pixels of the simulator page. */
@@ -42,6 +47,8 @@ export type Sim = {
   reloadModule(): Promise<void>;
   openRoute(route: string, args?: WireJson | null): Promise<string>;
   containers(): Promise<{ uniqueId: string; route: string; native: boolean }[]>;
+  /** The host closes a container itself (as after its own back or a notification). */
+  closeContainer(uniqueId: string): Promise<boolean>;
   answer(channel: string, method: string, value: WireJson): Promise<void>;
   answerWith(
     channel: string,
@@ -50,6 +57,9 @@ export type Sim = {
     options?: { code?: string; message?: string },
   ): Promise<void>;
   answerQueue(channel: string, method: string, answers: WireJson[]): Promise<void>;
+  /** The calls of `method` wait from now on until `release` answers them. */
+  hold(channel: string, method: string): Promise<void>;
+  release(channel: string, method: string, answer: WireJson): Promise<number>;
   clearAnswers(channel?: string, method?: string): Promise<void>;
   push(channel: string, method: string, args?: WireJson): Promise<WireJson>;
   pushOutcome(channel: string, method: string, args?: WireJson): Promise<OutcomeJson>;
@@ -60,6 +70,8 @@ export type Sim = {
   lastSeq(): Promise<number>;
   nextCall(channel: string, method: string, afterSeq?: number, timeoutMs?: number): Promise<CallRecord>;
   lock(): Promise<boolean | null>;
+  /** The lock the module set on one container (null: none). */
+  lockOf(uniqueId: string): Promise<boolean | null>;
   lockHistory(): Promise<boolean[]>;
   logs(): Promise<string[]>;
   /** Takes the module's console errors and warnings so far; the test accepts them. */
@@ -70,6 +82,8 @@ export type Sim = {
   toBackground(): Promise<void>;
   toForeground(): Promise<void>;
   toasts(): Promise<string[]>;
+  /** The current module load's frames as a recording file's text. */
+  recording(): Promise<string>;
 };
 
 type AsyncMethods = {
@@ -103,19 +117,31 @@ async function centreOf(target: Locator, at?: Point): Promise<Point> {
 }
 
 function createTouch(cdp: CDPSession): Touch {
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point, timestamp?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: point ? [{ x: point.x, y: point.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }] : [],
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
-  const drag = async (from: Point, to: Point, { steps = 12, durationMs = 240 }: SwipeOptions = {}) => {
-    await send("touchStart", from);
+  const drag = async (
+    from: Point,
+    to: Point,
+    { steps = 12, durationMs = 240, holdMs }: SwipeOptions = {},
+  ) => {
+    // A hold is given by the events' own times (seconds since the epoch), so the test does not wait it out.
+    const start = Date.now() / 1000;
+    const at = (ms: number) => (holdMs === undefined ? undefined : start + ms / 1000);
+    await send("touchStart", from, at(0));
     for (let i = 1; i <= steps; i++) {
-      await sleep(durationMs / steps);
+      if (holdMs === undefined) await sleep(durationMs / steps);
       const t = i / steps;
-      await send("touchMove", { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+      await send(
+        "touchMove",
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+        at((durationMs * i) / steps),
+      );
     }
-    await send("touchEnd");
+    await send("touchEnd", undefined, at(durationMs + (holdMs ?? 0)));
   };
   return {
     async tap(target, at) {
@@ -171,9 +197,12 @@ export const test = base.extend<Options & { sim: Sim }>({
       reloadModule: api.reloadModule,
       openRoute: (route, args = null) => api.openRoute(route, args),
       containers: api.containers,
+      closeContainer: api.closeContainer,
       answer: api.answer,
       answerWith: api.answerWith,
       answerQueue: api.answerQueue,
+      hold: api.hold,
+      release: api.release,
       clearAnswers: api.clearAnswers,
       push: api.push,
       pushOutcome: api.pushOutcome,
@@ -182,6 +211,7 @@ export const test = base.extend<Options & { sim: Sim }>({
       lastSeq: api.lastSeq,
       nextCall: api.nextCall,
       lock: api.lock,
+      lockOf: api.lockOf,
       lockHistory: api.lockHistory,
       async logs() {
         // The module writes its lines to the console in idle time (within 200 ms): everything it logged
@@ -201,6 +231,7 @@ export const test = base.extend<Options & { sim: Sim }>({
       toBackground: api.toBackground,
       toForeground: api.toForeground,
       toasts: api.toasts,
+      recording: api.recording,
     };
     await use(sim);
     // As in the unit tests: console errors and warnings nobody expected fail the test.

@@ -104,8 +104,8 @@ test.describe("message center", () => {
     const seq = await sim.lastSeq();
     await sim.touch.tap(row(page, "Porch"));
     const call = await sim.nextCall(MC, "onChnLatestMsgClicked", seq);
-    // The record in its fifteen keys, the password left out: only the picture loader carries it.
-    expect(call.args).toEqual({ ...msg(2, "Porch"), devicePassword: null });
+    // The record in its fifteen keys exactly as the host gave it, the password included.
+    expect(call.args).toEqual(msg(2, "Porch"));
     const logs = await sim.logs();
     expect(logs.filter((l) => l === "create channelLatestMessageItem").length).toBeGreaterThanOrEqual(2);
     expect(logs.join("\n")).not.toContain("pw-2");

@@ -21,6 +21,7 @@ const STATES = [
 const TEXTS = [
   ".xq-app-bar-title",
   ".xq-normal-item-title",
+  ".acct-item-title",
   ".dialog-card-title",
   ".dialog-card-message",
   ".dialog-alert-message",

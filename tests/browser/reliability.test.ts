@@ -3,7 +3,8 @@ import type { WireJson } from "../../host/wireJson";
 import { expect, type Sim, test } from "./fixtures";
 
 // Containment and faults in the real WebView engine: the bundle's policy, host texts as text, the device
-// password kept to the picture loader, the bridge's surface, a reload mid-call, and a long run of pushes.
+// password kept to the picture loader and the tapped record, the bridge's surface, a reload mid-call,
+// and a long run of pushes.
 const MC = "tamsu/message_center";
 const COMMON = "tamsu/common";
 const HTTP = "tamsu/http";
@@ -254,7 +255,7 @@ test.describe("containment", () => {
     expect(await madeFromMarkup(frame)).toEqual({ made: [], ran: null });
   });
 
-  test("the device password reaches the picture loader only: not the logs, the page or any other frame", async ({
+  test("the device password goes back to the host in the picture loader and the tapped record only: not the logs, the page, the frames panel or any other frame", async ({
     sim,
   }) => {
     await sim.answer(MC, "onChnLatestMsgDeleted", null);
@@ -265,7 +266,9 @@ test.describe("containment", () => {
     const row = (name: string) => page.getByRole("button", { name: new RegExp(`^(\\d+ )?${name} `) });
     await expect(row("Hall").locator(".mc-cover-img")).toHaveAttribute("src", /^blob:/);
     await sim.touch.tap(row("Porch"));
-    await sim.nextCall(MC, "onChnLatestMsgClicked", 0);
+    const clicked = await sim.nextCall(MC, "onChnLatestMsgClicked", 0);
+    // The host gave it with the record, and gets it back with the record.
+    expect((clicked.args as Fields).devicePassword).toBe(SECRET);
     await sim.back();
     await expect(row("Porch")).toBeVisible();
     await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 0, showRedDot: true });
@@ -277,7 +280,9 @@ test.describe("containment", () => {
     );
     expect(loads.map((call) => (call.args as Fields).key)).toEqual([SECRET, SECRET]);
     for (const channel of CHANNELS) {
-      const calls = (await sim.calls(channel)).filter((call) => call.method !== "XQImageLoader");
+      const calls = (await sim.calls(channel)).filter(
+        (call) => call.method !== "XQImageLoader" && call.method !== "onChnLatestMsgClicked",
+      );
       expect(JSON.stringify(calls), channel).not.toContain(SECRET);
     }
     // The replies the module gave the host's own calls carry nothing either.
@@ -287,6 +292,12 @@ test.describe("containment", () => {
     }
     expect((await sim.logs()).join("\n")).not.toContain(SECRET);
     expect(await sim.frame().evaluate(() => document.documentElement.outerHTML)).not.toContain(SECRET);
+    // The frames panel shows the tapped record with its password masked.
+    await sim.page.getByRole("searchbox", { name: "Filter frames" }).fill("onChnLatestMsgClicked");
+    await expect(sim.page.locator(".frame-args").filter({ hasText: "DEV-1" }).first()).toContainText(
+      '"devicePassword": "•••"',
+    );
+    expect(await sim.page.content()).not.toContain(SECRET);
   });
 });
 

@@ -98,6 +98,50 @@ test.describe("the shell in the simulator", () => {
     await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
   });
 
+  test("back presses faster than the transition leave no popped page behind", async ({ sim }) => {
+    await sim.openRoute("/testStack");
+    for (const n of [2, 3, 4]) {
+      await sim.touch.tap(topPage(sim).getByRole("button", { name: PUSH }));
+      await expect(topPage(sim).getByText(`这是第${n}个React界面`)).toBeVisible();
+      await settled(sim);
+    }
+    // Three system backs 0, 80 and 200 ms apart: each pop starts while the one before still slides.
+    const started = Date.now();
+    for (const at of [0, 80, 200]) {
+      await sim.page.waitForTimeout(Math.max(0, at - (Date.now() - started)));
+      await sim.back();
+    }
+    await expect(topPage(sim).getByText("这是第1个React界面")).toBeVisible();
+    await settled(sim);
+    // Only the first page is still drawn: nothing off screen for Tab to reach or to widen the page.
+    await expect.poll(() => pageNumbers(sim)).toEqual(["这是第1个React界面"]);
+    const width = await sim.frame().evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBe(await sim.frame().evaluate(() => window.innerWidth));
+    expect(await sim.lockHistory()).toEqual([true, true, true, true, true, false]);
+  });
+
+  test("a fast drag held still before the release springs back: a held finger has no speed", async ({
+    sim,
+  }) => {
+    await sim.openRoute("/testStack");
+    await sim.touch.tap(topPage(sim).getByRole("button", { name: PUSH }));
+    await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
+    await settled(sim);
+    const screen = (await sim.screen.boundingBox())!;
+    const y = screen.y + screen.height / 2;
+    await sim.touch.swipePage(
+      { x: screen.x + 8, y },
+      { x: screen.x + screen.width * 0.3, y },
+      { steps: 6, durationMs: 60, holdMs: 1000 },
+    );
+    const moving = () =>
+      sim.frame().evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
+    await expect.poll(moving).toBe(0);
+    expect(await pageNumbers(sim)).toHaveLength(2);
+    await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
+    expect(await sim.lockHistory()).toEqual([true]);
+  });
+
   test("switches texts on resume when the device language changed in the background", async ({ sim }) => {
     await sim.openRoute("/about");
     await expect(sim.moduleFrame.getByRole("heading", { name: "About" })).toBeVisible();

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 const CN = "container_navigator";
@@ -115,6 +118,28 @@ test.describe("the host simulator", () => {
   });
 });
 
+test("serves every file of the bundle with the type the host guide tells native teams to send", async ({
+  request,
+}) => {
+  const guide = readFileSync("docs/host-integration.md", "utf8");
+  const table = new Map(
+    [...guide.matchAll(/^\| (`\.[^|]+) \| `([^`]+)` \|$/gm)].flatMap(([, extensions, type]) =>
+      [...extensions!.matchAll(/`(\.[a-z0-9]+)`/g)].map(([, ext]) => [ext!, type!] as const),
+    ),
+  );
+  const files = readdirSync("dist/module", { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative("dist", path.join(entry.parentPath, entry.name)));
+  expect(files.length).toBeGreaterThan(10);
+  for (const file of files) {
+    const expected = table.get(path.extname(file).toLowerCase());
+    expect(expected, `the guide's type for ${file}`).toBeDefined();
+    const response = await request.head(`/${file.split(path.sep).map(encodeURIComponent).join("/")}`);
+    expect(response.headers()["content-type"], file).toBe(expected);
+    expect(response.headers()["x-content-type-options"], file).toBe("nosniff");
+  }
+});
+
 test.describe("the iOS host", { tag: "@ios" }, () => {
   test("closes a native page with the edge swipe, and sends no back press", async ({ sim }) => {
     await sim.openRoute("/nope");
@@ -132,5 +157,166 @@ test.describe("the iOS host", { tag: "@ios" }, () => {
     await expect.poll(() => sim.lock()).toBe(true);
     expect(await sim.swipeBackNative()).toBe(false);
     expect((await sim.containers()).map((c) => c.route)).toEqual(["/testStack"]);
+  });
+});
+
+/** The box of `locator` lies whole inside the window. */
+async function expectInsideWindow(page: Page, locator: Locator, what: string) {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) throw new Error(`${what} is not on the page`);
+  expect(box.x, `${what} left`).toBeGreaterThanOrEqual(0);
+  expect(box.y, `${what} top`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${what} right`).toBeLessThanOrEqual(size.width + 0.5);
+  expect(box.y + box.height, `${what} bottom`).toBeLessThanOrEqual(size.height + 0.5);
+}
+
+test.describe("the simulator on a laptop screen", () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test("shows the whole phone, its keys included, beside both panels", async ({ sim, page }) => {
+    await expectInsideWindow(page, sim.screen, "the phone's screen");
+    await expectInsideWindow(page, page.getByRole("button", { name: "Back", exact: true }), "the back key");
+    await expectInsideWindow(page, page.getByRole("button", { name: /^Home/ }), "the home key");
+    await expect(page.getByRole("complementary", { name: "Simulator controls" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Frames" })).toBeVisible();
+    // Scaled down, the phone still takes taps where they are drawn.
+    await sim.touch.tap(sim.screen.getByRole("button", { name: "Account settings" }));
+    await sim.idle();
+    await expect(sim.moduleFrame.getByRole("heading", { name: "Account Settings" })).toBeVisible();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await sim.idle();
+    expect(await sim.containers()).toEqual([]);
+  });
+
+  test("turns the status bar light over the black gallery and dark again over light pages", async ({
+    sim,
+  }) => {
+    const statusBar = sim.screen.locator(".status-bar");
+    await expect(statusBar).toHaveAttribute("data-icons", "dark");
+    const row = sim.screen.getByRole("button", { name: "Photo gallery", exact: true });
+    await row.scrollIntoViewIfNeeded();
+    await sim.touch.tap(row);
+    await sim.idle();
+    await expect(sim.moduleFrame.getByText("4/10")).toBeVisible();
+    await expect(statusBar).toHaveAttribute("data-icons", "light");
+    await expect(statusBar).toHaveCSS("color", "rgb(255, 255, 255)");
+    await sim.openRoute("/about");
+    await expect(statusBar).toHaveAttribute("data-icons", "dark");
+    await sim.back();
+    await expect(statusBar).toHaveAttribute("data-icons", "light");
+    await sim.back();
+    await expect(statusBar).toHaveAttribute("data-icons", "dark");
+  });
+
+  test("home rows: a plain title and one line, the route and arguments behind a disclosure inside the card", async ({
+    sim,
+  }) => {
+    const row = sim.screen.getByRole("button", { name: "Photo gallery", exact: true });
+    await expect(row).toHaveAccessibleDescription("Ten of the phone's snapshots, opened on the fourth.");
+    const card = sim.screen
+      .locator(".route-card")
+      .filter({ has: sim.page.getByRole("button", { name: "Photo gallery", exact: true }) });
+    await card.scrollIntoViewIfNeeded();
+    const args = card.locator(".route-args");
+    await expect(args).toBeHidden();
+    await card.locator("summary").click();
+    await expect(args).toContainText('"index": 3');
+    const [cardBox, argsBox] = await Promise.all([card.boundingBox(), args.boundingBox()]);
+    expect(argsBox!.x + argsBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    // The empty gallery says what it is before it is opened.
+    await expect(
+      sim.screen.getByRole("button", { name: "Photo gallery, empty" }),
+    ).toHaveAccessibleDescription(/no photos/);
+  });
+
+  test("every control in the panel says in one line what it changes", async ({ sim, page }) => {
+    expect(await sim.containers()).toEqual([]);
+    const panel = page.getByRole("complementary", { name: "Simulator controls" });
+    // The route form's two fields are explained by the line under its button.
+    const controls = panel.locator("select, input:not([type=radio]), [role=group]");
+    const hints = await controls.evaluateAll((elements) =>
+      elements
+        .filter((el) => !el.closest("form"))
+        .map((el) => {
+          const ids = (el.getAttribute("aria-describedby") ?? "").split(" ").filter(Boolean);
+          const hint = ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? "").join(" ");
+          const label = el.id ? document.querySelector(`label[for="${el.id}"]`)?.textContent : null;
+          return { control: label ?? el.textContent ?? el.tagName, hint };
+        }),
+    );
+    expect(hints.length).toBeGreaterThan(20);
+    for (const { control, hint } of hints) expect(hint.length, `the hint of ${control}`).toBeGreaterThan(10);
+    // Grouped by screen, under plain names.
+    for (const title of [
+      "Message center",
+      "Local files and the gallery",
+      "Report a problem and suggestions",
+      "Account settings and about",
+    ]) {
+      await expect(panel.getByRole("heading", { name: title })).toBeVisible();
+    }
+  });
+
+  test("opens the widget gallery in a tab of its own and keeps the simulator", async ({ sim, page }) => {
+    await sim.ready();
+    const simulatorUrl = page.url();
+    const [gallery] = await Promise.all([
+      page.context().waitForEvent("page"),
+      page.getByRole("link", { name: "Widget gallery" }).click(),
+    ]);
+    await gallery.waitForLoadState();
+    expect(gallery.url()).toMatch(/\/gallery\/gallery\.html$/);
+    expect(page.url()).toBe(simulatorUrl);
+    await gallery.close();
+  });
+});
+
+test.describe("the iOS simulator on a laptop screen", { tag: "@ios" }, () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test("the edge swipe follows the finger on a scaled phone", async ({ sim }) => {
+    await sim.openRoute("/nope");
+    const box = await sim.screen.boundingBox();
+    if (!box) throw new Error("the phone is not on screen");
+    // Past half of the drawn width, which is less than half of the phone's own 390 px.
+    const past = box.width * 0.6;
+    await sim.touch.swipe(sim.screen, { x: 3, y: 300 }, { x: past, y: 304 }, { steps: 16, durationMs: 800 });
+    await sim.idle();
+    expect(await sim.containers()).toEqual([]);
+  });
+});
+
+test.describe("the simulator in a phone-wide window", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("shows the phone alone, whole; the controls and frames open in a drawer", async ({ sim, page }) => {
+    await expectInsideWindow(page, sim.screen, "the phone's screen");
+    await expectInsideWindow(page, page.getByRole("button", { name: "Back", exact: true }), "the back key");
+    const panel = page.getByRole("complementary", { name: "Simulator controls" });
+    const frames = page.getByRole("region", { name: "Frames" });
+    await expect(panel).toBeHidden();
+    await expect(frames).toBeHidden();
+
+    const controlsButton = page.getByRole("button", { name: "Controls" });
+    await controlsButton.click();
+    await expect(controlsButton).toHaveAttribute("aria-expanded", "true");
+    await expect(panel).toBeVisible();
+    // It slides in from the left: measured once it is there.
+    await expect.poll(async () => (await panel.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    await expectInsideWindow(page, panel, "the controls drawer");
+    await page.getByLabel("Language").selectOption("es");
+    await expect.poll(async () => (await sim.sent(CN, "appLifecycle")).length).toBe(2);
+
+    await page.getByRole("button", { name: "Frames" }).click();
+    await expect(panel).toBeHidden();
+    await expect(frames.getByText("appLifecycle").first()).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(frames).toBeHidden();
+
+    // With the drawer closed the phone takes taps again.
+    await sim.touch.tap(sim.screen.getByRole("button", { name: "About", exact: true }));
+    await sim.idle();
+    expect((await sim.containers()).map((c) => c.route)).toEqual(["/about"]);
   });
 });

@@ -9,6 +9,9 @@ export type TestModule = { host: HostPeer; navigator: ContainerNavigator; root: 
 
 let started: TestModule | null = null;
 
+/** Where the test host serves the phone's files: under the page's own origin, as a host must. */
+export const PHONE_FILES = new URL("/phone/", globalThis.location?.href ?? "http://localhost:3000/").href;
+
 /**
  * Starts the real module once per test file, paired with an in-process host that speaks the real
  * frames and codec. The host answers "ready" and sends "init" as a native app does.
@@ -38,7 +41,7 @@ export async function startModule(
       ["platform", init.platform ?? "android"],
       ["locale", init.locale ?? "en-US"],
       ["appVersion", "3.2.1"],
-      ["fileUrlPrefix", "https://files.local/phone/"],
+      ["fileUrlPrefix", PHONE_FILES],
     ]),
   );
   started = { host, navigator, root };

@@ -1,7 +1,7 @@
 import { log } from "../../../platform/log";
 import { reportUnhandled } from "../../../platform/reportError";
 import { useController } from "../../../platform/registry";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { guardedChannels } from "../../bridge/guarded_channels";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
@@ -29,7 +29,7 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
         <p className="about-version" style={VERSION_STYLE}>
           {t("me_settings_about_version_code") + logic.versionText}
         </p>
-        <button type="button" className="about-row" onClick={showWhatsNew}>
+        <button type="button" className="about-row" onClick={() => showWhatsNew(logic)}>
           <span className="about-row-title" style={ROW_STYLE}>
             {t(R.string.userMoudleWhatIsFresh)}
           </span>
@@ -41,9 +41,11 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
 }
 
 // One call per tap; the host's reply is not used.
-function showWhatsNew(): void {
+function showWhatsNew(logic: XQAboutLogic): void {
   log("点击了按钮");
-  TamsuChannels.commonUtil.versionNewFeature().catch((error: unknown) => {
-    reportUnhandled("version_new_feature_method", error);
-  });
+  guardedChannels(logic.calls)
+    .commonUtil.versionNewFeature()
+    .catch((error: unknown) => {
+      reportUnhandled("version_new_feature_method", error);
+    });
 }

@@ -2,8 +2,8 @@ import { log } from "../../../platform/log";
 import { overlay } from "../../../platform/overlay";
 import { reportUnhandled } from "../../../platform/reportError";
 import { Controller, Rx } from "../../../platform/registry";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
-import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
+import { guardedChannels } from "../../bridge/guarded_channels";
+import { SmartDialogCompatNativeSlide, showBlockingLoading } from "../../common/SmartDialogExtension";
 import { tr } from "../../common/res/translation";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { CommonDialog } from "../dialog/CommonDialog";
@@ -15,9 +15,10 @@ const LOGOUT_TAG = "logout";
 /** The account settings page's controller: the cache size text, clear cache, log-out, native pages. */
 export class AccountSettingLogic extends Controller {
   readonly cacheSizeText = new Rx<string>(this._bytesToMB(0));
+  private readonly host = guardedChannels(this.calls);
 
   override onInit(): void {
-    TamsuChannels.commonUtil.getCacheSize().then(
+    this.host.commonUtil.getCacheSize().then(
       (bytes) => {
         if (bytes === null) return;
         // NaN or an infinity is not a size: keep what is shown.
@@ -33,7 +34,7 @@ export class AccountSettingLogic extends Controller {
 
   notifyNativeNav(route: string): void {
     log(`notifyNativeNav ${route}`);
-    TamsuChannels.navigation.nav(route);
+    this.host.navigation.nav(route);
   }
 
   /** The shown size; reading it here ties a reactive view to the text. The host is not asked. */
@@ -84,14 +85,14 @@ export class AccountSettingLogic extends Controller {
   // The plain indicator on purpose: clearing leaves the host's swipe-back setting alone.
   private confirmClearCache(): void {
     void overlay.dismiss(CLEAR_CACHE_TAG);
-    const loading = overlay.showLoading();
-    TamsuChannels.commonUtil.clearCache().then(
+    const loading = showBlockingLoading({ calls: this.calls });
+    loading.guard.run(this.host.commonUtil.clearCache()).then(
       () => {
-        void overlay.dismissLoading(loading);
+        loading.close();
         this.cacheSizeText.value = this._bytesToMB(0);
       },
       () => {
-        void overlay.dismissLoading(loading);
+        loading.close();
         log("clear fail");
       },
     );
@@ -99,12 +100,14 @@ export class AccountSettingLogic extends Controller {
 
   private async confirmLogout(): Promise<void> {
     // The dialog's close recomputes the swipe-back lock; wait for it so it cannot undo the loading lock.
-    await overlay.dismiss(LOGOUT_TAG);
-    // The host may have closed the page meanwhile: then nothing more is asked or shown.
-    if (this.isClosed) return;
+    // The host may close the page meanwhile: then nothing more is asked or shown.
+    await this.calls.run(overlay.dismiss(LOGOUT_TAG));
     try {
-      const done = await SmartDialogCompatNativeSlide.showLoading(() => TamsuChannels.commonUtil.logout());
-      if (done === false && !this.isClosed) overlay.showToast(tr("me_setting_logout_failed"));
+      const done = await SmartDialogCompatNativeSlide.showLoading(
+        () => this.host.commonUtil.logout(),
+        this.calls,
+      );
+      if (done === false) overlay.showToast(tr("me_setting_logout_failed"));
     } catch (error) {
       reportUnhandled("logout", error);
     }

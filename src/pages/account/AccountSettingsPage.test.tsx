@@ -135,8 +135,10 @@ describe("clear cache", () => {
   it.each<[string, string, HostAnswer, boolean]>([
     ["true", "0.0MB", true, false],
     ["false (done all the same)", "0.0MB", false, false],
+    ["null, what a void native call answers", "0.0MB", null, false],
+    ["any other value (done all the same)", "0.0MB", "done", false],
     ["an error", "1.5MB", HostReply.error("io", "disk busy"), true],
-    ["a reply of the wrong type", "1.5MB", "done", true],
+    ["not implemented", "1.5MB", HostReply.notImplemented(), true],
   ])("confirmed and answered %s: the row reads %s", async (_name, text, answer, failed) => {
     await openAccount(new Float64(1.5 * MB));
     const held = heldAnswer();

@@ -25,7 +25,10 @@ const advance = (ms: number) =>
   });
 
 function pageHandle(): PageHandle {
-  const navigator = new ContainerNavigator(() => null, { openRoute() {}, closeContainer() {} });
+  const navigator = new ContainerNavigator(() => null, {
+    openRoute() {},
+    closeContainer: () => Promise.resolve(true),
+  });
   const route = new PageRoute(
     { name: "/localFile", arguments: null },
     "plain",

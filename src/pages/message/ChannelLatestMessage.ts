@@ -1,6 +1,10 @@
-import { isWholeDouble, type WireValue } from "../../../platform/codec";
-// Internal to the codec: lets a record sent back keep the int64 wire type of the ids it arrived with.
-import { type MarkedType, markedValueType, marksOf, markValue } from "../../../platform/codec/wireTypeMarks";
+import {
+  isWholeDouble,
+  setWireType,
+  type WireNumberType,
+  type WireValue,
+  wireTypeOf,
+} from "../../../platform/codec";
 
 /** An integer from the wire: numbers up to 2^53, bigints beyond. */
 export type WireInt = number | bigint;
@@ -69,9 +73,9 @@ export class ChannelLatestMessage {
   readonly messageType: string | null;
   readonly messageTypeParsed: string | null;
   readonly removable: boolean | null;
-  readonly #wireTypes: ReadonlyMap<FieldName, MarkedType>;
+  readonly #wireTypes: ReadonlyMap<FieldName, WireNumberType>;
 
-  private constructor(fields: Fields, wireTypes: ReadonlyMap<FieldName, MarkedType>) {
+  private constructor(fields: Fields, wireTypes: ReadonlyMap<FieldName, WireNumberType>) {
     this.messageId = fields.messageId;
     this.deviceId = fields.deviceId;
     this.childId = fields.childId;
@@ -101,8 +105,7 @@ export class ChannelLatestMessage {
    */
   static fromJson(map: ReadonlyMap<WireValue, WireValue>): ChannelLatestMessage {
     const fields: Partial<Record<FieldName, WireValue>> = {};
-    const wireTypes = new Map<FieldName, MarkedType>();
-    const marks = marksOf(map);
+    const wireTypes = new Map<FieldName, WireNumberType>();
     for (const [key, kind] of FIELDS) {
       const value = map.get(key) ?? null;
       if (value !== null) {
@@ -117,10 +120,9 @@ export class ChannelLatestMessage {
             `ChannelLatestMessage.fromJson: "${key}" must be ${EXPECTED[kind]} or null, got ${describe(value, map, key)}`,
           );
         }
-        if (kind === "int" && typeof value === "number" && marks !== undefined) {
-          const type = markedValueType(marks, key, value);
-          if (type !== undefined) wireTypes.set(key, type);
-        }
+        // Lets the record sent back keep the int64 wire type of the ids it arrived with.
+        const type = kind === "int" ? wireTypeOf(map, key) : undefined;
+        if (type !== undefined) wireTypes.set(key, type);
       }
       fields[key] = value;
     }
@@ -134,7 +136,7 @@ export class ChannelLatestMessage {
       const value = this[key];
       json.set(key, value);
       const type = this.#wireTypes.get(key);
-      if (type !== undefined && typeof value === "number") markValue(json, key, type, value);
+      if (type !== undefined) setWireType(json, key, type);
     }
     return json;
   }

@@ -2,10 +2,10 @@ import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { WireValue } from "../../../platform/codec";
 import { ChannelLatestMessage } from "./ChannelLatestMessage";
-import { ChnLatestMsgItem } from "./ChnLatestMsgItem";
+import { ChnLatestMsgItem, rowIdOf } from "./ChnLatestMsgItem";
 import { MessageCenterLogic } from "./MessageCenterLogic";
 
-const message = (id: number) =>
+const message = (id: number | null) =>
   ChannelLatestMessage.fromJson(
     new Map<string, WireValue>([
       ["messageId", id],
@@ -17,21 +17,32 @@ const message = (id: number) =>
 
 describe("a removable row's close function", () => {
   it("is in the page's table while the row is shown and leaves with the row", () => {
-    const table = new Map<string, () => void>();
+    const table = new Map<number, () => void>();
     const logic = new MessageCenterLogic();
     const row = (m: ChannelLatestMessage) => (
       <ChnLatestMsgItem message={m} logic={logic} hideActionsById={table} t={(key) => key} />
     );
-    const first = render(row(message(1)));
-    const second = render(row(message(2)));
-    expect([...table.keys()]).toEqual(["1", "2"]);
+    const [one, two] = [message(1), message(2)];
+    const first = render(row(one));
+    const second = render(row(two));
+    expect([...table.keys()]).toEqual([rowIdOf(one), rowIdOf(two)]);
     first.unmount();
-    expect([...table.keys()]).toEqual(["2"]);
-    // A newer row for the same message took the entry over; the older one leaving keeps it.
-    const again = render(row(message(2)));
+    expect([...table.keys()]).toEqual([rowIdOf(two)]);
+    // A second row for the same record took the entry over; the older one leaving keeps it.
+    const again = render(row(two));
     second.unmount();
-    expect([...table.keys()]).toEqual(["2"]);
+    expect([...table.keys()]).toEqual([rowIdOf(two)]);
     again.unmount();
     expect(table.size).toBe(0);
+  });
+
+  it("is kept per row when messageIds are missing or repeated", () => {
+    const table = new Map<number, () => void>();
+    const logic = new MessageCenterLogic();
+    const records = [message(null), message(null), message(5), message(5)];
+    for (const m of records)
+      render(<ChnLatestMsgItem message={m} logic={logic} hideActionsById={table} t={(key) => key} />);
+    expect(table.size).toBe(4);
+    expect(new Set(records.map(rowIdOf)).size).toBe(4);
   });
 });

@@ -35,15 +35,25 @@ export function badgeText(unReadCount: number | bigint | null): string | null {
   return Number(unReadCount) >= 100 ? "99+" : String(unReadCount);
 }
 
-/** The decimal text of the message's id: the key of its row's close function. */
-export function hideActionsKey(message: ChannelLatestMessage): string {
-  return String(message.messageId);
+// Rows by record identity: a new record is a new row, which starts closed. The host's messageId can be
+// missing or repeated, so it cannot tell rows apart.
+const rowIds = new WeakMap<ChannelLatestMessage, number>();
+let nextRowId = 1;
+
+/** The row's identity: the list's key for it and the key of its close function. */
+export function rowIdOf(message: ChannelLatestMessage): number {
+  let id = rowIds.get(message);
+  if (id === undefined) {
+    id = nextRowId++;
+    rowIds.set(message, id);
+  }
+  return id;
 }
 
 type Props = {
   message: ChannelLatestMessage;
   logic: MessageCenterLogic;
-  hideActionsById: Map<string, () => void>;
+  hideActionsById: Map<number, () => void>;
   t: (key: string) => string;
   /** The width the row opens by, and its Delete button's. */
   actionsWidth?: number;
@@ -93,10 +103,10 @@ function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
  * Hands the row's close function to the page's table, and takes it out again when the row goes: every
  * push brings new messages, so a table that only grew would keep every row ever shown.
  */
-function useRowCloser(hideActionsById: Map<string, () => void>, message: ChannelLatestMessage) {
+function useRowCloser(hideActionsById: Map<number, () => void>, message: ChannelLatestMessage) {
   const exported = useRef<(() => void) | null>(null);
   useEffect(() => {
-    const key = hideActionsKey(message);
+    const key = rowIdOf(message);
     return () => {
       if (exported.current !== null && hideActionsById.get(key) === exported.current)
         hideActionsById.delete(key);
@@ -105,7 +115,7 @@ function useRowCloser(hideActionsById: Map<string, () => void>, message: Channel
   }, [hideActionsById, message]);
   return (hide: () => void) => {
     exported.current = hide;
-    hideActionsById.set(hideActionsKey(message), hide);
+    hideActionsById.set(rowIdOf(message), hide);
   };
 }
 
@@ -143,7 +153,7 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
       exportHideActions={exportHideActions}
       actionsWillShow={() => {
         for (const other of logic.channelsLatestAlarmMsgList.value) {
-          if (other !== message) hideActionsById.get(hideActionsKey(other))?.();
+          if (other !== message) hideActionsById.get(rowIdOf(other))?.();
         }
       }}
     />

@@ -197,9 +197,10 @@ describe("the message center logic, driven by the host over the real channel", (
     expect(names(logic)).toEqual(["Camera 1", "Camera 2"]);
   });
 
-  it("sends the record back on a tap, without the password, and contains a failing host", async () => {
+  it("sends the record back on a tap exactly as it came, the password included, and contains a failing host", async () => {
     const logic = await openMessageCenter();
-    await push("updateChannelLatestMsgList", [message(5, [["devicePassword", "pw"]])]);
+    const sent = message(5, [["devicePassword", "pw"]]);
+    await push("updateChannelLatestMsgList", [sent]);
     const lines: string[] = [];
     const stop = onLog((line) => lines.push(line));
     module.host.handle(MC, "onChnLatestMsgClicked", () => HostReply.notImplemented());
@@ -211,8 +212,9 @@ describe("the message center logic, driven by the host over the real channel", (
     const args = call.args as Map<string, unknown>;
     expect([...args.keys()]).toEqual([...logic.channelsLatestAlarmMsgList.value[0]!.toJson().keys()]);
     expect(args.get("messageId")).toBe(5);
-    // The password only ever goes to the picture loader.
-    expect(args.get("devicePassword")).toBeNull();
+    // The host gave the password and relies on getting it back with the record.
+    expect(args.get("devicePassword")).toBe("pw");
+    for (const [key, value] of sent) expect(args.get(key as string), String(key)).toEqual(value);
     expect(lines.some((l) => l.startsWith("Unhandled error in onChnLatestMsgClicked"))).toBe(true);
   });
 

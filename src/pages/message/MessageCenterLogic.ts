@@ -3,8 +3,8 @@ import { log } from "../../../platform/log";
 import { RefreshController } from "../../../platform/refresh";
 import { Controller, Rx } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
+import { guardedChannels } from "../../bridge/guarded_channels";
 import type { MessageCenterChannel } from "../../bridge/message_center_channel";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
 import { XQConvert } from "../../util/convert";
 import { ChannelLatestMessage } from "./ChannelLatestMessage";
 
@@ -40,7 +40,7 @@ export class MessageCenterLogic extends Controller {
   readonly personMsgRedDot = new Rx(false);
   readonly systemMsgRedDot = new Rx(false);
   readonly channelsLatestAlarmMsgList = new Rx<ChannelLatestMessage[]>([]);
-  private channel: MessageCenterChannel | null = null;
+  private readonly host = guardedChannels(this.calls);
 
   /** The entrance bar plus one item per message. */
   get itemCount(): number {
@@ -48,8 +48,7 @@ export class MessageCenterLogic extends Controller {
   }
 
   override onInit(): void {
-    const channel = TamsuChannels.msgCenterChannel;
-    this.channel = channel;
+    const channel = this.msgChannel();
     channel.registerUpdatePersonMsgEntrancesStatusHandler((call) =>
       this.updatePersonMsgEntrancesStatus(call.args),
     );
@@ -71,12 +70,13 @@ export class MessageCenterLogic extends Controller {
     await this.msgChannel().callOnRefreshListener();
   }
 
-  /** The record's fifteen keys in order, without the device's password: the host knows it by deviceId. */
+  /**
+   * The record as the host gave it, in its fifteen keys with their wire types, the device's password
+   * included: the host relies on it to open that channel's events. It goes in this call's frame only.
+   */
   clickChannelLatestMsg(message: ChannelLatestMessage): void {
-    const json = message.toJson();
-    json.set("devicePassword", null);
     this.msgChannel()
-      .onChnLatestMsgClicked(json)
+      .onChnLatestMsgClicked(message.toJson())
       .catch((error: unknown) => reportUnhandled("onChnLatestMsgClicked", error));
   }
 
@@ -145,8 +145,8 @@ export class MessageCenterLogic extends Controller {
     this.update();
   }
 
+  /** The channel's calls and handlers act for this controller only while it lives. */
   private msgChannel(): MessageCenterChannel {
-    this.channel ??= TamsuChannels.msgCenterChannel;
-    return this.channel;
+    return this.host.msgCenterChannel;
   }
 }

@@ -7,8 +7,7 @@ import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { currentTextScale } from "../../textScale";
 import { XQAppBar } from "../../view/XQAppBar";
-import type { ChannelLatestMessage } from "./ChannelLatestMessage";
-import { actionsWidthFor, ChnLatestMsgItem, rowHeightFor } from "./ChnLatestMsgItem";
+import { actionsWidthFor, ChnLatestMsgItem, rowHeightFor, rowIdOf } from "./ChnLatestMsgItem";
 import type { MessageCenterLogic } from "./MessageCenterLogic";
 import { entranceBarHeightFor, MsgEntranceBar } from "./MsgEntranceBar";
 import "./messageCenter.css";
@@ -16,18 +15,6 @@ import "./messageCenter.css";
 const WHITE = 0xffffffff;
 const ENTRANCE_GAP = 12;
 const SEPARATOR = 1;
-
-// Row keys by record identity: a new record mounts a new row, which starts closed.
-const rowIds = new WeakMap<ChannelLatestMessage, number>();
-let nextRowId = 1;
-function rowKey(message: ChannelLatestMessage): number {
-  let id = rowIds.get(message);
-  if (id === undefined) {
-    id = nextRowId++;
-    rowIds.set(message, id);
-  }
-  return id;
-}
 
 const separator = (index: number) =>
   index === 0 ? (
@@ -38,7 +25,7 @@ const separator = (index: number) =>
     </div>
   );
 
-type Props = { logic: MessageCenterLogic; hideActionsById: Map<string, () => void> };
+type Props = { logic: MessageCenterLogic; hideActionsById: Map<number, () => void> };
 
 /** The "/messageCenter" screen: the entrances, then the newest event of every device channel. */
 export function MessageCenterPage({ logic, hideActionsById }: Props) {
@@ -85,7 +72,7 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
   const itemKey = useCallback(
     (index: number) => {
       const message = index === 0 ? undefined : list[index - 1];
-      return message ? rowKey(message) : `item-${index}`;
+      return message ? rowIdOf(message) : `item-${index}`;
     },
     [list, listVersion],
   );

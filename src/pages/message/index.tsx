@@ -6,6 +6,7 @@ import { MessageCenterPage } from "./MessageCenterPage";
 /** The page's construction: registers the logic (an existing one wins) and keeps the rows' close functions. */
 export function makeMessageCenterPage(): ReactNode {
   const logic = registry.put(new MessageCenterLogic());
-  const hideActionsById = new Map<string, () => void>();
+  // Close functions by row identity, not by messageId (see rowIdOf).
+  const hideActionsById = new Map<number, () => void>();
   return <MessageCenterPage logic={logic} hideActionsById={hideActionsById} />;
 }

@@ -1,8 +1,8 @@
 import type { PageRoute } from "../../../platform/navigator";
 import { registry } from "../../../platform/registry";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
 import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
 import { boostNavigator } from "../../router/boost";
+import { HostSlideLock } from "../../router/XQRouteManager";
 import { XQFeekbackLogic } from "./XQFeekbackLogic";
 import { XQFeekbackState } from "./XQFeekbackState";
 
@@ -11,8 +11,10 @@ export class XQFeedbackState {
   readonly logic: XQFeekbackLogic;
   readonly state: XQFeekbackState;
   observer: XQLifecycleObserver | null = null;
+  private releaseLock: (() => void) | null = null;
 
-  constructor() {
+  /** `route` is the form's own page. */
+  constructor(private readonly route: PageRoute) {
     // An earlier registration wins; use its state holder.
     this.logic = registry.put(new XQFeekbackLogic(new XQFeekbackState()));
     this.state = this.logic.state;
@@ -24,15 +26,23 @@ export class XQFeedbackState {
       routePopHandler: (route, previousRoute) => this.onRouteDidPop(route, previousRoute),
     });
     boostNavigator().addObserver(this.observer);
+    // The form keeps its container locked while it is on top there.
+    this.releaseLock = HostSlideLock.keep(this.route, () => true);
   }
 
   dispose(): void {
     if (this.observer) boostNavigator().removeObserver(this.observer);
     this.observer = null;
+    this.releaseLock?.();
+    this.releaseLock = null;
   }
 
-  /** A page above was popped: the user is back on the form, lock the host's swipe-back again. */
-  onRouteDidPop(_route: PageRoute, _previousRoute: PageRoute | null): void {
-    TamsuChannels.navigation.setNativeSlideBack(true);
+  /**
+   * A page above was popped: the user is back on the form, lock the host's swipe-back again. A page
+   * popped in another container (the host's other pages) is not the form's business.
+   */
+  onRouteDidPop(route: PageRoute, _previousRoute: PageRoute | null): void {
+    if (route.container !== this.route.container) return;
+    HostSlideLock.set(true, this.route.container);
   }
 }

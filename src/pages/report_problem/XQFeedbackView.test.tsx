@@ -317,7 +317,7 @@ describe("the report form, over the real wire", () => {
     await settle(350);
     stop();
     expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/testStack"]);
-    expect(lines).toContain("XQFeekbackLogic: report sent after the form closed; no success page");
+    expect(lines).toContain("feedback called back after its page gave it up; ignored");
     await closeContainer(module, other.uniqueId);
   });
 });

@@ -1,11 +1,11 @@
 import type { Encodable } from "../../../platform/codec";
+import type { Container } from "../../../platform/navigator";
 import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { xqHttpChannel } from "../../bridge/http_channel";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { guardedChannels } from "../../bridge/guarded_channels";
 import { boostNavigator } from "../../router/boost";
-import { XQRouteManger } from "../../router/XQRouteManager";
+import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
 import { sendRelayed } from "./form/sendRelayed";
@@ -24,6 +24,7 @@ export class XQFeekbackLogic extends Controller {
   /** Whether the account has devices; then choosing one is required. */
   hasBoundDevice = false;
   private choosing = false;
+  private readonly host = guardedChannels(this.calls);
 
   constructor(readonly state: XQFeekbackState) {
     super();
@@ -41,8 +42,9 @@ export class XQFeekbackLogic extends Controller {
   }
 
   override onInit(): void {
-    lockSlideBack();
-    TamsuChannels.commonUtil
+    // The form's page is being built in the container on top.
+    lockSlideBack(boostNavigator().topContainer);
+    this.host.commonUtil
       .isBindDevice()
       .then(
         (answer) => {
@@ -57,14 +59,15 @@ export class XQFeekbackLogic extends Controller {
     // A second tap during the push transition must not stack a second chooser.
     if (this.choosing) return;
     this.choosing = true;
-    void boostNavigator()
-      .push("/chooseDevice", new Map([["data", this.state.deviceList]]))
+    // The chooser opens in the form's container, on top; the form's page may go with that container
+    // while the chooser is open, and then nothing follows.
+    const container = boostNavigator().topContainer;
+    void this.calls
+      .run(boostNavigator().push("/chooseDevice", new Map([["data", this.state.deviceList]])))
       .then((result) => {
         this.choosing = false;
-        // The form's page may have gone with its container while the chooser was open.
-        if (this.isClosed) return;
         if (isDeviceList(result)) this.state.deviceList = result;
-        lockSlideBack();
+        lockSlideBack(container);
         this.update();
       });
   }
@@ -75,7 +78,7 @@ export class XQFeekbackLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(EXIT_TAG, () => this.back());
+    showExitDialog(EXIT_TAG, this.calls, () => this.back());
   }
 
   back(): void {
@@ -104,13 +107,11 @@ export class XQFeekbackLogic extends Controller {
       "devices",
       deviceList.map((device) => device.toJson()),
     );
-    sendRelayed(this, (callback) => xqHttpChannel.feedback(payload, callback), "/feedbackSuccess", {
-      sentLate: "XQFeekbackLogic: report sent after the form closed; no success page",
-      failedLate: "XQFeekbackLogic: report failed after the form closed; no toast",
-    });
+    sendRelayed((callback) => this.host.http.feedback(payload, callback), "/feedbackSuccess");
   }
 }
 
-function lockSlideBack(): void {
-  TamsuChannels.navigation.setNativeSlideBack(true);
+/** The form keeps the host's swipe-back of its own container locked. */
+function lockSlideBack(container: Container | null): void {
+  HostSlideLock.set(true, container);
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { PageRoute } from "../../../platform/navigator";
 import { registry } from "../../../platform/registry";
 import { XQDeviceChooseView } from "./devices/XQDeviceChooseView";
 import type { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
@@ -9,8 +10,8 @@ import { XQFeedbackState } from "./XQFeedbackState";
 import { XQFeedbackView } from "./XQFeedbackView";
 
 /** "/feedback": the view state's construction registers the controller. */
-export function makeFeedbackPage(): ReactNode {
-  return <XQFeedbackView viewState={new XQFeedbackState()} />;
+export function makeFeedbackPage(route: PageRoute): ReactNode {
+  return <XQFeedbackView viewState={new XQFeedbackState(route)} />;
 }
 
 export function makeFeedbackSuccessPage(): ReactNode {

@@ -5,6 +5,7 @@ import type { Encodable, WireValue } from "../../../platform/codec";
 import {
   closeContainer,
   openContainer,
+  PHONE_FILES,
   settle,
   startModule,
   type TestModule,
@@ -131,9 +132,9 @@ describe("the gallery page, through the host", () => {
       img.getAttribute("src"),
     );
     expect(sources.sort()).toEqual([
-      "https://files.local/phone/DCIM/p2.png",
-      "https://files.local/phone/DCIM/p3.png",
-      "https://files.local/phone/DCIM/p4.png",
+      `${PHONE_FILES}DCIM/p2.png`,
+      `${PHONE_FILES}DCIM/p3.png`,
+      `${PHONE_FILES}DCIM/p4.png`,
     ]);
   });
 
@@ -175,6 +176,26 @@ describe("the gallery page, through the host", () => {
     const close = closesOf(uniqueId);
     expect(close).toHaveLength(1);
     expect((close[0]!.args as WireMap).get("result")).toEqual(new Map());
+  });
+
+  it("a click that ends a mouse drag across the picture is no tap; one that stays put closes", async () => {
+    const { page, uniqueId } = await openGallery(TEN, 2);
+    const picture = await waitFor(() => {
+      const img = page.querySelector<HTMLElement>(".yarl__slide_current .lf-gallery-photo");
+      expect(img).not.toBeNull();
+      return img!;
+    });
+    const press = (down: number, up: number) =>
+      act(async () => {
+        picture.dispatchEvent(
+          new PointerEvent("pointerdown", { bubbles: true, clientX: down, clientY: 200 }),
+        );
+        picture.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: up, clientY: 200 }));
+      });
+    // Had the drag's click counted as a tap, this tap would be the second of a double tap (the zoom's).
+    await press(300, 60);
+    await press(150, 154);
+    await waitFor(() => expect(closesOf(uniqueId)).toHaveLength(1));
   });
 
   it("the back arrow closes with no result; an empty gallery shows no counter", async () => {

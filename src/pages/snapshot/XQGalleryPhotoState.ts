@@ -1,7 +1,9 @@
+import { CallGuard } from "../../../platform/channels";
 import { log } from "../../../platform/log";
 import type { PageHandle } from "../../../platform/navigator";
 import { Notifier } from "../../../platform/registry/Observable";
 import { reportUnhandled } from "../../../platform/reportError";
+import { guardedChannels } from "../../bridge/guarded_channels";
 import { TamsuChannels } from "../../bridge/tamsu_channels";
 import { tr } from "../../common/res/translation";
 import { XQRouteManger } from "../../router/XQRouteManager";
@@ -20,12 +22,18 @@ export class XQGalleryPhotoState extends Notifier {
   context: PageHandle | null = null;
   /** The opener's side channel, when it gave one. */
   onDeleted: OnDeleted | null = null;
+  /** The gallery's host calls; given up with its page (`pageCalls`, the route's). */
+  readonly calls: CallGuard;
+  private readonly host: ReturnType<typeof guardedChannels>;
 
   constructor(
     readonly photos: readonly LocalFileRecord[],
     index: number,
+    pageCalls: CallGuard | null = null,
   ) {
     super();
+    this.calls = new CallGuard(pageCalls);
+    this.host = guardedChannels(this.calls);
     // An index outside the list opens on the nearest page.
     this.index = photos.length === 0 ? 0 : Math.min(Math.max(Math.trunc(index), 0), photos.length - 1);
     this.currentIndex = this.index;
@@ -55,7 +63,7 @@ export class XQGalleryPhotoState extends Notifier {
     const record = this.current;
     if (!record) return;
     try {
-      await TamsuChannels.commonUtil.shareFile([record]);
+      await this.host.commonUtil.shareFile([record]);
     } catch (error) {
       reportUnhandled("shareFile", error);
     }
@@ -66,7 +74,7 @@ export class XQGalleryPhotoState extends Notifier {
     if (!record) return;
     let saved: boolean;
     try {
-      saved = await TamsuChannels.commonUtil.saveImageFile([record]);
+      saved = await this.host.commonUtil.saveImageFile([record]);
     } catch (error) {
       // A null answer lands here too: no message either way.
       log(`saveImageFile gave no result: ${error instanceof Error ? error.message : String(error)}`);
@@ -94,13 +102,16 @@ export class XQGalleryPhotoState extends Notifier {
     if (!record) return;
     let deleted: boolean;
     try {
+      // Not through the gallery's guard: the file is gone whether or not the gallery still is, and
+      // the opener (which binds its onDeleted to its own page) must still drop it from view.
       deleted = await TamsuChannels.commonUtil.deleteFile([record]);
     } catch (error) {
-      reportUnhandled("deleteFile", error);
+      if (!this.calls.isCancelled) reportUnhandled("deleteFile", error);
       return;
     }
     if (!deleted) return;
     this.onDeleted?.(record);
+    if (this.calls.isCancelled) return;
     // Closed meanwhile by its back arrow: the page on top now is another one and must stay.
     if (this.isOnTop) void XQRouteManger.back("delete");
   }

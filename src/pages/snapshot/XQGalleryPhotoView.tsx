@@ -1,6 +1,6 @@
 import "yet-another-react-lightbox/styles.css";
 import "./snapshot.css";
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type MouseEvent, memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import Lightbox, {
   type AnimationSettings,
   type CarouselSettings,
@@ -40,6 +40,8 @@ declare module "yet-another-react-lightbox" {
 export const MAX_ZOOM = 2;
 // Taps closer together than this are a double tap (the zoom), not a single tap (close).
 const DOUBLE_TAP_MS = 300;
+// A press that moved further than this before the click was a drag, not a tap.
+const TAP_SLOP_PX = 10;
 
 const ICONS = {
   share: "images/manual_icon_snapshots_share.png",
@@ -198,6 +200,7 @@ const PhotoPage = memo(function PhotoPage({
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const downAt = useRef<{ x: number; y: number } | null>(null);
   useEffect(
     () => () => {
       if (tapTimer.current !== null) clearTimeout(tapTimer.current);
@@ -213,7 +216,12 @@ const PhotoPage = memo(function PhotoPage({
     );
   }
 
-  const onClick = () => {
+  const onClick = (event: MouseEvent<HTMLImageElement>) => {
+    const from = downAt.current;
+    downAt.current = null;
+    // A mouse drag that paged or panned ends in a click on the picture it carried along; a finger's
+    // drag ends in none. Only a press that stayed put is a tap.
+    if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP_PX) return;
     if (tapTimer.current !== null) {
       // The second tap of a double tap: the zoom handles it.
       clearTimeout(tapTimer.current);
@@ -241,6 +249,9 @@ const PhotoPage = memo(function PhotoPage({
         setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })
       }
       onError={() => setFailed(true)}
+      onPointerDown={(event) => {
+        downAt.current = { x: event.clientX, y: event.clientY };
+      }}
       onClick={onClick}
     />
   );

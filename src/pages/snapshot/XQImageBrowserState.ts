@@ -1,18 +1,20 @@
+import { CallGuard } from "../../../platform/channels";
 import type { MethodCall } from "../../../platform/codec";
 import { type HostPlatform, hostEnvironment } from "../../../platform/host/HostEnvironment";
 import { log } from "../../../platform/log";
-import type { Container, PageHandle } from "../../../platform/navigator";
+import type { Container, PageHandle, PageRoute } from "../../../platform/navigator";
 import { overlay } from "../../../platform/overlay";
 import { Notifier } from "../../../platform/registry/Observable";
 import { reportUnhandled } from "../../../platform/reportError";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { guardedChannels } from "../../bridge/guarded_channels";
 import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
 import { tr } from "../../common/res/translation";
 import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
 import { boostNavigator } from "../../router/boost";
-import { XQRouteManger } from "../../router/XQRouteManager";
+import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
 import { XQAlertView } from "../dialog/XQAlertView";
 import type { LocalFileRecord } from "./LocalFileRecord";
+import { afterNextFrame } from "../../../platform/schedule";
 
 /** How long the export box stays up with its last text after the host reports success. */
 export const EXPORT_DONE_MS = 1000;
@@ -23,13 +25,9 @@ export const ON_DELETED_ARGUMENT = "onDeleted";
 export type BrowserOptions = {
   /** The host's platform; read from "init" unless given. */
   platform?: HostPlatform;
+  /** The browser's page; without one, the container on top at start-up. */
+  route?: PageRoute;
 };
-
-// After the frame has been drawn, not before it.
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 16);
-}
 
 function savedCountOf(value: unknown): number | null {
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
@@ -58,12 +56,21 @@ export class XQImageBrowserState extends Notifier {
   /** The page this state draws in, for the alert; set by the view. */
   context: PageHandle | null = null;
   private disposed = false;
+  /** The browser's host calls: given up with its page, or when the state is disposed. */
+  readonly calls: CallGuard;
+  private readonly host: ReturnType<typeof guardedChannels>;
+  /** The container whose swipe-back the edit mode locks. */
+  private container: Container | null;
+  private releaseLock: (() => void) | null = null;
 
   constructor(
     readonly fileType: number | null,
     private readonly options: BrowserOptions = {},
   ) {
     super();
+    this.calls = new CallGuard(options.route?.calls ?? null);
+    this.host = guardedChannels(this.calls);
+    this.container = options.route?.container ?? null;
   }
 
   get platform(): HostPlatform {
@@ -126,13 +133,17 @@ export class XQImageBrowserState extends Notifier {
 
   /** Start-up: the page observer, the saved-count handler, the tab, and on Android the first load. */
   start(): void {
+    this.container ??= boostNavigator().topContainer;
     this.observer = new XQLifecycleObserver({ containerShowHandler: (c) => this.onPageDidShow(c) });
     boostNavigator().addObserver(this.observer);
-    TamsuChannels.commonUtil.registerMethodCallHandler((call) => this.onSavedFileCount(call));
+    this.host.commonUtil.registerMethodCallHandler((call) => this.onSavedFileCount(call));
+    // While editing, the browser keeps its container locked whatever the page count says.
+    if (this.options.route)
+      this.releaseLock = HostSlideLock.keep(this.options.route, () => (this.isEditing ? true : null));
     this.showRecordings = (this.fileType ?? 0) === 0;
     this.update();
     if (this.platform === "android") {
-      afterFirstFrame(() => {
+      afterNextFrame(() => {
         if (!this.disposed) this.onPageDidShow(null);
       });
     }
@@ -142,7 +153,10 @@ export class XQImageBrowserState extends Notifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.calls.cancel();
     if (this.observer) boostNavigator().removeObserver(this.observer);
+    this.releaseLock?.();
+    this.releaseLock = null;
     this.context = null;
   }
 
@@ -176,19 +190,21 @@ export class XQImageBrowserState extends Notifier {
 
   private async loadList(recordings: boolean): Promise<void> {
     // The indicator is shown by the tab on screen when asked and closed by the tab on screen at the answer.
-    if (this.showRecordings === recordings) SmartDialogCompatNativeSlide.tamsuLoading();
+    const loading =
+      this.showRecordings === recordings ? SmartDialogCompatNativeSlide.tamsuLoading(this.calls) : null;
+    // Answers after the page is gone act for nothing: its indicator went with it, and the topmost
+    // one now belongs to another page. So do answers the user gave up with their indicator.
     let answer: LocalFileRecord[] | null;
     try {
-      answer = recordings
-        ? await TamsuChannels.commonUtil.localVideoFiles()
-        : await TamsuChannels.commonUtil.localSnapshotFiles();
+      const request = recordings
+        ? this.host.commonUtil.localVideoFiles()
+        : this.host.commonUtil.localSnapshotFiles();
+      answer = await (loading ? loading.guard.run(request) : request);
     } catch (error) {
       reportUnhandled(recordings ? "localVideoFiles" : "localSnapshotFiles", error);
-      if (!this.disposed && this.showRecordings === recordings) void overlay.dismissLoading();
+      if (this.showRecordings === recordings) void overlay.dismissLoading();
       return;
     }
-    // The page is gone with its indicator; the topmost one now belongs to another page.
-    if (this.disposed) return;
     if (this.showRecordings === recordings) void overlay.dismissLoading();
     const list = answer ? [...answer] : [];
     // Marks are indices: a new list under them would point them at other files (and a delete
@@ -212,7 +228,7 @@ export class XQImageBrowserState extends Notifier {
     if (recordings === this.showRecordings) return;
     this.showRecordings = recordings;
     this.isEditing = false;
-    TamsuChannels.navigation.setNativeSlideBack(false);
+    this.lock(false);
     void (recordings ? this.getRecords() : this.getSnapshots());
     this.update();
   }
@@ -220,21 +236,21 @@ export class XQImageBrowserState extends Notifier {
   /** The Edit and Cancel buttons. */
   toggleEditing(): void {
     this.isEditing = !this.isEditing;
-    TamsuChannels.navigation.setNativeSlideBack(this.isEditing);
+    this.lock(this.isEditing);
     this.selectedMap = new Map();
     this.update();
   }
 
   setIsEditing(value: boolean): void {
     this.isEditing = value;
-    TamsuChannels.navigation.setNativeSlideBack(value);
+    this.lock(value);
     this.update();
   }
 
   onTileLongPress(_index: number): void {
     if (this.isEditing) return;
     this.isEditing = true;
-    TamsuChannels.navigation.setNativeSlideBack(true);
+    this.lock(true);
     this.selectedMap = new Map();
     this.update();
   }
@@ -276,7 +292,7 @@ export class XQImageBrowserState extends Notifier {
   async share(): Promise<void> {
     let shared: boolean;
     try {
-      shared = await TamsuChannels.commonUtil.shareFile(this.getSelectedFile());
+      shared = await this.host.commonUtil.shareFile(this.getSelectedFile());
     } catch (error) {
       reportUnhandled("shareFile", error);
       return;
@@ -292,16 +308,16 @@ export class XQImageBrowserState extends Notifier {
     let saved = false;
     try {
       saved = this.showRecordings
-        ? await TamsuChannels.commonUtil.saveVideoFile(files)
-        : await TamsuChannels.commonUtil.saveImageFile(files);
+        ? await this.host.commonUtil.saveVideoFile(files)
+        : await this.host.commonUtil.saveImageFile(files);
     } catch (error) {
       // No answer, or null: the export ends as on false.
       log(`export ended without success: ${error instanceof Error ? error.message : String(error)}`);
     }
-    if (saved) await new Promise((resolve) => setTimeout(resolve, EXPORT_DONE_MS));
+    if (saved) await this.calls.run(new Promise((resolve) => setTimeout(resolve, EXPORT_DONE_MS)));
     if (saved) {
       this.isEditing = false;
-      TamsuChannels.navigation.setNativeSlideBack(false);
+      this.lock(false);
       this.selectedMap = new Map();
     }
     this.isExporting = false;
@@ -326,7 +342,7 @@ export class XQImageBrowserState extends Notifier {
     const files = this.getSelectedFile();
     let deleted: boolean;
     try {
-      deleted = await TamsuChannels.commonUtil.deleteFile(files);
+      deleted = await this.host.commonUtil.deleteFile(files);
     } catch (error) {
       reportUnhandled("deleteFile", error);
       return;
@@ -347,18 +363,21 @@ export class XQImageBrowserState extends Notifier {
   async goPhotoView(index: number): Promise<void> {
     let closed = false;
     let deletedRecord: LocalFileRecord | null = null;
-    const onDeleted = (record: LocalFileRecord) => {
-      // A delete that was answered after the gallery had closed still takes the file out of view.
+    // While the browser's page lives: a delete that was answered after the gallery had closed still
+    // takes the file out of view.
+    const onDeleted = this.calls.bind((record: LocalFileRecord) => {
       if (closed) this.removeDeletedSnapshot(record);
       else deletedRecord = record;
-    };
-    const result = await boostNavigator().push(
-      "/photoBrowser",
-      new Map<string, unknown>([
-        ["photos", this.snapshots],
-        ["index", index],
-        [ON_DELETED_ARGUMENT, onDeleted],
-      ]),
+    });
+    const result = await this.calls.run(
+      boostNavigator().push(
+        "/photoBrowser",
+        new Map<string, unknown>([
+          ["photos", this.snapshots],
+          ["index", index],
+          [ON_DELETED_ARGUMENT, onDeleted],
+        ]),
+      ),
     );
     closed = true;
     if (result === "delete") this.removeDeletedSnapshot(deletedRecord);
@@ -379,15 +398,20 @@ export class XQImageBrowserState extends Notifier {
     const record = this.records[index];
     if (!record) return;
     try {
-      await TamsuChannels.commonUtil.playVideoFile(record);
+      await this.host.commonUtil.playVideoFile(record);
     } catch (error) {
       reportUnhandled("playVideoFile", error);
     }
   }
 
+  /** The edit mode's lock, for the browser's own container. */
+  private lock(value: boolean): void {
+    if (!this.calls.isCancelled) HostSlideLock.set(value, this.container);
+  }
+
   private leaveEditing(): void {
     this.isEditing = false;
-    TamsuChannels.navigation.setNativeSlideBack(false);
+    this.lock(false);
     this.selectedMap = new Map();
     this.update();
   }

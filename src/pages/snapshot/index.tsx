@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import type { PageRoute } from "../../../platform/navigator";
 import { reportUnhandled } from "../../../platform/reportError";
 import { whenIdle } from "../../../platform/schedule";
 import type { WireMap } from "../../bridge/replyTypes";
@@ -54,15 +55,15 @@ function prefetchGallery(): void {
 }
 
 /** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
-export function makeLocalFilePage(fileType: number): ReactNode {
-  const state = new XQImageBrowserState(fileType);
+export function makeLocalFilePage(fileType: number, route: PageRoute): ReactNode {
+  const state = new XQImageBrowserState(fileType, { route });
   state.start();
   return <XQImageBrowserView state={state} onTilesShown={prefetchGallery} />;
 }
 
 /** "/photoBrowser": the gallery over `photos` (the opener's own list), opened on `index`. */
-export function makePhotoBrowserPage(photos: WireMap[], index: number): ReactNode {
-  const state = new XQGalleryPhotoState(photos, index);
+export function makePhotoBrowserPage(photos: WireMap[], index: number, route: PageRoute): ReactNode {
+  const state = new XQGalleryPhotoState(photos, index, route.calls);
   const View = galleryView;
   return View ? <View state={state} /> : <PendingGalleryView state={state} />;
 }

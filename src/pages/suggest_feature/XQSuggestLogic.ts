@@ -1,6 +1,6 @@
 import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
-import { xqHttpChannel } from "../../bridge/http_channel";
+import { guardedChannels } from "../../bridge/guarded_channels";
 import { XQRouteManger } from "../../router/XQRouteManager";
 import { XQStringUtil } from "../../util/stringUtil";
 import { sendRelayed } from "../report_problem/form/sendRelayed";
@@ -12,6 +12,8 @@ export const INVALID_EMAIL = "Please enter a valid email address";
 
 /** The suggestion form's controller: the e-mail check, the exit confirmation and the send. */
 export class XQSuggestLogic extends Controller {
+  private readonly host = guardedChannels(this.calls);
+
   constructor(readonly state: XQSuggestState) {
     super();
   }
@@ -32,7 +34,7 @@ export class XQSuggestLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(EXIT_SUG, () => this.back());
+    showExitDialog(EXIT_SUG, this.calls, () => this.back());
   }
 
   back(): void {
@@ -50,9 +52,6 @@ export class XQSuggestLogic extends Controller {
       ["email", email],
       ["suggest", suggest],
     ]);
-    sendRelayed(this, (callback) => xqHttpChannel.suggest(payload, callback), "/suggestSuccess", {
-      sentLate: "XQSuggestLogic: suggestion sent after the form closed; no success page",
-      failedLate: "XQSuggestLogic: suggestion failed after the form closed; no toast",
-    });
+    sendRelayed((callback) => this.host.http.suggest(payload, callback), "/suggestSuccess");
   }
 }

@@ -1,5 +1,6 @@
+import type { PageRoute } from "../../../platform/navigator";
 import { registry } from "../../../platform/registry";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
+import { HostSlideLock } from "../../router/XQRouteManager";
 import { XQSuggestLogic } from "./XQSuggestLogic";
 import { XQSuggestState } from "./XQSuggestState";
 
@@ -9,16 +10,22 @@ export class XQSuggestViewState {
   readonly state: XQSuggestState;
   private started = false;
 
-  constructor() {
+  /** `route` is the form's own page. */
+  constructor(private readonly route: PageRoute) {
     // An earlier registration wins; use its state holder.
     this.logic = registry.put(new XQSuggestLogic(new XQSuggestState()));
     this.state = this.logic.state;
   }
 
-  /** The user leaves through the form's own back handling, not the host's swipe. */
-  init(): void {
-    if (this.started) return;
-    this.started = true;
-    TamsuChannels.navigation.setNativeSlideBack(true);
+  /**
+   * The user leaves through the form's own back handling, not the host's swipe. Answers the clean-up:
+   * the form no longer keeps its container's lock.
+   */
+  init(): () => void {
+    if (!this.started) {
+      this.started = true;
+      HostSlideLock.set(true, this.route.container);
+    }
+    return HostSlideLock.keep(this.route, () => true);
   }
 }

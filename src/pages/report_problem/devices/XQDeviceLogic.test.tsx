@@ -148,6 +148,33 @@ describe("the device chooser, over the real wire", () => {
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
   });
 
+  test("a repeated deviceId shows one card (the first), so one tap is one device after a reopen", async () => {
+    const lines: string[] = [];
+    const stop = onLog((line) => lines.push(line));
+    const answer = envelope([record("A", "Porch"), record("B", "Hall"), record("A", "Porch again")]);
+    const { form, chooser } = await openChooser([], answer);
+    const names = (devices: XQEasyDeviceInfo[]) => devices.map((d) => d.name);
+    expect(names(chooser.deviceListInfo!.deviceList)).toEqual(["Porch", "Hall"]);
+    expect(chooser.itemCount).toBe(3);
+    await act(async () => chooser.clickItem(chooser.deviceListInfo!.deviceList[0]!));
+    await act(async () => chooser.save());
+    await settle(350);
+    expect(names(form.state.deviceList)).toEqual(["Porch"]);
+
+    await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
+    await settle(350);
+    stop();
+    const reopened = registry.find(XQDeviceLogic)!;
+    expect(reopened).not.toBe(chooser);
+    expect(names(reopened.selectedDevices)).toEqual(["Porch"]);
+    await act(async () => reopened.save());
+    await settle(350);
+    expect(names(form.state.deviceList)).toEqual(["Porch"]);
+    expect(
+      lines.filter((l) => l === "XQDeviceLogic: 1 device(s) with a repeated deviceId dropped"),
+    ).toHaveLength(2);
+  });
+
   test("before the first answer nothing is listed and there is no save bar", async () => {
     let answer!: (value: WireValue) => void;
     module.host.handle(

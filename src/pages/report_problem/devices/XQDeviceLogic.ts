@@ -1,10 +1,27 @@
 import { log } from "../../../../platform/log";
 import { RefreshController } from "../../../../platform/refresh";
 import { Controller } from "../../../../platform/registry";
-import { XQError, type XQHttpData, XQHttpState, xqHttpChannel } from "../../../bridge/http_channel";
+import { guardedChannels } from "../../../bridge/guarded_channels";
+import { XQError, type XQHttpData, XQHttpState } from "../../../bridge/http_channel";
 import { XQRouteManger } from "../../../router/XQRouteManager";
 import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 import { XQEasyDeviceListInfo } from "./XQEasyDeviceListInfo";
+
+/**
+ * Matching by deviceId needs one card per id: with two, one tap would tick both on the next fetch and
+ * the report could carry a device nobody chose. The first record of an id wins.
+ */
+function withoutRepeatedIds(devices: XQEasyDeviceInfo[]): XQEasyDeviceInfo[] {
+  const seen = new Set<string>();
+  const kept = devices.filter((device) => {
+    if (seen.has(device.deviceId)) return false;
+    seen.add(device.deviceId);
+    return true;
+  });
+  if (kept.length === devices.length) return devices;
+  log(`XQDeviceLogic: ${devices.length - kept.length} device(s) with a repeated deviceId dropped`);
+  return kept;
+}
 
 /** The chooser's controller: the fetched devices and the ticked ones. */
 export class XQDeviceLogic extends Controller {
@@ -13,6 +30,7 @@ export class XQDeviceLogic extends Controller {
   requestError: XQError | null = null;
   fetchState: XQHttpState = XQHttpState.loading;
   readonly refreshController = new RefreshController();
+  private readonly host = guardedChannels(this.calls);
 
   get deviceCount(): number {
     return this.deviceListInfo?.deviceList.length ?? 0;
@@ -31,7 +49,7 @@ export class XQDeviceLogic extends Controller {
   getDeviceData(): void {
     // No update: the list keeps showing what it has until the answer arrives.
     this.fetchState = XQHttpState.loading;
-    xqHttpChannel.getDeviceList((data, error) => this.onDeviceList(data, error));
+    this.host.http.getDeviceList((data, error) => this.onDeviceList(data, error));
   }
 
   onDeviceList(data: XQHttpData | null, error: XQError | null): void {
@@ -53,14 +71,13 @@ export class XQDeviceLogic extends Controller {
   }
 
   private applyDeviceList(info: XQEasyDeviceListInfo): void {
-    this.deviceListInfo = info;
+    const devices = withoutRepeatedIds(info.deviceList);
+    this.deviceListInfo = devices === info.deviceList ? info : new XQEasyDeviceListInfo(devices);
     // The fetched records replace the ones handed in, matched by deviceId, in the fetched order.
     const chosen = this.selectedDevices;
     const next: XQEasyDeviceInfo[] = [];
-    for (const fetched of info.deviceList) {
-      for (const device of chosen) {
-        if (device.deviceId === fetched.deviceId) next.push(fetched);
-      }
+    for (const fetched of devices) {
+      if (chosen.some((device) => device.deviceId === fetched.deviceId)) next.push(fetched);
     }
     this.selectedDevices = next;
   }

@@ -1,33 +1,24 @@
-import { log } from "../../../../platform/log";
 import { overlay } from "../../../../platform/overlay";
-import type { Controller } from "../../../../platform/registry";
 import type { XQHttpCallback } from "../../../bridge/http_channel";
+import { showBlockingLoading } from "../../../common/SmartDialogExtension";
 import { boostNavigator } from "../../../router/boost";
-
-type Texts = { sentLate: string; failedLate: string };
 
 /**
  * A form's send: the plain loading indicator while the relay works, then the success page, or the
- * error's text in a toast. A reply after the form has closed does neither.
+ * error's text in a toast. `send` goes through the form's guarded channels, so a reply after the
+ * form has closed does neither (its indicator went with the form's container).
  */
-export function sendRelayed(
-  form: Controller,
-  send: (callback: XQHttpCallback) => void,
-  successRoute: string,
-  late: Texts,
-): void {
-  const loading = overlay.showLoading();
-  send((_data, error) => {
-    void overlay.dismissLoading(loading);
-    // A toast or a push now would land in whatever container is on top.
-    if (form.isClosed) {
-      log(error ? late.failedLate : late.sentLate);
-      return;
-    }
-    if (error) {
-      overlay.showToast(error.desc);
-      return;
-    }
-    void boostNavigator().push(successRoute);
-  });
+export function sendRelayed(send: (callback: XQHttpCallback) => void, successRoute: string): void {
+  // Given up by the user (a back press once the indicator has waited long), the answer does nothing.
+  const loading = showBlockingLoading();
+  send(
+    loading.guard.bind((_data, error) => {
+      loading.close();
+      if (error) {
+        overlay.showToast(error.desc);
+        return;
+      }
+      void boostNavigator().push(successRoute);
+    }),
+  );
 }

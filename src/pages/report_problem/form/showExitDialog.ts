@@ -1,11 +1,19 @@
+import type { CallGuard } from "../../../../platform/channels";
 import { overlay } from "../../../../platform/overlay";
-import { TamsuChannels } from "../../../bridge/tamsu_channels";
 import { tr } from "../../../common/res/translation";
 import { SmartDialogCompatNativeSlide } from "../../../common/SmartDialogExtension";
+import { boostNavigator } from "../../../router/boost";
+import { HostSlideLock } from "../../../router/XQRouteManager";
 import { CommonDialog } from "../../dialog/CommonDialog";
 
-/** A form's "leave without sending?" confirmation under `tag`: Confirm runs `leave`, Cancel stays. */
-export function showExitDialog(tag: string, leave: () => void): void {
+/**
+ * A form's "leave without sending?" confirmation under `tag`: Confirm runs `leave`; Cancel stays and
+ * locks the form's container again once the dialog has gone, unless the form's calls were given up
+ * meanwhile (`calls`: its container closed).
+ */
+export function showExitDialog(tag: string, calls: CallGuard, leave: () => void): void {
+  // The form is on top of its container when the user asks to leave.
+  const container = boostNavigator().topContainer;
   const dialog = new CommonDialog(
     "",
     tr("common_exit_message"),
@@ -13,7 +21,7 @@ export function showExitDialog(tag: string, leave: () => void): void {
     tr("common_confirm"),
     () => {
       // Closing the dialog recomputes the lock from the page count; the form wants it locked.
-      void overlay.dismiss(tag).then(() => TamsuChannels.navigation.setNativeSlideBack(true));
+      void calls.run(overlay.dismiss(tag)).then(() => HostSlideLock.set(true, container));
     },
     () => {
       void overlay.dismiss(tag);

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useState } from "react";
+import { atNextFrame } from "../../../../platform/schedule";
 
 /**
  * How much of the layout viewport the on-screen keyboard covers (0 where the WebView resizes for it),
@@ -13,7 +14,7 @@ export function useKeyboardInset(scrollArea: RefObject<HTMLElement | null>): num
         setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
       }
       // The keyboard opens after the focus moved: bring the field up again once it is there.
-      requestAnimationFrame(() => revealFocused(scrollArea.current));
+      atNextFrame(() => revealFocused(scrollArea.current));
     };
     viewport?.addEventListener("resize", onChange);
     window.addEventListener("resize", onChange);

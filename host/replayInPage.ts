@@ -1,0 +1,90 @@
+import type { Page } from "@playwright/test";
+import type { Transport } from "../platform/channels";
+import type { Recording } from "./recording";
+import { type ReplayOptions, type ReplayReport, replayRecording } from "./replay";
+
+export type PageReplayOptions = ReplayOptions & {
+  /** Where the built bundles are served, such as http://127.0.0.1:5178 (the module is under /module/). */
+  baseUrl: string;
+  /** More options for the module's entry URL hash, such as "record". */
+  hash?: string;
+};
+
+export type PageReplayReport = ReplayReport & {
+  /** The module's console errors and warnings and its uncaught errors during the replay. */
+  moduleErrors: string[];
+};
+
+// The phones' safe areas, as the simulator gives them.
+const SAFE_AREA = { android: "24,0,0,0", ios: "47,0,34,0" } as const;
+
+type ReplayWindow = Window & {
+  tamsuHost?: { postMessage(frame: string): void };
+  tamsuModule?: { receive(frame: string): void };
+  __tamsuReplayFrame?: (frame: string) => Promise<void>;
+};
+
+/**
+ * Loads the built module alone in `page` (a fresh page: its bindings cannot be made twice) and plays
+ * the recording's host side through the Android globals: the module posts to `window.tamsuHost` and
+ * the host calls `window.tamsuModule.receive`, as a WebView host does.
+ */
+export async function replayInPage(
+  page: Page,
+  recording: Recording,
+  options: PageReplayOptions,
+): Promise<PageReplayReport> {
+  const early: string[] = [];
+  let receiver: ((frame: string) => void) | null = null;
+  await page.exposeBinding("__tamsuReplayFrame", (_source, frame: unknown) => {
+    if (typeof frame !== "string") return;
+    if (receiver) receiver(frame);
+    else early.push(frame);
+  });
+  await page.addInitScript(() => {
+    const win = window as ReplayWindow;
+    win.tamsuHost = { postMessage: (frame) => void win.__tamsuReplayFrame?.(frame) };
+  });
+  const moduleErrors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() !== "error" && message.type() !== "warning") return;
+    // A browser asks for a page's icon; a WebView does not.
+    if (message.location().url.endsWith("/favicon.ico")) return;
+    moduleErrors.push(`console.${message.type()}: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => moduleErrors.push(`uncaught: ${error.message}`));
+
+  // One frame at a time and in order, as evaluateJavascript delivers them.
+  let queue: Promise<unknown> = Promise.resolve();
+  const transport: Transport = {
+    send(frame) {
+      queue = queue
+        .then(() =>
+          page.evaluate((text) => {
+            (window as ReplayWindow).tamsuModule?.receive(text);
+          }, frame),
+        )
+        .catch((error: unknown) =>
+          moduleErrors.push(`a host frame could not be delivered: ${String(error)}`),
+        );
+    },
+    listen(next) {
+      receiver = next;
+      for (const frame of early.splice(0)) next(frame);
+      return () => {
+        if (receiver === next) receiver = null;
+      };
+    },
+  };
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  const platform = recording.platform ?? "android";
+  const base = options.baseUrl.replace(/\/$/, "");
+  // The phone's files of the recording are not here; the replay's server has the simulator's.
+  const report = replayRecording(recording, transport, { fileUrlPrefix: `${base}/phone-files/`, ...options });
+  const hash = `safe-area=${SAFE_AREA[platform]}${options.hash ? `&${options.hash}` : ""}`;
+  await page.goto(`${base}/module/index.html#${hash}`);
+  const result = await report;
+  await queue;
+  return { ...result, moduleErrors };
+}

@@ -1,0 +1,4 @@
+export { type Axis, decideAxis } from "./axis";
+export * from "./motion";
+export { completesOnRelease, settleMs } from "./release";
+export { addSample, type Sample, velocityOf } from "./velocity";

@@ -1,0 +1,2 @@
+export { type Listener, Store } from "./Store";
+export { useStore } from "./useStore";

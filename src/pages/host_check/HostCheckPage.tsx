@@ -1,0 +1,224 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { usePage } from "../../../platform/navigator";
+import { XQAppBar } from "../../view/XQAppBar";
+import { type Row, SECTIONS } from "./checkRows";
+import { currentHostCheck, type HostCheckRun, leaveHostCheck, startHostCheck } from "./HostCheck";
+import { STATUS_LABELS, verdictLine } from "./report";
+import "./hostCheck.css";
+
+const PAGE_GREY = 0xfff4f6f8;
+const noSubscribe = () => () => {};
+const noVersion = () => 0;
+
+function useRun(run: HostCheckRun | null): void {
+  useSyncExternalStore(run?.subscribe ?? noSubscribe, run?.getVersion ?? noVersion);
+}
+
+function summaryOf(run: HostCheckRun): string {
+  if (run.finished) return verdictLine(run.rows, true);
+  if (run.instruction) return `Waiting for you: ${run.instruction}`;
+  const running = run.rows.find((row) => row.status === "running");
+  return running ? `Checking: ${running.title}` : "Checking…";
+}
+
+function CheckRow({ row, run }: { row: Row; run: HostCheckRun }) {
+  const method = row.section === "sideEffects" ? row.id.slice("side.".length) : null;
+  const showFix = row.fix !== "" && (row.status === "fail" || row.status === "warn");
+  return (
+    <li className={`hc-row hc-${row.status}`}>
+      <p className="hc-row-head">
+        <span className="hc-badge">{STATUS_LABELS[row.status]}</span>{" "}
+        <span className="hc-title">{row.title}</span>
+      </p>
+      {row.detail !== "" && <p className="hc-detail">{row.detail}</p>}
+      {showFix && (
+        <p className="hc-fix">
+          <strong>Fix: </strong>
+          {row.fix}
+        </p>
+      )}
+      {method !== null && (
+        <>
+          {row.warning && (
+            <p className="hc-warning">
+              <strong>Side effect: </strong>
+              {row.warning}
+            </p>
+          )}
+          <button
+            type="button"
+            className="hc-button hc-run"
+            disabled={row.status === "running"}
+            onClick={() => run.runSideEffect(method)}
+          >
+            {`Run "${method}"`}
+          </button>
+        </>
+      )}
+    </li>
+  );
+}
+
+function Rows({ run, rows }: { run: HostCheckRun; rows: readonly Row[] }) {
+  return (
+    <ul className="hc-rows">
+      {rows.map((row) => (
+        <CheckRow key={row.id} row={row} run={run} />
+      ))}
+    </ul>
+  );
+}
+
+async function copyText(text: string, field: HTMLTextAreaElement | null): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    // WebViews often refuse the clipboard API; the selection route still works in most.
+  }
+  if (!field) return false;
+  field.focus();
+  field.select();
+  try {
+    return document.execCommand("copy");
+  } catch {
+    return false;
+  }
+}
+
+/** The check itself: the table filling in as the steps run, and the report at the end. */
+function CheckMainPage() {
+  const page = usePage();
+  const containerId = page?.route.container.uniqueId ?? "";
+  const [run, setRun] = useState<HostCheckRun | null>(null);
+  const [copied, setCopied] = useState<string>("");
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    setRun(startHostCheck(containerId));
+    return () => leaveHostCheck(containerId);
+  }, [containerId]);
+  useRun(run);
+  if (!run) return <CheckFrame title="Host check" body={<p className="hc-summary">Starting…</p>} />;
+  const report = run.report();
+  return (
+    <CheckFrame
+      title="Host check"
+      body={
+        <>
+          <p className="hc-summary" role="status" aria-live="polite">
+            {summaryOf(run)}
+          </p>
+          {SECTIONS.map((section) => (
+            <section key={section.id} className="hc-section" aria-labelledby={`hc-${section.id}`}>
+              <h2 className="hc-section-title" id={`hc-${section.id}`}>
+                {section.title}
+              </h2>
+              {section.id === "sideEffects" && (
+                <p className="hc-note">
+                  These change the phone, the account or your service: each runs only when you tap its button.
+                </p>
+              )}
+              <Rows run={run} rows={run.rows.filter((row) => row.section === section.id)} />
+            </section>
+          ))}
+          <section className="hc-section" aria-labelledby="hc-report">
+            <h2 className="hc-section-title" id="hc-report">
+              Report
+            </h2>
+            <div className="hc-actions">
+              <button
+                type="button"
+                className="hc-button"
+                onClick={() =>
+                  void copyText(report, field.current).then((ok) =>
+                    setCopied(ok ? "Report copied." : "Select the report below and copy it."),
+                  )
+                }
+              >
+                Copy report
+              </button>
+              <button
+                type="button"
+                className="hc-button hc-secondary"
+                onClick={() => {
+                  setCopied("");
+                  setRun(startHostCheck(containerId, true));
+                }}
+              >
+                Run again
+              </button>
+            </div>
+            <p className="hc-note" aria-live="polite">
+              {copied}
+            </p>
+            <textarea
+              ref={field}
+              className="hc-report"
+              readOnly
+              aria-label="Report"
+              value={report}
+              rows={12}
+              spellCheck={false}
+            />
+          </section>
+        </>
+      }
+    />
+  );
+}
+
+function StepRows({ run }: { run: HostCheckRun | null }) {
+  useRun(run);
+  if (!run)
+    return (
+      <p className="hc-summary">
+        This page belongs to the host check's container step. Open /hostCheck to run the check.
+      </p>
+    );
+  return (
+    <>
+      <p className="hc-summary" role="status" aria-live="polite">
+        {run.instruction ?? summaryOf(run)}
+      </p>
+      <Rows run={run} rows={run.rows.filter((row) => row.section === "container")} />
+    </>
+  );
+}
+
+/** The first page of the container the check asked the host to open. */
+function SecondContainerPage() {
+  return <CheckFrame title="Host check: second container" body={<StepRows run={currentHostCheck()} />} />;
+}
+
+/** The second page inside it: the module locks the host's swipe-back while it is there. */
+function InnerPage() {
+  return (
+    <CheckFrame
+      title="Host check: second page"
+      body={
+        <>
+          <p className="hc-note">
+            This is the second module page in this container, so its swipe-back is locked.
+          </p>
+          <StepRows run={currentHostCheck()} />
+        </>
+      }
+    />
+  );
+}
+
+function CheckFrame({ title, body }: { title: string; body: ReactNode }) {
+  return (
+    <div className="page-column hc-page">
+      <XQAppBar title={title} showBack={true} backgroundColor={PAGE_GREY} />
+      <main className="hc-body">{body}</main>
+    </div>
+  );
+}
+
+/** "/hostCheck" by its step: the check, or a page of its container step. */
+export function HostCheckPage({ step }: { step: string }) {
+  if (step === "container") return <SecondContainerPage />;
+  if (step === "inner") return <InnerPage />;
+  return <CheckMainPage />;
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState } from "react";
+import { reportUnhandled } from "../../../platform/reportError";
+
+type CheckPage = typeof import("./HostCheckPage").HostCheckPage;
+
+// A developer page with the codec's test vectors inside: it comes in a chunk of its own, fetched only
+// when a host opens it.
+let checkPage: CheckPage | undefined;
+let checkLoad: Promise<CheckPage> | undefined;
+
+function loadCheckPage(): Promise<CheckPage> {
+  checkLoad ??= import("./HostCheckPage").then(
+    (chunk) => (checkPage = chunk.HostCheckPage),
+    (error: unknown) => {
+      checkLoad = undefined;
+      throw error;
+    },
+  );
+  return checkLoad;
+}
+
+function PendingCheckPage({ step }: { step: string }) {
+  const [Page, setPage] = useState<CheckPage | undefined>(() => checkPage);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    loadCheckPage().then(
+      (page) => live && setPage(() => page),
+      (error: unknown) => {
+        reportUnhandled("opening the host check", error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page]);
+  if (Page) return <Page step={step} />;
+  return (
+    <div className="page-column hc-page">
+      <p className="hc-loading" role="status">
+        {failed ? "The host check could not be loaded." : "Loading the host check…"}
+      </p>
+    </div>
+  );
+}
+
+/** "/hostCheck": `step` is "main" (the check), "container" or "inner" (its second container's pages). */
+export function makeHostCheckPage(step: string) {
+  return <PendingCheckPage step={step} />;
+}

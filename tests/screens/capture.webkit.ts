@@ -1,0 +1,147 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { msg } from "../browser/messageFixtures";
+import { expect, test } from "../webkit/fixtures";
+import type { WebKitSim } from "../webkit/sim";
+
+// Every route in WebKit at 390 wide in English, beside Chromium's shot of the same state (same name,
+// same platform): screens/<state>--390-en-webkit.png. Run by `npm run screens` after Chromium's.
+const OUT = process.env.SCREENS_DIR ?? fileURLToPath(new URL("../../screens/", import.meta.url));
+mkdirSync(OUT, { recursive: true });
+
+const COMMON = "tamsu/common";
+const MC = "tamsu/message_center";
+const MB = 1024 * 1024;
+
+type State = { name: string; platform: "android" | "ios"; open(sim: WebKitSim): Promise<void> };
+
+async function open(sim: WebKitSim, route: string, args: Parameters<WebKitSim["openRoute"]>[1] = null) {
+  await sim.openRoute(route, args);
+  await sim.settle();
+}
+
+const picturesIn = (sim: WebKitSim) =>
+  expect
+    .poll(() => sim.run(() => [...document.querySelectorAll("img")].every((img) => img.complete)))
+    .toBe(true);
+
+const refreshed = (sim: WebKitSim) =>
+  expect
+    .poll(() => sim.run(() => document.querySelector(".rf-header")?.getAttribute("data-mode")))
+    .toBe("idle");
+
+async function openFiles(sim: WebKitSim, fileType: number) {
+  await open(sim, "/localFile", { fileType });
+  await sim.css('.lf-tile[data-index="0"]');
+  await expect.poll(() => sim.count(".tamsu-loading-box")).toBe(0);
+  await picturesIn(sim);
+}
+
+const SHORT_LIST = [
+  msg(1, "Front door", { unReadCount: 7, messageType: "callBellEvent", messageTypeParsed: "Doorbell rang" }),
+  msg(2, "Living room camera with a long name", { unReadCount: 150, timeParsed: "Yesterday" }),
+  msg(3, "Patio camera", {
+    messageType: "electricity",
+    messageTypeParsed: "Battery low (15%)",
+    thumbUrl: null,
+    timeParsed: "Mon 18:42",
+  }),
+  msg(4, "Back yard", { messageType: "storageEmpty", messageTypeParsed: "Storage card missing" }),
+  msg(5, "Driveway", { thumbUrl: "sim-thumb://error/5", unReadCount: 1, removable: false }),
+];
+
+async function openMessages(sim: WebKitSim) {
+  await open(sim, "/messageCenter");
+  await sim.push(MC, "updateChannelLatestMsgList", SHORT_LIST);
+  await sim.role("button", /Driveway/);
+  await picturesIn(sim);
+}
+
+const STATES: readonly State[] = [
+  { name: "about", platform: "android", open: (sim) => open(sim, "/about") },
+  {
+    name: "accountSetting-with-size",
+    platform: "android",
+    async open(sim) {
+      await sim.answer(COMMON, "getCacheSize", { $double: 1.5 * MB });
+      await open(sim, "/accountSetting");
+      await sim.text("1.5MB");
+    },
+  },
+  {
+    name: "accountSetting-clear-dialog",
+    platform: "android",
+    async open(sim) {
+      await sim.answer(COMMON, "getCacheSize", { $double: 52429 });
+      await open(sim, "/accountSetting");
+      await sim.tap(await sim.role("button", /^Clear Cache/));
+      await sim.role("dialog", "Clear Cache");
+    },
+  },
+  { name: "testStack-first-ios", platform: "ios", open: (sim) => open(sim, "/testStack") },
+  {
+    name: "testStack-pushed",
+    platform: "android",
+    async open(sim) {
+      await open(sim, "/testStack");
+      await sim.tap(await sim.role("button", "我可以打开我自己"));
+      await sim.text("这是第2个React界面");
+    },
+  },
+  { name: "feedback-empty-ios", platform: "ios", open: (sim) => open(sim, "/feedback") },
+  {
+    name: "chooseDevice-none-ticked-ios",
+    platform: "ios",
+    async open(sim) {
+      await open(sim, "/feedback");
+      await sim.tap(await sim.role("button", "Select devices*"));
+      await sim.text("Front door");
+      await refreshed(sim);
+    },
+  },
+  { name: "suggest-empty", platform: "android", open: (sim) => open(sim, "/suggest") },
+  { name: "feedbackSuccess-ios", platform: "ios", open: (sim) => open(sim, "/feedbackSuccess") },
+  { name: "suggestSuccess", platform: "android", open: (sim) => open(sim, "/suggestSuccess") },
+  { name: "messageCenter-ios", platform: "ios", open: openMessages },
+  {
+    name: "messageCenter-row-open",
+    platform: "android",
+    async open(sim) {
+      await openMessages(sim);
+      const row = await sim.role("button", /^7 Front door /);
+      const { width, height } = await sim.box(row);
+      await sim.drag(row, { x: width - 40, y: height / 2 }, { x: width - 200, y: height / 2 });
+      await sim.role("button", "Delete");
+    },
+  },
+  { name: "localFile-recordings", platform: "android", open: (sim) => openFiles(sim, 0) },
+  { name: "localFile-snapshots-ios", platform: "ios", open: (sim) => openFiles(sim, 1) },
+  {
+    name: "localFile-editing-all-ios",
+    platform: "ios",
+    async open(sim) {
+      await openFiles(sim, 1);
+      await sim.tap(await sim.role("button", "Edit"));
+      await sim.tap(await sim.role("button", "Select all"));
+    },
+  },
+  {
+    name: "photoBrowser-photo-ios",
+    platform: "ios",
+    async open(sim) {
+      await openFiles(sim, 1);
+      await sim.tap(await sim.css('.lf-tile[data-index="0"]'));
+      await sim.css(".nav-container:not([inert]) .lf-gallery");
+      await picturesIn(sim);
+    },
+  },
+];
+
+test.for(STATES)("$name in WebKit at 390 wide", async (state, { openSim }) => {
+  // Room for the phone with its bezel, which the simulator would otherwise shrink to fit.
+  const sim = await openSim({ platform: state.platform, query: "size=390x844&locale=en-US", height: 1200 });
+  await state.open(sim);
+  await sim.settle();
+  await sim.screenshot(join(OUT, `${state.name}--390-en-webkit.png`));
+});
