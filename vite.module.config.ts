@@ -56,6 +56,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    // The one entry is a script tag, and the WebViews load modules themselves: no polyfill for
+    // <link rel="modulepreload"> in the first page's JavaScript.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: "index.html" },
   },
 });

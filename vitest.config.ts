@@ -14,7 +14,7 @@ export default defineConfig({
     ],
     // Libraries that import React must go through the aliases too, so they are bundled, not externalised.
     server: {
-      deps: { inline: ["yet-another-react-lightbox", "@tanstack/react-virtual", "@testing-library/react"] },
+      deps: { inline: ["yet-another-react-lightbox", "@testing-library/react"] },
     },
     setupFiles: ["tests/setup.ts"],
     restoreMocks: true,

@@ -4,6 +4,8 @@
 // thread's busy time until that paint. Each route starts two ways, side by side: in the simulator (the
 // module's iframe, with the simulator's own script on the same thread) and in the module's own page with a
 // light host attached as an Android host is (lightHost.ts), whose work a native host does off the thread.
+// The light host also starts a baseline page (baselinePage.ts), the smallest page that speaks the same
+// handshake, before each route and after the last: each route's time to its content is also a ratio to it.
 import type { CDPSession, Page } from "@playwright/test";
 import {
   BENCH_ROUTES,
@@ -16,9 +18,12 @@ import type { BenchRow } from "./lib/benchRow";
 import { bundleScript } from "./lib/bundleScript";
 import { withCpuThrottle } from "./lib/cpuThrottle";
 import { gzipBytes } from "./lib/distFiles";
-import type { LightHostTimes } from "./lib/lightHost";
+import { BASELINE_CONTENT, BASELINE_PATH } from "./lib/baselinePage";
+import type { LightHostTimes, LightPlan } from "./lib/lightHost";
+import { lightPlanOf } from "./lib/lightPlan";
 import { busyByKind, mainThreadBusy, recordTrace } from "./lib/mainThreadTrace";
 import { median } from "./lib/median";
+import { writeBaselinePage } from "./lib/writeBaselinePage";
 import {
   clearFramesList,
   openSimulator,
@@ -28,8 +33,12 @@ import {
 
 const THROTTLE = 4;
 const RUNS = 5;
-const FIRST_PAINT_LIMIT_MS = 150;
-const FIRST_PAGE_JS_LIMIT_KB = 80;
+const FIRST_PAGE_JS_LIMIT_KB = 64;
+// Bundle start until content painted, as a ratio to the baseline page: the simple pages, and the two lists
+// with their content (50 pushed rows, 200 file records).
+const SIMPLE_RATIO_LIMIT = 1.25;
+const LIST_RATIO_LIMIT = 1.6;
+const LIST_ROUTES = new Set(["/messageCenter", "/localFile"]);
 
 type Plan = Pick<BenchRoute, "route" | "args" | "content" | "pushOnOpen" | "answers">;
 
@@ -179,8 +188,11 @@ type LightFigures = {
 
 type StartupState = { times: LightHostTimes | null; error: string | null };
 
+/** A page the light host starts: the module on one of its routes, or the baseline page. */
+type LightTarget = { url: string; label: string };
+
 /**
- * One start of the route's page. The first one navigates to it; the next ones reload it, which keeps the
+ * One start of the page. The first one navigates to it; the next ones reload it, which keeps the
  * renderer (a navigation between pages may move to a new one), as the host keeps its WebView's process.
  * The page is watched through the protocol: a Playwright wait would load Playwright's injected script into
  * the new document, 35-45 ms of the main thread at 4x in the middle of the start that a host never spends.
@@ -188,10 +200,10 @@ type StartupState = { times: LightHostTimes | null; error: string | null };
 async function startWithLightHost(
   page: Page,
   cdp: CDPSession,
-  index: number,
+  target: LightTarget,
   first: boolean,
 ): Promise<LightHostTimes> {
-  if (first) await page.goto(`/module/index.html?bench-route=${index}#safe-area=24,0,0,0`);
+  if (first) await page.goto(target.url);
   else await page.reload();
   const deadline = Date.now() + 15_000;
   for (;;) {
@@ -208,43 +220,56 @@ async function startWithLightHost(
     }
     if (state?.error) throw new Error(state.error);
     if (state?.times) return state.times;
-    if (Date.now() > deadline) throw new Error(`bench route ${index}: no paint within 15 s`);
+    if (Date.now() > deadline) throw new Error(`${target.label}: no paint within 15 s`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
-async function measureWithLightHost(page: Page, index: number, moduleFrameId: string): Promise<LightFigures> {
+async function measureWithLightHost(
+  page: Page,
+  target: LightTarget,
+  frameId: string,
+  traced: boolean,
+): Promise<LightFigures> {
   const cdp = await page.context().newCDPSession(page);
   const browser = page.context().browser();
   if (!browser) throw new Error("the bench page has no browser to trace");
   const tracing = await browser.newBrowserCDPSession();
   const figures: LightFigures = { toPaint: [], pushToPaint: [], toReady: [], busy: [], kinds: [], files: [] };
+  const documentPath = new URL(target.url, "http://x").pathname;
   try {
     await withCpuThrottle(cdp, THROTTLE, async () => {
-      await startWithLightHost(page, cdp, index, true);
+      await startWithLightHost(page, cdp, target, true);
       for (let run = 0; run < RUNS; run++) {
-        const t = await startWithLightHost(page, cdp, index, false);
+        const t = await startWithLightHost(page, cdp, target, false);
         figures.toPaint.push(t.painted);
         figures.pushToPaint.push(t.painted - t.push);
         figures.toReady.push(t.ready);
         if (run === 0) figures.files = t.files;
       }
+      if (!traced) return;
       // Tracing slows the page down: busy time comes from runs of its own.
       for (let run = 0; run < RUNS; run++) {
         const { result: t, events } = await recordTrace(tracing, () =>
-          startWithLightHost(page, cdp, index, false),
+          startWithLightHost(page, cdp, target, false),
         );
         const navigation = events
           .filter(
             (e) =>
               e.name === "navigationStart" &&
-              e.args?.frame === moduleFrameId &&
-              e.args.data?.documentLoaderURL?.includes("/module/index.html"),
+              e.args?.frame === frameId &&
+              e.args.data?.documentLoaderURL?.includes(documentPath),
           )
           .pop();
-        if (!navigation) throw new Error("the trace has no navigation of the module's page");
+        if (!navigation) throw new Error(`the trace has no navigation of ${target.label}`);
         // The page's clock starts at its navigation start.
-        const window = { anchor: navigation, anchorMs: 0, fromMs: 0, toMs: t.painted, moduleFrameId };
+        const window = {
+          anchor: navigation,
+          anchorMs: 0,
+          fromMs: 0,
+          toMs: t.painted,
+          moduleFrameId: frameId,
+        };
         const split = mainThreadBusy(events, window);
         figures.busy.push(split.busy + split.host);
         figures.kinds.push(busyByKind(events, window));
@@ -262,14 +287,18 @@ async function measureWithLightHost(page: Page, index: number, moduleFrameId: st
 const kb = (bytes: number) => bytes / 1024;
 
 export async function runStartupBench(page: Page): Promise<BenchRow[]> {
-  // The light host's page: the host comes first, before the module's scripts, and picks its route
-  // from the URL.
+  await writeBaselinePage();
+  // The light host's page: the host comes first, before the page's scripts, and picks its route
+  // from the URL. The last plan is the baseline page's.
   const hostPage = await page.context().newPage();
   const hostScript = await bundleScript(
     new URL("./lib/lightHost.ts", import.meta.url).pathname,
     "benchLightHost",
   );
-  const plans = BENCH_ROUTES.map(planOf);
+  const plans: LightPlan[] = [
+    ...BENCH_ROUTES.map(lightPlanOf),
+    lightPlanOf({ route: "/about", args: null, content: { ...BASELINE_CONTENT } }),
+  ];
   await hostPage.addInitScript(
     `${hostScript}
     {
@@ -282,9 +311,21 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
   const hostCdp = await page.context().newCDPSession(hostPage);
   const { frameTree } = (await hostCdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
   await hostCdp.detach();
+  const frameId = frameTree.frame.id;
+  const baselineTarget: LightTarget = {
+    url: `${BASELINE_PATH}?bench-route=${BENCH_ROUTES.length}`,
+    label: "the baseline page",
+  };
+  // The baseline is started before each route and once after the last, so that every route's ratio is to
+  // the baseline runs on either side of it: a machine that gets busier during the run moves both.
   const light: LightFigures[] = [];
-  for (const [index] of BENCH_ROUTES.entries())
-    light.push(await measureWithLightHost(hostPage, index, frameTree.frame.id));
+  const baselines: LightFigures[] = [];
+  for (const [index, route] of BENCH_ROUTES.entries()) {
+    baselines.push(await measureWithLightHost(hostPage, baselineTarget, frameId, index === 0));
+    const url = `/module/index.html?bench-route=${index}#safe-area=24,0,0,0`;
+    light.push(await measureWithLightHost(hostPage, { url, label: route.name }, frameId, true));
+  }
+  baselines.push(await measureWithLightHost(hostPage, baselineTarget, frameId, false));
   await hostPage.close();
 
   const session = await openSimulator(page);
@@ -293,11 +334,34 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
   for (const route of BENCH_ROUTES) simulated.push(await measureInSimulator(session, route));
   await session.cdp.detach().catch(() => {});
 
+  const baselinePaint = baselines.flatMap((f) => f.toPaint);
   const rows: BenchRow[] = [
+    {
+      figure:
+        "start-up, baseline page: bundle load until its one line is painted, light host (4x CPU throttle)",
+      ours: median(baselinePaint),
+      unit: "ms",
+    },
+    {
+      figure: 'start-up, baseline page: bundle load until its "ready" reaches the host, light host (4x)',
+      ours: median(baselines.flatMap((f) => f.toReady)),
+      unit: "ms",
+    },
+    {
+      figure: 'start-up, baseline page: "pushContainer" until its line is painted, light host (4x)',
+      ours: median(baselines.flatMap((f) => f.pushToPaint)),
+      unit: "ms",
+    },
+    {
+      figure: "start-up, baseline page: main thread busy until that paint, light host (4x CPU throttle)",
+      ours: median(baselines[0]!.busy),
+      unit: "ms",
+    },
     {
       figure:
         'start-up: bundle load until the module\'s "ready" reaches the host, light host (4x CPU throttle)',
       ours: median(light.flatMap((f) => f.toReady)),
+      baseline: median(baselines.flatMap((f) => f.toReady)),
       unit: "ms",
     },
     {
@@ -309,17 +373,18 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
   for (const [i, route] of BENCH_ROUTES.entries()) {
     const l = light[i]!;
     const s = simulated[i]!;
+    const around = [...baselines[i]!.toPaint, ...baselines[i + 1]!.toPaint];
     rows.push(
       {
-        figure: `start-up, ${route.name}: bundle load until its content is painted, light host (4x CPU throttle)`,
+        figure: `start-up, ${route.name}: bundle load until its content is painted, light host, against the baseline page (4x CPU throttle)`,
         ours: median(l.toPaint),
-        limit: FIRST_PAINT_LIMIT_MS,
+        baseline: median(around),
+        ratioLimit: LIST_ROUTES.has(route.route) ? LIST_RATIO_LIMIT : SIMPLE_RATIO_LIMIT,
         unit: "ms",
       },
       {
         figure: `start-up, ${route.name}: the same in the simulator (4x CPU throttle)`,
         ours: median(s.toPaint),
-        limit: FIRST_PAINT_LIMIT_MS,
         unit: "ms",
       },
       {
@@ -334,22 +399,27 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       },
     );
   }
-  // Where the time goes on the simplest page: the floor that every route pays.
+  // Where the time goes on the simplest page, the floor that every route pays, and on the baseline page,
+  // what any page pays: the baseline's "rest" is the document's own set-up, whatever the bundle.
   const aboutIndex = BENCH_ROUTES.findIndex((r) => r.route === "/about");
-  const about = light[aboutIndex];
-  if (about) {
-    const kinds = [...new Set(about.kinds.flatMap((k) => Object.keys(k)))].sort();
+  const split: [string, LightFigures | undefined][] = [
+    ["about", light[aboutIndex]],
+    ["baseline page", baselines[0]],
+  ];
+  for (const [name, figures] of split) {
+    if (!figures) continue;
+    const kinds = [...new Set(figures.kinds.flatMap((k) => Object.keys(k)))].sort();
     for (const kind of kinds) {
       rows.push({
-        figure: `start-up, about: of that busy time, ${kind} (light host, 4x CPU throttle)`,
-        ours: median(about.kinds.map((k) => k[kind] ?? 0)),
+        figure: `start-up, ${name}: of that busy time, ${kind} (light host, 4x CPU throttle)`,
+        ours: median(figures.kinds.map((k) => k[kind] ?? 0)),
         unit: "ms",
       });
     }
     rows.push({
-      figure: "start-up, about: of that busy time, the rest: loading, the document's set-up (light host, 4x)",
+      figure: `start-up, ${name}: of that busy time, the rest: loading, the document's set-up (light host, 4x)`,
       ours: median(
-        about.kinds.map((k, run) => (about.busy[run] ?? 0) - Object.values(k).reduce((a, b) => a + b, 0)),
+        figures.kinds.map((k, run) => (figures.busy[run] ?? 0) - Object.values(k).reduce((a, b) => a + b, 0)),
       ),
       unit: "ms",
     });

@@ -2,7 +2,7 @@
 // notes in bench/NOTES.md. Node benchmarks export `run*Bench()`; browser ones export `run*Bench(page)`
 // and get a fresh page of Debian's Chromium on the built bundle, served locally.
 // `npm run bench -- startup memory` runs only the bench files whose names contain one of the words, and
-// prints the table without writing the report. BENCH_JS_FLAGS passes V8 flags to Chromium (for example
+// prints the table without writing the report. BENCH_PORT picks the local server's port. BENCH_JS_FLAGS passes V8 flags to Chromium (for example
 // "--no-opt --no-maglev --no-sparkplug" keeps compiled code out of the heap figures).
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -60,7 +60,8 @@ async function main() {
   if (files.length === 0) throw new Error(`no bench/*.bench.ts file matches ${only.join(", ")}`);
   const started = Date.now();
   const rows = [];
-  const port = 5190 + Math.floor(Math.random() * 50);
+  // BENCH_PORT: a port of one's own on a machine shared with other runs.
+  const port = Number(process.env.BENCH_PORT) || 5190 + Math.floor(Math.random() * 50);
   let server = null;
   let browser = null;
   let browserVersion = null;
@@ -111,7 +112,9 @@ async function main() {
     "|---|---|---|---|---|",
     ...rows.map((r) => {
       const reference = r.baseline ?? r.limit;
-      const ratio = reference ? format(r.ours / reference) : "";
+      const ratio = reference
+        ? `${format(r.ours / reference)}${r.ratioLimit === undefined ? "" : ` (≤ ${format(r.ratioLimit)})`}`
+        : "";
       // A limit is a target to stay under; a baseline is a figure measured beside ours.
       const shown =
         reference === undefined
@@ -143,7 +146,7 @@ async function main() {
     "Each figure is the median of several runs in one process; comparisons are measured side by side.",
     "Browser figures run in Chromium with the CPU throttled 4x (a mid-range phone) where the figure says so.",
     "The ratio is ours divided by the baseline or limit: above 1 is better for throughputs, below 1 is better for times and sizes.",
-    "A limit (≤) is a target to stay under.",
+    "A limit (≤) is a target to stay under; one beside a ratio is a target for the ratio.",
     "",
     ...lines,
     "",

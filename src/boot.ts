@@ -1,17 +1,24 @@
 import "./styles/app.css";
 import "../platform/overlay/overlay.css";
 import { createWebViewTransport } from "../platform/channels";
-import { loadFonts } from "./common/res/fonts";
+import { loadStylesAndFonts } from "./common/res/fonts";
 import { recordTraffic, wantsRecording } from "./devtools/recordTraffic";
 import { main } from "./main";
 import { applySafeAreaFromHash } from "./safeArea";
 import { applyTextScaleFromHash } from "./textScale";
 
-applySafeAreaFromHash(window.location.hash, document.documentElement);
-applyTextScaleFromHash(window.location.hash, document.documentElement);
-const rootElement = document.getElementById("root");
-if (rootElement) {
+function start(): void {
+  applySafeAreaFromHash(window.location.hash, document.documentElement);
+  applyTextScaleFromHash(window.location.hash, document.documentElement);
+  const rootElement = document.getElementById("root");
+  if (!rootElement) return;
   // Before main(), so that the recording holds the module's "ready".
   if (wantsRecording(window.location.hash)) recordTraffic(window);
-  main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadFonts() });
+  main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadStylesAndFonts() });
 }
+
+// The script is async: it runs as soon as it is there, neither after the stylesheet nor after the parser,
+// so the host's "ready" and the page's set-up do not wait for the CSS. The HTML is a few lines: it is all
+// parsed by then, but should it not be, the start waits for it.
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+else start();

@@ -67,11 +67,13 @@ export function snapshotRecords(count: number): WireJson[] {
   });
 }
 
-const SNAPSHOTS = 36;
+// A phone with a few weeks of snapshots: far more than a screenful (about 27 tiles).
+const SNAPSHOTS = 200;
 
 /**
  * The routes a user opens, each with what shows its real content. The message center gets 50 rows pushed
- * by the host; the local files get the host's list at once (reading the phone's files is the host's time).
+ * by the host; the local files get the host's list of 200 records at once (reading the phone's files is the
+ * host's time).
  */
 export const BENCH_ROUTES: readonly BenchRoute[] = [
   {

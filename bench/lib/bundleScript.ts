@@ -1,14 +1,14 @@
 import { build } from "vite";
 
 /** Bundles `entry` into one classic script that defines the global `name`, to run inside a page. */
-export async function bundleScript(entry: string, name: string): Promise<string> {
+export async function bundleScript(entry: string, name: string, minify = false): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: "silent",
     publicDir: false,
     build: {
       write: false,
-      minify: false,
+      minify,
       target: "es2022",
       lib: { entry, formats: ["iife"], name, fileName: name },
     },

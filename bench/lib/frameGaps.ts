@@ -10,6 +10,8 @@ export async function startFrameGaps(page: Page): Promise<void> {
     if (!win) throw new Error("no module iframe on the simulator page");
     const record = { gaps: [] as number[], stop: false };
     win.benchGaps = record;
+    // Marks the recorded stretch for a trace taken around a bench.
+    performance.mark("bench-frames-start");
     let last = 0;
     const tick = (now: number) => {
       if (last !== 0) record.gaps.push(now - last);
@@ -28,6 +30,7 @@ export async function stopFrameGaps(page: Page): Promise<number[]> {
     const record = win?.benchGaps;
     if (!record) throw new Error("no frame recording was started");
     record.stop = true;
+    performance.mark("bench-frames-stop");
     return record.gaps;
   });
 }
@@ -53,6 +56,7 @@ export function scrollGaps(
         const scroller = document.querySelector<HTMLElement>(selector);
         if (!scroller) return reject(new Error(`no ${selector} on screen`));
         scroller.scrollTop = 0;
+        performance.mark("bench-frames-start");
         const gaps: number[] = [];
         let last = 0;
         let n = 0;
@@ -61,7 +65,10 @@ export function scrollGaps(
           last = now;
           scroller.scrollTop += step;
           if (++n < frames) requestAnimationFrame(tick);
-          else resolve(gaps);
+          else {
+            performance.mark("bench-frames-stop");
+            resolve(gaps);
+          }
         };
         requestAnimationFrame(tick);
       }),

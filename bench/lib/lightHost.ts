@@ -2,10 +2,19 @@
 // the module's scripts, attached the way an Android host is: frames out through `window.tamsuHost`, in
 // through `window.tamsuModule.receive`. As soon as the module says "ready" it sends "init", then opens the
 // route, then (for the message center) pushes the list: what a native host does, off the WebView's thread.
-import { HostPeer } from "../../host";
-import { fromWireJson } from "../../host/wireJson";
-import type { Encodable } from "../../platform/codec";
-import type { BenchRoute } from "./benchRoutes";
+// So that as little host work as possible shares the page's thread, the route's answers and its pushed
+// list come encoded already (lightPlan.ts encodes them before the page loads), and only the module's own
+// small calls are decoded here.
+import {
+  decodeEnvelope,
+  decodeMethodCall,
+  type Encodable,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+  fromBase64,
+  toBase64,
+} from "../../platform/codec";
+import type { ContentSpec } from "./benchRoutes";
 
 const CONTAINER = "container_navigator";
 
@@ -18,6 +27,18 @@ export type LightHostTimes = {
   files: string[];
 };
 
+/** What the light host does for one route; answers and the push as base64 of their wire bytes. */
+export type LightPlan = {
+  route: string;
+  /** The route's arguments, as a success envelope (they are small: decoded here). */
+  args: string;
+  content: ContentSpec;
+  /** Success envelopes for the host's answers, by channel and method. */
+  answers: { channel: string; method: string; data: string }[];
+  /** A method call the host makes right after "pushContainer". */
+  push?: { channel: string; data: string };
+};
+
 type HostWindow = Window & {
   tamsuHost?: { postMessage(frame: string): void };
   tamsuModule?: { receive(frame: string): void };
@@ -25,43 +46,73 @@ type HostWindow = Window & {
   benchStartupError?: string;
 };
 
-const toMap = (entries: [string, Encodable][]) => new Map<string, Encodable>(entries);
+type Frame = { kind: "call" | "reply"; id: number; channel?: string; data: string | null };
 
-export function startLightHost(
-  plan: Pick<BenchRoute, "route" | "args" | "content" | "pushOnOpen" | "answers">,
-) {
+const toMap = (entries: [string, Encodable][]) => new Map<string, Encodable>(entries);
+const NULL_REPLY = toBase64(encodeSuccessEnvelope(null));
+// The module's calls that a host answers with null here.
+const ANSWERED_NULL = new Set([
+  `${CONTAINER} openRoute`,
+  `${CONTAINER} closeContainer`,
+  "tamsu/navigation setNativeSlideBack",
+  "tamsu/common XQImageLoader",
+]);
+
+export function startLightHost(plan: LightPlan) {
   const win = window as HostWindow;
-  let receiver: ((frame: string) => void) | null = null;
-  const early: string[] = [];
-  win.tamsuHost = {
-    postMessage(frame) {
-      // The host's bridge answers on its own thread, never inside the module's call.
-      setTimeout(() => (receiver ? receiver(frame) : early.push(frame)), 0);
-    },
+  const answers = new Map(plan.answers.map((a) => [`${a.channel} ${a.method}`, a.data]));
+  const pending = new Map<number, (data: string | null) => void>();
+  let nextId = 1;
+  const post = (frame: Frame) => win.tamsuModule?.receive(JSON.stringify(frame));
+  const call = (channel: string, data: string) =>
+    new Promise<string | null>((resolve) => {
+      const id = nextId++;
+      pending.set(id, resolve);
+      post({ kind: "call", id, channel, data });
+    });
+  const invoke = async (channel: string, method: string, args: Encodable) => {
+    const reply = await call(channel, toBase64(encodeMethodCall(method, args)));
+    const envelope = reply === null ? null : decodeEnvelope(fromBase64(reply));
+    if (envelope?.kind !== "success") throw new Error(`${method}: the module did not answer success`);
+    return envelope.value;
   };
-  const peer = new HostPeer({
-    send: (frame) => win.tamsuModule?.receive(frame),
-    listen(next) {
-      receiver = next;
-      for (const frame of early.splice(0)) next(frame);
-      return () => {
-        receiver = null;
-      };
-    },
-  });
-  peer.handle(CONTAINER, "openRoute", () => null);
-  peer.handle(CONTAINER, "closeContainer", () => null);
-  peer.handle("tamsu/navigation", "setNativeSlideBack", () => null);
-  peer.handle("tamsu/common", "XQImageLoader", () => null);
-  for (const answer of plan.answers ?? []) {
-    const value = fromWireJson(answer.value);
-    peer.handle(answer.channel, answer.method, () => value);
-  }
 
   const times: Partial<LightHostTimes> = {};
   const fail = (error: unknown) => {
     win.benchStartupError = error instanceof Error ? error.message : String(error);
   };
+  const receive = (text: string) => {
+    const frame = JSON.parse(text) as Frame;
+    if (frame.kind === "reply") {
+      pending.get(frame.id)?.(frame.data);
+      pending.delete(frame.id);
+      return;
+    }
+    const channel = frame.channel ?? "";
+    const { method } = decodeMethodCall(fromBase64(frame.data ?? ""));
+    const key = `${channel} ${method}`;
+    let data: string | null = answers.get(key) ?? (ANSWERED_NULL.has(key) ? NULL_REPLY : null);
+    if (key === `${CONTAINER} ready`) {
+      times.ready = performance.now();
+      data = NULL_REPLY;
+      // The reply to "ready" goes first, then "init", as the simulator does.
+      setTimeout(() => void open().catch(fail), 0);
+    }
+    post({ kind: "reply", id: frame.id, data });
+  };
+  win.tamsuHost = {
+    postMessage(frame) {
+      // The host's bridge answers on its own thread, never inside the module's call.
+      setTimeout(() => {
+        try {
+          receive(frame);
+        } catch (error) {
+          fail(error);
+        }
+      }, 0);
+    },
+  };
+
   const isShown = () =>
     [...document.querySelectorAll(plan.content.selector)].some(
       (el) => plan.content.text === undefined || (el.textContent ?? "").includes(plan.content.text),
@@ -83,15 +134,8 @@ export function startLightHost(
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 
-  peer.handle(CONTAINER, "ready", () => {
-    times.ready = performance.now();
-    // The reply to "ready" goes first, then "init", as the simulator does.
-    setTimeout(() => void open().catch(fail), 0);
-    return null;
-  });
-
   async function open(): Promise<void> {
-    await peer.invoke(
+    await invoke(
       CONTAINER,
       "init",
       toMap([
@@ -102,21 +146,18 @@ export function startLightHost(
       ]),
     );
     times.push = performance.now();
-    const args = plan.args === null ? null : fromWireJson(plan.args);
-    const opened = await peer.invoke(
+    const args = decodeEnvelope(fromBase64(plan.args));
+    const opened = await invoke(
       CONTAINER,
       "pushContainer",
       toMap([
         ["uniqueId", "startup"],
         ["route", plan.route],
-        ["arguments", args],
+        ["arguments", args.kind === "success" ? args.value : null],
       ]),
     );
     if (opened !== true) throw new Error(`the module did not open ${plan.route}`);
-    if (plan.pushOnOpen) {
-      const { channel, method, args: pushed } = plan.pushOnOpen;
-      void peer.invoke(channel, method, fromWireJson(pushed)).catch(fail);
-    }
-    await peer.invoke(CONTAINER, "showContainer", toMap([["uniqueId", "startup"]]));
+    if (plan.push) void call(plan.push.channel, plan.push.data).catch(fail);
+    await invoke(CONTAINER, "showContainer", toMap([["uniqueId", "startup"]]));
   }
 }

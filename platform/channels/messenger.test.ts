@@ -216,6 +216,52 @@ describe("BinaryMessenger", () => {
   });
 });
 
+describe("MethodChannel.invokeMethodShared", () => {
+  const list = (names: string[]) => names.map((name) => new Map([["fileName", name]]));
+  const answer = (wire: ReturnType<typeof scriptedTransport>, index: number, value: Map<string, string>[]) =>
+    wire.inject(
+      JSON.stringify({
+        kind: "reply",
+        id: JSON.parse(wire.sent[index]!).id,
+        data: toBase64(encodeSuccessEnvelope(value)),
+      }),
+    );
+
+  it("while two calls overlap, the same reply twice answers one decoded value; a different one is decoded", async () => {
+    const wire = scriptedTransport();
+    const messenger = new BinaryMessenger("module");
+    messenger.attach(wire.transport);
+    const channel = new MethodChannel("tamsu/common", messenger);
+    const first = channel.invokeMethodShared("localSnapshotFiles");
+    const second = channel.invokeMethodShared("localSnapshotFiles");
+    const third = channel.invokeMethodShared("localSnapshotFiles");
+    // Every call still goes to the host.
+    expect(wire.sent).toHaveLength(3);
+    answer(wire, 0, list(["a.png", "b.png"]));
+    answer(wire, 1, list(["a.png", "b.png"]));
+    answer(wire, 2, list(["a.png"]));
+    const [one, two, three] = await Promise.all([first, second, third]);
+    expect(two).toBe(one);
+    expect(three).not.toBe(one);
+    expect(three).toEqual(list(["a.png"]));
+  });
+
+  it("keeps nothing once no call waits: a later call with the same reply decodes it afresh", async () => {
+    const wire = scriptedTransport();
+    const messenger = new BinaryMessenger("module");
+    messenger.attach(wire.transport);
+    const channel = new MethodChannel("tamsu/common", messenger);
+    const first = channel.invokeMethodShared("localVideoFiles");
+    answer(wire, 0, list(["v.mp4"]));
+    const one = await first;
+    const second = channel.invokeMethodShared("localVideoFiles");
+    answer(wire, 1, list(["v.mp4"]));
+    const two = await second;
+    expect(two).toEqual(one);
+    expect(two).not.toBe(one);
+  });
+});
+
 describe("the WebView transport", () => {
   function fakeWindow(extra: Partial<WebViewWindow> = {}) {
     const listeners: ((event: MessageEvent) => void)[] = [];

@@ -23,10 +23,10 @@
  * refresh", "Refreshing...", "Refresh completed" and, once a refresh has completed, "Update at H:MM".
  * Only the items on screen (plus `overscan`) are in the DOM, positioned with transforms.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { type Key, memo, type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { useScrollTabStop } from "../focus";
 import { reportUnhandled } from "../reportError";
+import { useVirtualRows } from "../virtual";
 import { RefreshHeader } from "./RefreshHeader";
 import type { RefreshController } from "./RefreshController";
 import { usePullToRefresh } from "./usePullToRefresh";
@@ -100,31 +100,26 @@ export function RefreshList({
   usePullToRefresh({ scrollRef, stageRef, controller, mode: state.mode, headerExtent: HEADER_EXTENT });
 
   const getItemKey = useCallback((index: number): Key => (itemKey ? itemKey(index) : index), [itemKey]);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  const virtual = useVirtualRows({
     count: itemCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey,
+    scrollRef,
+    sizeOf: estimateSize,
+    keyOf: getItemKey,
     overscan,
     // Exact estimates need no layout read: the item's size is its estimate.
-    ...(measureItems
-      ? {}
-      : { measureElement: (element: HTMLDivElement) => estimateSize(Number(element.dataset.index)) }),
-    // New items render in a scheduled task, not inside the scroll event: a long frame does not hold the scroll.
-    useFlushSync: false,
-    directDomUpdates: true,
-    directDomUpdatesMode: "transform",
+    measure: measureItems,
+    place: "transform",
   });
 
-  // The virtualiser keeps a size for every key it has seen; a list replaced many times over a long
-  // session (new keys on each push) would keep them all, so sizes of keys no longer listed are dropped.
+  // Sizes are kept by key; a list replaced many times over a long session (new keys on each push)
+  // would keep them all, so sizes of keys no longer listed are dropped.
   useEffect(() => {
-    const sizes = virtualizer.itemSizeCache;
+    const sizes = virtual.sizes;
     if (sizes.size <= itemCount) return;
     const listed = new Set<Key>();
     for (let index = 0; index < itemCount; index++) listed.add(getItemKey(index));
     for (const key of sizes.keys()) if (!listed.has(key)) sizes.delete(key);
-  }, [virtualizer, getItemKey, itemCount]);
+  }, [virtual.sizes, getItemKey, itemCount]);
 
   const open = state.mode === "refreshing" || state.mode === "completed";
   return (
@@ -132,15 +127,14 @@ export function RefreshList({
       <div ref={scrollRef} className="rf-scroller" aria-busy={state.mode === "refreshing"}>
         <div ref={stageRef} className="rf-stage">
           <RefreshHeader state={state} extent={HEADER_EXTENT} />
-          <div ref={virtualizer.containerRef} className="rf-items">
-            {virtualizer.getVirtualItems().map((item) => (
+          <div ref={virtual.containerRef} className="rf-items">
+            {virtual.rows.map((row) => (
               <RefreshListItem
-                key={item.key}
-                index={item.index}
-                last={item.index === itemCount - 1}
+                key={row.key}
+                index={row.index}
+                last={row.index === itemCount - 1}
                 renderItem={renderItem}
                 separator={separator}
-                measure={virtualizer.measureElement}
               />
             ))}
           </div>
@@ -158,19 +152,13 @@ type ItemProps = {
   last: boolean;
   renderItem: (index: number) => ReactNode;
   separator: ((index: number) => ReactNode) | undefined;
-  measure: (node: HTMLDivElement | null) => void;
 };
 
 // Memoised: scrolling changes only which items exist, so the ones that stay are not redrawn.
-const RefreshListItem = memo(function RefreshListItem({
-  index,
-  last,
-  renderItem,
-  separator,
-  measure,
-}: ItemProps) {
+const RefreshListItem = memo(function RefreshListItem({ index, last, renderItem, separator }: ItemProps) {
+  // The list places the item (its transform) and measures it when asked to.
   return (
-    <div ref={measure} data-index={index} className="rf-item">
+    <div data-index={index} className="rf-item">
       {renderItem(index)}
       {!last && separator?.(index)}
     </div>

@@ -14,15 +14,20 @@ import {
 export class CommonChannel {
   constructor(private readonly channel: MethodChannel) {}
 
+  // On Android a local files page asks for its lists on its first frame and again when the host shows
+  // its container: the same list answered twice is decoded once. The records are never changed.
   async localSnapshotFiles(): Promise<WireMap[] | null> {
     return expectOptionalListOfMaps(
       "localSnapshotFiles",
-      await this.channel.invokeMethod("localSnapshotFiles"),
+      await this.channel.invokeMethodShared("localSnapshotFiles"),
     );
   }
 
   async localVideoFiles(): Promise<WireMap[] | null> {
-    return expectOptionalListOfMaps("localVideoFiles", await this.channel.invokeMethod("localVideoFiles"));
+    return expectOptionalListOfMaps(
+      "localVideoFiles",
+      await this.channel.invokeMethodShared("localVideoFiles"),
+    );
   }
 
   async saveImageFile(files: readonly WireMap[]): Promise<boolean> {

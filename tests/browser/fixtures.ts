@@ -213,7 +213,17 @@ export const test = base.extend<Options & { sim: Sim }>({
       lock: api.lock,
       lockOf: api.lockOf,
       lockHistory: api.lockHistory,
-      logs: api.logs,
+      async logs() {
+        // The module writes its lines to the console in idle time (within 200 ms): everything it logged
+        // so far is there once an idle callback asked for now has run.
+        const frame = page.frames().find((f) => /\/module\/index\.html/.test(f.url()));
+        await frame
+          ?.evaluate(
+            () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+          )
+          .catch(() => {});
+        return api.logs();
+      },
       takeErrors: api.takeErrors,
       back: api.back,
       swipeBackNative: api.swipeBackNative,

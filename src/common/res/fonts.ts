@@ -29,3 +29,38 @@ export function waitForFonts(fonts: FontLoader | undefined, capMs: number): Prom
 export function loadFonts(): Promise<void> {
   return waitForFonts(typeof document === "undefined" ? undefined : document.fonts, FONT_WAIT_CAP_MS);
 }
+
+/**
+ * Resolves once the document's stylesheets have loaded (or failed), or after `capMs`. The bundle's
+ * script does not wait for them (it runs as soon as it is there), but the faces are declared in them:
+ * asked for before, the fonts would count as loaded with nothing to load.
+ */
+export function waitForStylesheets(doc: Document, capMs: number): Promise<void> {
+  const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => link.sheet === null,
+  );
+  if (pending.length === 0) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const loaded = Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener("load", () => resolve(), { once: true });
+          link.addEventListener("error", () => resolve(), { once: true });
+        }),
+    ),
+  );
+  const capped = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      log(`stylesheets not loaded after ${capMs} ms, starting without them`);
+      resolve();
+    }, capMs);
+  });
+  return Promise.race([loaded.then(() => undefined), capped]).finally(() => clearTimeout(timer));
+}
+
+/** The stylesheets, then the two faces: what the first drawing waits for. */
+export function loadStylesAndFonts(): Promise<void> {
+  if (typeof document === "undefined") return Promise.resolve();
+  return waitForStylesheets(document, FONT_WAIT_CAP_MS).then(loadFonts);
+}

@@ -1,4 +1,3 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type MouseEvent,
@@ -6,10 +5,12 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { useVirtualRows } from "../../../platform/virtual";
 import { fileUrl } from "../../util/fileUrl";
 import { type LocalFileRecord, recordKey } from "./LocalFileRecord";
 import { LocalFileTile } from "./LocalFileTile";
@@ -30,6 +31,8 @@ type Props = {
   showDuration: boolean;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** Called once the grid's first frame of tiles has been drawn (and the thumbnails asked for). */
+  onSettled?: (() => void) | undefined;
 };
 
 type Size = { width: number; height: number };
@@ -64,6 +67,7 @@ export function LocalFileGrid({
   showDuration,
   onTap,
   onLongPress,
+  onSettled,
 }: Props) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(scrollRef);
@@ -71,32 +75,29 @@ export function LocalFileGrid({
   const tile = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
   const rowCount = Math.ceil(list.length / GRID_COLUMNS);
   const rowHeight = tile + GRID_GAP;
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  // Rows are exactly `rowHeight` high: answering it reads no layout.
+  const sizeOf = useCallback(() => rowHeight, [rowHeight]);
+  const virtual = useVirtualRows({
     // Off until the width is known: rows laid out at a width of 0 are GRID_GAP high, and the first
     // rows drawn at the real width would be the hundreds that many such rows fill a screen with.
     enabled: tile > 0,
     count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    // Rows are exactly `rowHeight` high: answering it reads no layout. Each read would force one, and
-    // the position the virtualizer writes right after it dirties the layout again for the next row.
-    // The rows still take `measureElement` as their ref: that is how the virtualizer finds the
-    // elements it moves while scrolling.
-    measureElement: () => rowHeight,
+    scrollRef,
+    sizeOf,
     overscan: OVERSCAN_ROWS,
     paddingStart: GRID_PADDING,
     // Known before the first paint, so the first frame already holds the tiles.
-    initialRect: size,
-    useFlushSync: false,
-    // Scrolling moves the rows directly; React draws again only when other rows come into range.
-    directDomUpdates: true,
+    viewportHeight: size.height,
     // A row is placed once, with `top`: a transform would make every row a compositing layer of its own.
-    directDomUpdatesMode: "position",
+    place: "top",
   });
-  // Rows are as high as a tile is wide: a new width means new row positions.
-  useLayoutEffect(() => {
-    if (tile > 0) virtualizer.measure();
-  }, [virtualizer, tile]);
+
+  const settled = virtual.settled;
+  const onSettledRef = useRef(onSettled);
+  onSettledRef.current = onSettled;
+  useEffect(() => {
+    if (settled) onSettledRef.current?.();
+  }, [settled]);
 
   const press = useLongPress(TILE, (target) => {
     const index = tileIndex(target);
@@ -113,7 +114,7 @@ export function LocalFileGrid({
 
   const rows: ReactNode[] = [];
   if (tile > 0) {
-    for (const row of virtualizer.getVirtualItems()) {
+    for (const row of virtual.rows) {
       const first = row.index * GRID_COLUMNS;
       // Marks matter only while editing; as bits they let a row skip drawing when its tiles' marks stay.
       let marks = 0;
@@ -130,7 +131,7 @@ export function LocalFileGrid({
           isEditing={isEditing}
           marks={marks}
           showDuration={showDuration}
-          measureRef={virtualizer.measureElement}
+          thumbnails={virtual.settled}
         />,
       );
     }
@@ -142,7 +143,7 @@ export function LocalFileGrid({
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tile's Enter or Space is a click on that button, which bubbles here */}
       <div
         className="lf-grid"
-        ref={virtualizer.containerRef}
+        ref={virtual.containerRef}
         style={gridStyle(tile)}
         data-durations={showDuration}
         onClick={onClick}
@@ -178,7 +179,8 @@ type RowProps = {
   /** Bit `column` set: that tile is marked. */
   marks: number;
   showDuration: boolean;
-  measureRef: (element: HTMLDivElement | null) => void;
+  /** Off for the grid's first frame: the tiles come first, their pictures are asked for after it. */
+  thumbnails: boolean;
 };
 
 /**
@@ -192,7 +194,7 @@ const LocalFileRow = memo(function LocalFileRow({
   isEditing,
   marks,
   showDuration,
-  measureRef,
+  thumbnails,
 }: RowProps) {
   const tiles: ReactNode[] = [];
   for (let column = 0; column < GRID_COLUMNS; column++) {
@@ -205,6 +207,7 @@ const LocalFileRow = memo(function LocalFileRow({
         record={record}
         index={index}
         thumbnailUrl={fileUrl(fileUrlPrefix, record.get("thumbnailPath"))}
+        showThumbnail={thumbnails}
         isEditing={isEditing}
         isMarked={(marks & (1 << column)) !== 0}
         showDuration={showDuration}
@@ -212,7 +215,8 @@ const LocalFileRow = memo(function LocalFileRow({
     );
   }
   return (
-    <div className="lf-row" data-index={row} ref={measureRef}>
+    // The grid places the row (its `top`).
+    <div className="lf-row" data-index={row}>
       {tiles}
     </div>
   );

@@ -10,6 +10,8 @@ type Props = {
   index: number;
   /** The thumbnail's URL; null draws a neutral tile. */
   thumbnailUrl: string | null;
+  /** False: the picture's element is there, without its URL yet (the tile's colour shows). */
+  showThumbnail: boolean;
   isEditing: boolean;
   isMarked: boolean;
   showDuration: boolean;
@@ -24,6 +26,7 @@ export const LocalFileTile = memo(function LocalFileTile({
   record,
   index,
   thumbnailUrl,
+  showThumbnail,
   isEditing,
   isMarked,
   showDuration,
@@ -44,7 +47,7 @@ export const LocalFileTile = memo(function LocalFileTile({
       {url ? (
         <img
           className="lf-tile-thumb"
-          src={url}
+          src={showThumbnail ? url : undefined}
           alt=""
           loading="lazy"
           decoding="async"

@@ -37,8 +37,14 @@ const IMG = {
   deleteDisabled: "images/manual_icon_delete_small_disable.png",
 } as const;
 
+type ViewProps = {
+  state: XQImageBrowserState;
+  /** Called once the grid's first tiles have been drawn. */
+  onTilesShown?: () => void;
+};
+
 /** The local file browser page: app bar with the tab switch, then the grid or the empty state. */
-export function XQImageBrowserView({ state }: { state: XQImageBrowserState }) {
+export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(hostEnvironment.subscribe, hostEnvironment.getVersion);
   const page = usePage();
@@ -81,6 +87,7 @@ export function XQImageBrowserView({ state }: { state: XQImageBrowserState }) {
           showDuration={state.showRecordings}
           onTap={actions.tap}
           onLongPress={actions.longPress}
+          onSettled={onTilesShown}
         />
         {state.isEditing && <div className="lf-fade" />}
         {state.isEditing && <ActionBar state={state} t={t} />}

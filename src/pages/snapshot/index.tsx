@@ -10,7 +10,8 @@ import { XQImageBrowserView } from "./XQImageBrowserView";
 type GalleryView = typeof import("./XQGalleryPhotoView").XQGalleryPhotoView;
 
 // The gallery and its library are needed only once a photo opens, so they come in a chunk of their own,
-// fetched when the browser is idle after a local files page has been built: a tap then finds it ready.
+// fetched when the browser is idle after a local files page has drawn its first tiles: a tap then finds it
+// ready, and the chunk stays out of the time between the page's first frame and its list.
 let galleryView: GalleryView | undefined;
 let galleryLoad: Promise<GalleryView> | undefined;
 
@@ -46,15 +47,18 @@ function PendingGalleryView({ state }: { state: XQGalleryPhotoState }) {
   return View ? <View state={state} /> : <div className="lf-gallery" />;
 }
 
-/** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
-export function makeLocalFilePage(fileType: number, route: PageRoute): ReactNode {
-  const state = new XQImageBrowserState(fileType, { route });
-  state.start();
+function prefetchGallery(): void {
   if (!galleryView)
     void whenIdle(1000)
       .then(loadGalleryView)
       .catch(() => {});
-  return <XQImageBrowserView state={state} />;
+}
+
+/** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
+export function makeLocalFilePage(fileType: number, route: PageRoute): ReactNode {
+  const state = new XQImageBrowserState(fileType, { route });
+  state.start();
+  return <XQImageBrowserView state={state} onTilesShown={prefetchGallery} />;
 }
 
 /** "/photoBrowser": the gallery over `photos` (the opener's own list), opened on `index`. */

@@ -1,0 +1,1 @@
+export { useVirtualRows, type VirtualRow, type VirtualRows, type VirtualRowsOptions } from "./useVirtualRows";
