@@ -16,7 +16,10 @@ export type Point = { x: number; y: number };
 export type SwipeOptions = {
   steps?: number;
   durationMs?: number;
-  /** The finger stays still this long before it lifts; the events carry the times, nothing waits. */
+  /**
+   * The finger stays still this long before it lifts. Given (0 too), every event carries its own time,
+   * so the gesture's speed is what the test says whatever the machine's load, and nothing waits.
+   */
   holdMs?: number;
 };
 export type Platform = "android" | "ios";

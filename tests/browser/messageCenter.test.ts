@@ -277,7 +277,14 @@ test.describe("message center", () => {
     await slow(start, start - 90);
     await expect.poll(() => offsetOf(target)).toBe(-100);
     // A fast fling to the right closes even a row that was nearly fully open.
-    await sim.touch.swipe(target, { x: start - 80, y }, { x: start - 45, y }, { steps: 3, durationMs: 30 });
+    // Its speed is in the events' own times (holdMs: 0), so a busy machine that delivers them bunched
+    // does not turn the fling into a slow drag.
+    await sim.touch.swipe(
+      target,
+      { x: start - 80, y },
+      { x: start - 45, y },
+      { steps: 3, durationMs: 30, holdMs: 0 },
+    );
     await expect.poll(() => offsetOf(target)).toBe(0);
   });
 
