@@ -8,7 +8,7 @@ import {
   fromBase64,
   toBase64,
   type WireValue,
-} from "../platform/codec/index";
+} from "../platform/codec";
 
 export type Row = { figure: string; ours: number; baseline: number; unit: string };
 

@@ -6,7 +6,7 @@ import {
   PageOverlay,
   PageRoute,
 } from "../platform/navigator";
-import { PageOverlayView } from "../platform/navigator/PageOverlayView";
+import { PageOverlayView } from "../platform/navigator";
 import { BehindOverlay, OverlayLayer, OverlayService } from "../platform/overlay";
 import { type GalleryPlatform, SAFE_AREAS } from "./galleryOptions";
 

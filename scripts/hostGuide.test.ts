@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { fileUrlPrefixProblem } from "../platform/host/contentPolicy";
+import { fileUrlPrefixProblem } from "../platform/host";
 import { mimeTypes } from "./serve.mjs";
 
 // What docs/host-integration.md tells a native team about serving the bundle, held against the code.

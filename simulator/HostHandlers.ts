@@ -1,6 +1,6 @@
 import { type HostAnswer, type HostCall, type HostHandler, type HostPeer, HostReply } from "../host";
-import type { WireValue } from "../platform/codec";
 import { fromWireJson } from "../host/wireJson";
+import type { WireValue } from "../platform/codec";
 
 export type FailureKind = "error" | "never" | "notImplemented";
 

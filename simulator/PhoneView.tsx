@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { SAFE_AREAS } from "./constants";
 import { EdgeSwipeStrip } from "./EdgeSwipeStrip";
-import { layerPosition, type LayerRole } from "./layerPosition";
+import { type LayerRole, layerPosition } from "./layerPosition";
 import { ModulePlaceholder, NativePageView } from "./NativePageView";
-import { type Box, phoneScale, statusBarIcons } from "./phoneFit";
 import { PhoneOverlays } from "./PhoneOverlays";
+import { type Box, phoneScale, statusBarIcons } from "./phoneFit";
 import { type ContainerEntry, moduleTopOf, type SimState, topOf } from "./SimState";
 import { StatusBar } from "./StatusBar";
 import { useSimState, useSimulator } from "./useSimState";

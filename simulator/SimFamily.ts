@@ -1,9 +1,9 @@
 import type { FC, ReactNode } from "react";
 import type { HostHandler, HostPeer } from "../host";
 import type { WireJson } from "../host/wireJson";
-import type { AnswerTransform } from "./HostHandlers";
 import type { Encodable, WireValue } from "../platform/codec";
 import type { HomeEntry, Platform } from "./constants";
+import type { AnswerTransform } from "./HostHandlers";
 
 /** A page the host draws itself, such as the target of a "nav" route. */
 export type NativePageSpec = {

@@ -1,5 +1,5 @@
 import type { WireJson } from "../host/wireJson";
-import type { Platform, PhoneSize } from "./constants";
+import type { PhoneSize, Platform } from "./constants";
 import type { NativePageSpec, SheetSpec } from "./SimFamily";
 
 /** What a native container shows; module containers show the module instead. */

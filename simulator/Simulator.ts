@@ -1,9 +1,10 @@
 import type { HostHandler, HostPeer } from "../host";
 import { buildRecording, type Recording } from "../host/recording";
-import { type WireJson, fromWireJson } from "../host/wireJson";
+import { fromWireJson, type WireJson } from "../host/wireJson";
 import { collectFrames, type FrameCollection } from "../platform/channels";
 import type { Encodable, WireValue } from "../platform/codec";
-import { APP_VERSION, CONTAINER_CHANNEL, moduleUrlFor, type Platform, type PhoneSize } from "./constants";
+import { Store } from "../platform/store";
+import { APP_VERSION, CONTAINER_CHANNEL, moduleUrlFor, type PhoneSize, type Platform } from "./constants";
 import { HostHandlers } from "./HostHandlers";
 import type { ModuleInstance } from "./ModuleLink";
 import type { ContainerInfo, NativePageSpec, SheetSpec, SimContext, SimFamily } from "./SimFamily";
@@ -98,8 +99,9 @@ export class Simulator {
   readonly context: SimContext;
   private readonly connection: ModuleConnection;
   private state: SimState;
-  private readonly listeners = new Set<() => void>();
-  private readonly readyListeners = new Set<() => void>();
+  private readonly store: Store<SimState>;
+  // Each module instance that took "init" is a new object, so listeners hear every one.
+  private readonly readyStore = new Store<object | null>(null);
   private readonly moduleLogs: string[] = [];
   private readonly moduleErrors: string[] = [];
   readonly motionMs: number;
@@ -139,6 +141,7 @@ export class Simulator {
       sheet: null,
       refusals: 0,
     };
+    this.store = new Store(this.state);
     this.context = this.createContext();
     this.handlers.handle(CONTAINER_CHANNEL, "ready", () => {
       const boot = this.connection.instance?.boot ?? 0;
@@ -155,16 +158,15 @@ export class Simulator {
 
   // ---- store
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get subscribe(): Store<SimState>["subscribe"] {
+    return this.store.subscribe;
+  }
 
   getState = (): SimState => this.state;
 
   private set(patch: Partial<SimState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.set(this.state);
   }
 
   get fileUrlPrefix(): string {
@@ -296,7 +298,7 @@ export class Simulator {
     }
     this.set({ module: "ready" });
     this.readiness.resolve();
-    for (const listener of this.readyListeners) listener();
+    this.readyStore.set({});
   }
 
   // ---- calls
@@ -704,10 +706,7 @@ export class Simulator {
       toast: (text) => sim.toast(text),
       log: (line) => sim.note(line),
       containers: () => sim.containers(),
-      onModuleReady(listener) {
-        sim.readyListeners.add(listener);
-        return () => sim.readyListeners.delete(listener);
-      },
+      onModuleReady: (listener) => sim.readyStore.subscribe(listener),
     };
   }
 }

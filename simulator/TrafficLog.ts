@@ -1,4 +1,5 @@
 import type { HostPeer, TrafficEntry } from "../host";
+import { Store } from "../platform/store";
 
 export type TrafficRow =
   | { readonly kind: "frame"; readonly seq: number; readonly boot: number; readonly entry: TrafficEntry }
@@ -19,9 +20,9 @@ const MAX_ROWS = 5000;
 export class TrafficLog {
   private rowList: TrafficRow[] = [];
   private seq = 0;
-  private version = 0;
   private scheduled = false;
-  private readonly listeners = new Set<() => void>();
+  // The snapshot is a version number: rows change in place.
+  private readonly changes = new Store(0);
 
   attach(peer: HostPeer, boot: number): void {
     peer.onTraffic((entry) => {
@@ -47,17 +48,13 @@ export class TrafficLog {
     this.scheduled = true;
     setTimeout(() => {
       this.scheduled = false;
-      this.version++;
-      for (const listener of this.listeners) listener();
+      this.changes.set(this.changes.getSnapshot() + 1);
     }, 0);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.changes.getSnapshot;
 
   private push(row: TrafficRow): void {
     this.rowList.push(row);

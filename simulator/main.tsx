@@ -3,9 +3,9 @@ import { createRoot } from "react-dom/client";
 import { loadFamilies } from "./familyRegistry";
 import { createIframeConnection } from "./iframeConnection";
 import { readStartOptions } from "./options";
-import { createSimApi, type SimApi } from "./simApi";
 import { Simulator } from "./Simulator";
 import { SimulatorApp } from "./SimulatorApp";
+import { createSimApi, type SimApi } from "./simApi";
 
 declare global {
   interface Window {

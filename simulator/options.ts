@@ -1,4 +1,4 @@
-import { LANGUAGES, PHONE_SIZES, type Platform, type PhoneSize } from "./constants";
+import { LANGUAGES, PHONE_SIZES, type PhoneSize, type Platform } from "./constants";
 
 export type StartOptions = { platform: Platform; size: PhoneSize; locale: string };
 

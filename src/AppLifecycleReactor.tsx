@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
-import { hostEnvironment } from "../platform/host/HostEnvironment";
-import { type AppLifecycleObserver, appLifecycle } from "../platform/host/AppLifecycle";
+import { hostEnvironment } from "../platform/host";
+import { type AppLifecycleObserver, appLifecycle } from "../platform/host";
 import { localeName, localesEqual } from "../platform/i18n";
 import { log } from "../platform/log";
 import { deviceLocale, translations } from "./common/res/translation";

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { hostEnvironment } from "../platform/host/HostEnvironment";
+import { hostEnvironment } from "../platform/host";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
 import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overlay";
 import { deviceLocale, translations } from "./common/res/translation";

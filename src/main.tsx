@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { getDefaultMessenger, getFrameTap, type Transport } from "../platform/channels";
-import { appLifecycle } from "../platform/host/AppLifecycle";
-import { hostEnvironment } from "../platform/host/HostEnvironment";
+import { appLifecycle } from "../platform/host";
+import { hostEnvironment } from "../platform/host";
 import { log } from "../platform/log";
 import { ContainerChannel, ContainerNavigator, ROOT_CONTAINER_ID } from "../platform/navigator";
 import { overlay } from "../platform/overlay";

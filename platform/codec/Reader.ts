@@ -233,7 +233,7 @@ export class Reader {
   // Reads a string's size and checks it against what is left; `pos` is left at the string's first byte.
   private readTextSize(): number {
     let size = this.bytes[this.pos]!;
-    if (size < 254 && this.pos < this.end) this.pos++;
+    if (size < 254) this.pos++;
     else size = this.readSize();
     if (size > this.end - this.pos) throw this.tooBig("A string", size, size);
     return size;
@@ -440,21 +440,25 @@ export class Reader {
     for (let i = 0; i < count; i++) {
       let key: WireValue;
       let keyMark: 0 | MarkedType = 0;
-      if (bytes[this.pos] === stringType && this.pos < this.end) {
+      // Past the end, bytes[pos] is undefined: no type byte, and readValue says the message is truncated.
+      if (bytes[this.pos] === stringType) {
         key = this.readKey(i);
       } else {
         key = this.readValue();
         keyMark = this.takeMark();
       }
-      // Strings, int32 values, null and booleans first: most of a record.
+      // Strings, int32 and int64 values, null and booleans first: most of a record.
       let value: WireValue;
       const type = bytes[this.pos];
-      if (type === stringType && this.pos < this.end) {
+      if (type === stringType) {
         this.pos++;
         value = this.readText();
       } else if (type === int32Type && this.pos + 5 <= this.end) {
         value = this.view.getInt32(this.pos + 1, true);
         this.pos += 5;
+      } else if (type === int64Type) {
+        this.pos++;
+        value = this.readInt64();
       } else if (type !== undefined && type <= falseType) {
         value = type === nullType ? null : type === trueType;
         this.pos++;

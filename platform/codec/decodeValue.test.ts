@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import {
   CodecError,
@@ -226,6 +227,60 @@ describe("text read from decoded windows of the message", () => {
       }
     },
   );
+
+  test("a list of strings with one odd string reads as a strict UTF-8 decoder reads each, or is refused", () => {
+    const strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+    // Sizes that make messages of a few KB, so that strings sit in windows and across their edges.
+    const asciiBytes = fc
+      .uint8Array({ maxLength: 200, size: "max" })
+      .map((bytes) => bytes.map((b) => 0x20 + (b % 95)));
+    // ASCII around a few bytes of any value: valid UTF-8, broken UTF-8 or stray high bytes.
+    const oddBytes = fc
+      .tuple(
+        asciiBytes,
+        fc.oneof(
+          fc.uint8Array({ minLength: 1, maxLength: 4 }),
+          fc.constantFrom([0xc3, 0xa9], [0xef, 0xbf, 0xbd], [0xf0, 0x9f, 0x98, 0x80], [0xed, 0xa0, 0x80]),
+        ),
+        asciiBytes,
+      )
+      .map(([head, odd, tail]) => Uint8Array.from([...head, ...odd, ...tail]));
+    const between = fc.oneof(
+      fc.constant(null),
+      fc.integer(),
+      fc.maxSafeInteger(),
+      fc.uint8Array({ maxLength: 8 }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(asciiBytes, between), { minLength: 10, maxLength: 200, size: "max" }),
+        oddBytes,
+        fc.nat(),
+        (items, odd, at) => {
+          items.splice(at % (items.length + 1), 0, [odd, null]);
+          const parts: number[] = [0x0c, 254, (items.length * 2) & 0xff, (items.length * 2) >> 8];
+          for (const [bytes, other] of items) {
+            parts.push(0x07, 254, bytes.length & 0xff, bytes.length >> 8, ...bytes, ...encodeValue(other));
+          }
+          let expected: string[] | string;
+          try {
+            expected = items.map(([bytes]) => strict.decode(bytes));
+          } catch {
+            expected = "invalidUtf8";
+          }
+          let read: WireValue[] | string;
+          try {
+            read = (decodeValue(Uint8Array.from(parts)) as WireValue[]).filter((_, i) => i % 2 === 0);
+          } catch (error) {
+            read = (error as CodecError).code;
+          }
+          return JSON.stringify(read) === JSON.stringify(expected);
+        },
+      ),
+      // Shrinking messages of kilobytes takes minutes: the first failure is reported as it came.
+      { numRuns: 200, endOnFailure: true },
+    );
+  });
 
   test("invalid UTF-8 inside a window is still refused", () => {
     const values: Encodable[] = Array.from({ length: 40 }, (_, i) => ascii(30, i));

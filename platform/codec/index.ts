@@ -21,3 +21,4 @@ export {
   type WireNumberType,
   wireTypeOf,
 } from "./wireTypeMarks";
+export { wireType } from "./wireType";

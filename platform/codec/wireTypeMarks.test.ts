@@ -115,8 +115,8 @@ describe("wire types of decoded numbers are kept for the way back", () => {
     const decoded = decodeValue(
       encodeValue([new Float64(1), new Map([["n", new Float64(2)]])]),
     ) as WireValue[];
-    expect(Object.getOwnPropertyNames(decoded)).toEqual(["0", "1", "length"]);
-    expect(Object.getOwnPropertyNames(decoded[1])).toEqual([]);
+    expect(Reflect.ownKeys(decoded)).toEqual(["0", "1", "length"]);
+    expect(Reflect.ownKeys(decoded[1] as object)).toEqual([]);
     expect(JSON.stringify([decoded[0], Object.fromEntries(decoded[1] as Record_)])).toBe('[1,{"n":2}]');
     expect(decoded).toEqual([1, new Map([["n", 2]])]);
   });
@@ -195,6 +195,13 @@ describe("wire types through the public API", () => {
     if (container instanceof Map) container.set(key, 4);
     else (container as Record<string, number>)[key as string] = 4;
     expect(toHex(encodeValue(container as never))).toBe(plain.replace("03000000", "04000000"));
+  });
+
+  test("a frozen container takes a wire type too", () => {
+    const record = Object.freeze({ size: 2048 });
+    setWireType(record, "size", "float64");
+    expect(wireTypeOf(record, "size")).toBe("float64");
+    expect(toHex(encodeValue(record))).toBe(toHex(encodeValue({ size: new Float64(2048) })));
   });
 
   test("setWireType leaves anything but a number alone and refuses an int64 that is not a safe integer", () => {

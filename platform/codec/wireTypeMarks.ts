@@ -7,8 +7,8 @@ export type MarkedType = typeof wireType.float64 | typeof wireType.int64;
 /** The same two types by name, for code outside the codec. */
 export type WireNumberType = "float64" | "int64";
 
-// Decoded containers whose numbers came as whole float64 (3.0) or as small int64 values. The encoder reads
-// this so a host record sent back keeps each value's wire type; containers without such numbers get no entry.
+// Decoded containers whose numbers came as whole float64 (3.0) or as small int64 values carry marks. The
+// encoder reads them so a host record sent back keeps each value's wire type; other containers carry none.
 //
 // Each container has one flat list, four slots per entry: the key (or index), the key's own type (0 when
 // the key needs none), the value's type (0 likewise) and the value as read, so that a later change of the
@@ -65,15 +65,42 @@ function sameKey(a: unknown, b: unknown): boolean {
   return a === b || Object.is(a, b);
 }
 
-const marksByContainer = new WeakMap<object, Marks>();
+// The marks ride on their container as a private field, which page code cannot see, copy or change: in
+// Chromium a WeakMap entry per container costs 0.4-1.3 µs to add (and more in GC), the field 20-30 ns, and a
+// host that sends Longs gives every record marks. A base class constructor that returns the container is how
+// a class adds its private field to an object it did not make.
+class Carrier {
+  constructor(container: object) {
+    // biome-ignore lint/correctness/noConstructorReturn: hands the container to MarkCarrier for its field
+    return container;
+  }
+}
 
-/** Gives a freshly decoded container the entries the reader collected for it. */
+class MarkCarrier extends Carrier {
+  readonly #marks: Marks;
+
+  constructor(container: object, marks: Marks) {
+    super(container);
+    this.#marks = marks;
+  }
+
+  static of(container: object): Marks | undefined {
+    return #marks in container ? (container as MarkCarrier).#marks : undefined;
+  }
+}
+
+// For containers that take no new fields (frozen by page code, given to setWireType).
+const marksOfSealed = new WeakMap<object, Marks>();
+
+/** Gives a container that has no marks yet the entries collected for it. */
 export function attachMarks(container: object, marks: Marks | unknown[]): void {
-  marksByContainer.set(container, marks instanceof Marks ? marks : new Marks(marks));
+  const attached = marks instanceof Marks ? marks : new Marks(marks);
+  if (Object.isExtensible(container)) new MarkCarrier(container, attached);
+  else marksOfSealed.set(container, attached);
 }
 
 export function marksOf(container: object): Marks | undefined {
-  return marksByContainer.get(container);
+  return MarkCarrier.of(container) ?? marksOfSealed.get(container);
 }
 
 /** The type the encoder must write for `value` at the entry in `slot` (-1: none). */
@@ -101,7 +128,7 @@ function valueAt(container: object, key: WireValue): unknown {
 }
 
 function typeOf(container: object, key: WireValue): MarkedType | undefined {
-  const marks = marksByContainer.get(container);
+  const marks = marksOf(container);
   if (marks === undefined) return undefined;
   const value = valueAt(container, key);
   return typeof value === "number" ? markedValueType(marks, marks.find(key, 0), value) : undefined;
@@ -136,7 +163,7 @@ export function setWireType(container: object, keyOrIndex: WireValue, type: Wire
     throw new RangeError(`${value} cannot go out as an int64: only safe integers can.`);
   }
   const marked = type === "float64" ? wireType.float64 : wireType.int64;
-  const marks = marksByContainer.get(container);
+  const marks = marksOf(container);
   if (marks === undefined) attachMarks(container, [keyOrIndex, 0, marked, value]);
   else marks.setValueType(keyOrIndex, marked, value);
 }
@@ -150,7 +177,7 @@ export function copyWireType(from: object, fromKey: WireValue, to: object, toKey
   if (typeof value !== "number" || !Object.is(value, valueAt(to, toKey))) return;
   const type = wireTypeOf(from, fromKey);
   if (type !== undefined) setWireType(to, toKey, type);
-  else marksByContainer.get(to)?.setValueType(toKey, 0, value);
+  else marksOf(to)?.setValueType(toKey, 0, value);
 }
 
 /** True when the number now at `keyOrIndex` arrived as an int64 small enough to read as a plain number. */

@@ -12,6 +12,7 @@ export { focusTitle } from "./focusTitle";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";
 export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";
+export { PageOverlayView } from "./PageOverlayView";
 export {
   type BackCheck,
   Container,

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
+import { Store, useStore } from "../../platform/store";
 import { Choice, type ChoiceOption, Delay, Toggle } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
@@ -40,17 +40,12 @@ type AccountState = {
 };
 
 let state: AccountState = { cache: "1.5MB", asInteger: false, clear: "true", logout: "true", delayMs: 600 };
-const listeners = new Set<() => void>();
+const store = new Store<AccountState>(state);
 
 function setState(change: Partial<AccountState>): void {
   state = { ...state, ...change };
-  for (const listener of listeners) listener();
+  store.set(state);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
 
 const later = <T,>(ms: number, value: T): Promise<T> =>
   new Promise((resolve) => setTimeout(() => resolve(value), ms));
@@ -116,7 +111,7 @@ const LOGOUT_OPTIONS: readonly ChoiceOption<LogoutChoice>[] = [
 ];
 
 function Controls() {
-  const current = useSyncExternalStore(subscribe, () => state);
+  const current = useStore(store);
   return (
     <>
       <Choice

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import { type Encodable, encodeValue, Float64, type WireValue } from "../../platform/codec";
+import { Store, useStore } from "../../platform/store";
 import { Choice } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
@@ -25,17 +25,12 @@ function faultFromUrl(): Fault {
 }
 
 let fault: Fault = faultFromUrl();
-const listeners = new Set<() => void>();
+const store = new Store<Fault>(fault);
 
 export function setFault(next: Fault): void {
   fault = next;
-  for (const listener of listeners) listener();
+  store.set(fault);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
 
 const isPlainObject = (value: unknown): value is { [key: string]: Encodable } =>
   typeof value === "object" &&
@@ -108,7 +103,7 @@ function install(ctx: SimContext): void {
 }
 
 function Controls() {
-  const current = useSyncExternalStore(subscribe, () => fault);
+  const current = useStore(store);
   return (
     <Choice
       label="Fault"

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from "react";
 import type { HostAnswer } from "../../host";
 import type { Encodable } from "../../platform/codec";
+import { Store, useStore } from "../../platform/store";
 import { Choice, type ChoiceOption, Delay } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
@@ -29,17 +29,12 @@ let state: FeedbackState = {
   isBindDevice: "true",
   delayMs: 700,
 };
-const listeners = new Set<() => void>();
+const store = new Store<FeedbackState>(state);
 
 function setState(change: Partial<FeedbackState>): void {
   state = { ...state, ...change };
-  for (const listener of listeners) listener();
+  store.set(state);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
 
 const later = <T,>(ms: number, value: T): Promise<T> =>
   new Promise((resolve) => setTimeout(() => resolve(value), ms));
@@ -110,7 +105,7 @@ const BOUND: readonly ChoiceOption<Bound>[] = [
 ];
 
 function Controls() {
-  const current = useSyncExternalStore(subscribe, () => state);
+  const current = useStore(store);
   return (
     <>
       <Choice

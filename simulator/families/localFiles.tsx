@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import type { WireJson } from "../../host/wireJson";
 import type { WireValue } from "../../platform/codec";
+import { Store, useStore } from "../../platform/store";
 import { Action, Actions, Choice, type ChoiceOption } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 
@@ -54,17 +54,12 @@ let state: FilesState = {
   deleted: new Set(),
   album: [],
 };
-const listeners = new Set<() => void>();
+const store = new Store<FilesState>(state);
 
 function setState(change: Partial<FilesState>): void {
   state = { ...state, ...change };
-  for (const listener of listeners) listener();
+  store.set(state);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -257,7 +252,7 @@ const PACE_OPTIONS: readonly ChoiceOption<string>[] = ["100", "300", "1000"].map
 }));
 
 function Controls({ ctx }: { ctx: SimContext }) {
-  const current = useSyncExternalStore(subscribe, () => state);
+  const current = useStore(store);
   const counts = (value: number) =>
     [...new Set([...COUNTS, value])]
       .sort((a, b) => a - b)

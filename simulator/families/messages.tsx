@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from "react";
 import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
+import { Store, useStore } from "../../platform/store";
 import { Action, Actions, Choice, type ChoiceOption, Delay, Toggle } from "../controlWidgets";
 import type { SimContext, SimFamily } from "../SimFamily";
 import { hostCheckPicture, isHostCheckPicture } from "./selfcheck";
@@ -357,17 +357,12 @@ let state: MessagesState = {
   refreshDelayMs: 800,
   thumbDelayMs: 150,
 };
-const listeners = new Set<() => void>();
+const store = new Store<MessagesState>(state);
 
 function setState(change: Partial<MessagesState>): void {
   state = { ...state, ...change };
-  for (const listener of listeners) listener();
+  store.set(state);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
 
 function pushList(ctx: SimContext, list: Encodable): void {
   ctx
@@ -490,7 +485,7 @@ const DELETE_OPTIONS: readonly ChoiceOption<DeleteAnswer>[] = [
 ];
 
 function Controls({ ctx }: { ctx: SimContext }) {
-  const current = useSyncExternalStore(subscribe, () => state);
+  const current = useStore(store);
   const replace = (messages: Message[]) => {
     setState({ messages });
     pushList(ctx, messages);

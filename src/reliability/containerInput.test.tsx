@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
-import { hostEnvironment } from "../../platform/host/HostEnvironment";
+import { hostEnvironment } from "../../platform/host";
 import { onLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
 import { translations } from "../common/res/translation";

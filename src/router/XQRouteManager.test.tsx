@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { HostPeer } from "../../host";
 import { BinaryMessenger, createPairedTransports } from "../../platform/channels";
 import type { Encodable } from "../../platform/codec";
-import { HostEnvironment } from "../../platform/host/HostEnvironment";
+import { HostEnvironment } from "../../platform/host";
 import {
   ContainerChannel,
   ContainerNavigator,

@@ -1,6 +1,7 @@
 import type { Frame } from "@playwright/test";
 import type { WireJson } from "../../host/wireJson";
 import { expect, type Sim, test } from "./fixtures";
+import { probeContentPolicy } from "../shared/policyProbe";
 
 // Containment and faults in the real WebView engine: the bundle's policy, host texts as text, the device
 // password kept to the picture loader and the tapped record, the bridge's surface, a reload mid-call,
@@ -80,55 +81,7 @@ test.describe("containment", () => {
     sim,
   }) => {
     const frame = sim.frame();
-    const result = await frame.evaluate(async () => {
-      const w = window as unknown as Record<string, unknown>;
-      const violations: string[] = [];
-      document.addEventListener("securitypolicyviolation", (e) =>
-        violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
-      );
-      const script = document.createElement("script");
-      script.textContent = "window.__inline = true";
-      document.head.append(script);
-      const holder = document.createElement("div");
-      holder.innerHTML = '<img src="data:," onerror="window.__attribute = true">';
-      document.body.append(holder);
-      // Run from a task of the page's own: code the test driver evaluates directly may eval freely.
-      const [evaluated, constructed] = await new Promise<[boolean, boolean]>((resolve) =>
-        setTimeout(() => {
-          let byEval = false;
-          let byFunction = false;
-          try {
-            // biome-ignore lint/security/noGlobalEval: the test checks that the page's policy refuses eval
-            byEval = globalThis.eval("true");
-          } catch {}
-          try {
-            byFunction = new Function("return true")();
-          } catch {}
-          resolve([byEval, byFunction]);
-        }, 0),
-      );
-      const load = (src: string) =>
-        new Promise<boolean>((resolve) => {
-          const img = new Image();
-          img.onload = () => resolve(true);
-          img.onerror = () => resolve(false);
-          img.src = src;
-        });
-      const other = `${location.protocol}//localhost:${location.port}/module/images/icon_about.png`;
-      const ours = await load("images/icon_about.png");
-      const theirs = await load(other);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      holder.remove();
-      return {
-        inline: w.__inline === true,
-        attribute: w.__attribute === true,
-        evaluated,
-        constructed,
-        ours,
-        theirs,
-        violations,
-      };
-    });
+    const result = await frame.evaluate(probeContentPolicy);
     expect(result).toMatchObject({
       inline: false,
       attribute: false,

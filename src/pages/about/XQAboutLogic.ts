@@ -1,4 +1,4 @@
-import { hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { hostEnvironment } from "../../../platform/host";
 import { log } from "../../../platform/log";
 import { Controller } from "../../../platform/registry";
 

@@ -7,7 +7,7 @@ import {
   PageOverlay,
   PageRoute,
 } from "../../../platform/navigator";
-import { PageOverlayView } from "../../../platform/navigator/PageOverlayView";
+import { PageOverlayView } from "../../../platform/navigator";
 import { OverlayLayer, OverlayService } from "../../../platform/overlay";
 import { Toast } from "../snapshot/Toast";
 

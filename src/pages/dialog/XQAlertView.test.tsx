@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { TrafficEntry } from "../../../host/HostReply";
 import { type PageHandle, PageOverlay } from "../../../platform/navigator";
-import { PageOverlayView } from "../../../platform/navigator/PageOverlayView";
+import { PageOverlayView } from "../../../platform/navigator";
 import {
   closeContainer,
   openContainer,

@@ -1,10 +1,10 @@
 import { getFrameTap, serializeFrame } from "../../../platform/channels";
 import { encodeMethodCall, encodeSuccessEnvelope, toBase64 } from "../../../platform/codec";
-import { hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { hostEnvironment } from "../../../platform/host";
 import { parseLocaleTag } from "../../../platform/i18n";
 import { log } from "../../../platform/log";
 import { CONTAINER_CHANNEL } from "../../../platform/navigator";
-import { Notifier } from "../../../platform/registry/Observable";
+import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
 import { boostNavigator } from "../../router/boost";
 import { diagnoseEcho, type Verdict } from "./diagnoseEcho";

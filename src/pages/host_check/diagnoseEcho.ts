@@ -1,6 +1,6 @@
 import { decodeEnvelope } from "../../../platform/codec";
 import { canonicalOf } from "../../../platform/codec/testing/taggedValue";
-import { wireType } from "../../../platform/codec/wireType";
+import { wireType } from "../../../platform/codec";
 import {
   allNodes,
   isTypedList,

@@ -1,4 +1,4 @@
-import { hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { hostEnvironment } from "../../../platform/host";
 import { type Row, SECTIONS, type Status } from "./checkRows";
 import type { HostCheckRun } from "./HostCheck";
 

@@ -1,4 +1,4 @@
-import { wireType } from "../../../platform/codec/wireType";
+import { wireType } from "../../../platform/codec";
 
 /** Where one value of a well-formed message sits, byte by byte. */
 export type LayoutNode = {

@@ -1,7 +1,7 @@
 import { CallGuard } from "../../../platform/channels";
 import { log } from "../../../platform/log";
 import type { PageHandle } from "../../../platform/navigator";
-import { Notifier } from "../../../platform/registry/Observable";
+import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
 import { guardedChannels } from "../../bridge/guarded_channels";
 import { TamsuChannels } from "../../bridge/tamsu_channels";

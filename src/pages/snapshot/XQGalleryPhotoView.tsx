@@ -14,7 +14,7 @@ import Lightbox, {
 } from "yet-another-react-lightbox";
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
-import { hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { hostEnvironment } from "../../../platform/host";
 import { usePage } from "../../../platform/navigator";
 import { useTr } from "../../common/res/translation";
 import { fileUrl } from "../../util/fileUrl";

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HostHandler } from "../../../host";
 import { HostReply } from "../../../host";
 import type { WireValue } from "../../../platform/codec";
-import type { HostPlatform } from "../../../platform/host/HostEnvironment";
+import type { HostPlatform } from "../../../platform/host";
 import { overlay } from "../../../platform/overlay";
 import {
   closeContainer,

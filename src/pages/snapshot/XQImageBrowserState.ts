@@ -1,10 +1,10 @@
 import { CallGuard } from "../../../platform/channels";
 import type { MethodCall } from "../../../platform/codec";
-import { type HostPlatform, hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { type HostPlatform, hostEnvironment } from "../../../platform/host";
 import { log } from "../../../platform/log";
 import type { Container, PageHandle, PageRoute } from "../../../platform/navigator";
 import { overlay } from "../../../platform/overlay";
-import { Notifier } from "../../../platform/registry/Observable";
+import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
 import { guardedChannels } from "../../bridge/guarded_channels";
 import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";

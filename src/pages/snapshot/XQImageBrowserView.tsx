@@ -1,6 +1,6 @@
 import "./snapshot.css";
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { hostEnvironment } from "../../../platform/host/HostEnvironment";
+import { hostEnvironment } from "../../../platform/host";
 import { BackCheckScope, usePage } from "../../../platform/navigator";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
