@@ -65,9 +65,15 @@ test.describe("report a problem", () => {
     await expect(page.getByText("Back yard <b>PTZ</b>")).toBeVisible();
     const chooserSave = page.getByRole("button", { name: "Save" }).last();
     await expect(chooserSave).toHaveAttribute("aria-disabled", "true");
-    // The chooser takes taps once it has slid in, as a finger would wait for it.
+    // The chooser takes taps once it has slid in and its refresh header has closed over the loaded list
+    // (the rows move up as it closes), as a finger would wait for them.
     await expect(page.locator(".nav-container:not([hidden])[inert]")).toHaveCount(0);
+    await expect(page.locator(".rf-header")).toHaveAttribute("data-mode", "idle");
+    await expect
+      .poll(() => page.locator(".rf-stage").evaluate((stage) => (stage as HTMLElement).style.transform))
+      .toBe("");
     await sim.touch.tap(cards.filter({ hasText: "Garage" }));
+    await expect(page.getByRole("button", { name: /Garage/, pressed: true })).toBeVisible();
     await sim.touch.tap(cards.filter({ hasText: "Front door" }));
     await expect(page.getByRole("button", { pressed: true })).toHaveCount(2);
     await expect(chooserSave).toHaveAttribute("aria-disabled", "false");

@@ -113,9 +113,28 @@ function callSim(page: Page): AsyncMethods {
   });
 }
 
-async function centreOf(target: Locator, at?: Point): Promise<Point> {
-  const box = await target.boundingBox();
+/**
+ * Where the target is once it has stopped moving (the same box over two animation frames), as a finger
+ * aims at what is on screen: a list that places its rows after its first frame moves them under a
+ * box read too early.
+ */
+async function stableBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await target.evaluate(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y && next.width === box.width) return next;
+    box = next;
+  }
   if (!box) throw new Error("the touch target is not visible on the page");
+  return box;
+}
+
+async function centreOf(target: Locator, at?: Point): Promise<Point> {
+  const box = await stableBox(target);
   return at ? { x: box.x + at.x, y: box.y + at.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
