@@ -27,6 +27,8 @@ async function bundleHost(): Promise<string> {
     configFile: false,
     logLevel: "silent",
     publicDir: false,
+    // Code shared with the module can reach a library's CommonJS build, which reads this at load.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       write: false,
       minify: false,

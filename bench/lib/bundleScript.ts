@@ -6,6 +6,8 @@ export async function bundleScript(entry: string, name: string, minify = false):
     configFile: false,
     logLevel: "silent",
     publicDir: false,
+    // Code shared with the module can reach a library's CommonJS build, which reads this at load.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       write: false,
       minify,
