@@ -2,34 +2,15 @@
 // with Vite first and then run in plain Node and in Chromium, since Vite's module runner (which loads this
 // file) turns every imported name into a getter call and would slow the codec down by half.
 import type { Page } from "@playwright/test";
-import { build } from "vite";
 import type { BenchRow } from "./lib/benchRow";
+import { bundleScript } from "./lib/bundleScript";
 import type * as Measure from "./measureCodec";
 import type { Row } from "./measureCodec";
 
 type Bundle = Pick<typeof Measure, "measureCodec" | "prepareBigReply" | "keepOnePath" | "releaseBigReply">;
 
-async function bundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: new URL("./measureCodec.ts", import.meta.url).pathname,
-        formats: ["iife"],
-        name: "codecBench",
-        fileName: "codec-bench",
-      },
-    },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  const chunk = result !== undefined && "output" in result ? result.output[0] : undefined;
-  if (chunk === undefined || chunk.type !== "chunk") throw new Error("Vite did not return the bench bundle");
-  return chunk.code;
+function bundle(): Promise<string> {
+  return bundleScript(new URL("./measureCodec.ts", import.meta.url).pathname, "codecBench");
 }
 
 function labelled(rows: Row[], where: string): Row[] {

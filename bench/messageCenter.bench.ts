@@ -3,8 +3,8 @@
 // page with a light host attached as an Android host is (messageCenterHost.ts): the simulator would share
 // the thread with its own panels and drawing, which a native host does not.
 import type { Page } from "@playwright/test";
-import { build } from "vite";
 import type { BenchRow } from "./lib/benchRow";
+import { bundleScript } from "./lib/bundleScript";
 import { withCpuThrottle } from "./lib/cpuThrottle";
 import { missedShare, scrollGaps } from "./lib/frameGaps";
 import { median } from "./lib/median";
@@ -22,30 +22,8 @@ type BenchGlobals = {
   benchHost: HostApi;
 };
 
-async function bundleHost(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: "silent",
-    publicDir: false,
-    // Code shared with the module can reach a library's CommonJS build, which reads this at load.
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: new URL("./messageCenterHost.ts", import.meta.url).pathname,
-        formats: ["iife"],
-        name: "mcBenchHost",
-        fileName: "mc-bench-host",
-      },
-    },
-  });
-  const result = Array.isArray(output) ? output[0] : output;
-  const chunk = result !== undefined && "output" in result ? result.output[0] : undefined;
-  if (chunk === undefined || chunk.type !== "chunk")
-    throw new Error("Vite did not return the bench host bundle");
-  return chunk.code;
+function bundleHost(): Promise<string> {
+  return bundleScript(new URL("./messageCenterHost.ts", import.meta.url).pathname, "mcBenchHost");
 }
 
 /** One push: ms from the frame going to the module until the frame after its first row is drawn. */
