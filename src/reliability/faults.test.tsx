@@ -1,5 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
@@ -176,10 +176,6 @@ describe("host calls that never answer", () => {
 });
 
 describe("a call that is never answered can be given up once its indicator has waited", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   type How = "system back" | "the back over the indicator";
   const back = async (how: How) => {
     if (how === "system back")
@@ -257,7 +253,6 @@ describe("a call that is never answered can be given up once its indicator has w
   ])(
     "%s, dismissed by %s: the page gives the call up and its late answer does nothing",
     async (method, how, channel, route, start, lateAnswer, unchanged) => {
-      vi.useFakeTimers({ shouldAdvanceTime: true });
       const held = holdAnswers(channel, method);
       module.host.handle(COMMON, "getCacheSize", () => new Float64(2 * 1024 * 1024));
       const { uniqueId } = await openContainer(
@@ -276,13 +271,13 @@ describe("a call that is never answered can be given up once its indicator has w
 
         // Until the delay has passed, back presses are held and nothing is drawn over the indicator.
         // (Fake time also moves with the real time that the taps above took: well under 2 s.)
-        await act(async () => void (await vi.advanceTimersByTimeAsync(LOADING_DISMISS_MS - 2000)));
+        await settle(LOADING_DISMISS_MS - 2000);
         expect(document.querySelector(".overlay-back")).toBeNull();
         await act(async () => void module.host.invoke("container_navigator", "backPressed"));
         await settle(200);
         expect(indicator()).not.toBeNull();
 
-        await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+        await settle(2000);
         expect(document.querySelector(".overlay-back")).not.toBeNull();
         await back(how);
         expect(indicator()).toBeNull();

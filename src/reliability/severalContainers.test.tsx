@@ -1,5 +1,5 @@
 import { act, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
 import { overlay } from "../../platform/overlay";
@@ -48,7 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
   for (const id of opened.splice(0).reverse()) await closeContainer(module, id);
   await act(async () => {
     while (overlay.entries.some((e) => e.kind === "loading" && !e.closing)) await overlay.dismissLoading();
@@ -355,12 +354,8 @@ describe("an answer that comes after its page's container closed acts for nothin
     await settle(50);
     const seq = module.host.lastSeq;
     const pages = module.navigator.findContainer(below.uniqueId)!.pages.map((p) => p.name);
-    if (c.fakeTime) vi.useFakeTimers();
     await held.give(c.answer);
-    if (c.fakeTime) {
-      await act(() => vi.advanceTimersByTimeAsync(c.fakeTime! + 100));
-      vi.useRealTimers();
-    }
+    if (c.fakeTime) await settle(c.fakeTime + 100);
     await settle(50);
 
     expect(toHostSince(seq)).toEqual([]);
