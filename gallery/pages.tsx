@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { R } from "../src/common/res/R";
-import { tr } from "../src/common/res/translation";
 import { buttonStyleCss, XQButtonUtil } from "../src/util/buttonUtil";
 import { textStyleCss, XQFontUtil } from "../src/util/FontUtil";
 import { AccountSettingLogic } from "../src/pages/account/AccountSettingLogic";
 import { AccountSettingsPage } from "../src/pages/account/AccountSettingsPage";
 import { XQAppBar } from "../src/view/XQAppBar";
+import { galleryScope, tr } from "./galleryModule";
 
 const GREY = 0xfff4f6f8;
 const noBack = () => {};
@@ -18,7 +18,7 @@ type SettingsProps = { onClearCache?: () => void; onLogout?: () => void };
  */
 class GalleryAccountLogic extends AccountSettingLogic {
   constructor(private readonly actions: Required<SettingsProps>) {
-    super();
+    super(galleryScope);
     this.cacheSizeText.value = "3.2MB";
   }
   override onInit(): void {}

@@ -1,8 +1,8 @@
-import { tr } from "../src/common/res/translation";
 import { TamsuLoadingBox } from "../src/common/SmartDialogExtension";
 import { CommonDialog, CommonDialogView } from "../src/pages/dialog/CommonDialog";
 import { XQAlertView } from "../src/pages/dialog/XQAlertView";
 import { Toast } from "../src/pages/snapshot/Toast";
+import { tr } from "./galleryModule";
 import type { FrameTools, GalleryState } from "./PhoneFrame";
 import { AppBarsPage, FilesPage, SettingsPage } from "./pages";
 
@@ -22,8 +22,10 @@ const clearCache = (tools: FrameTools) =>
   );
 const logout = (tools: FrameTools) => showDialog(tools, "logout", "", tr("me_setting_logout_message"));
 
+const alerts = new XQAlertView();
+
 function deleteAlert({ page }: FrameTools) {
-  XQAlertView.alert(
+  alerts.alert(
     page,
     tr("video_is_sure_delete"),
     tr("common_cancel"),

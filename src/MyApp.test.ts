@@ -1,8 +1,6 @@
-import { afterEach, expect, it } from "vitest";
-import { translations } from "./common/res/translation";
+import { expect, it } from "vitest";
+import { createTranslations } from "./common/res/translation";
 import { shownLanguage } from "./MyApp";
-
-afterEach(() => translations.setLocale(null));
 
 it.each([
   [null, "en"],
@@ -12,6 +10,7 @@ it.each([
   [{ languageCode: "de", countryCode: "DE" }, "en"],
   [{ languageCode: "en", countryCode: "GB" }, "en"],
 ])("texts shown under %j are in %s", (locale, lang) => {
+  const translations = createTranslations();
   translations.setLocale(locale);
-  expect(shownLanguage()).toBe(lang);
+  expect(shownLanguage(translations)).toBe(lang);
 });

@@ -1,19 +1,24 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { hostEnvironment } from "../platform/host";
+import type { TranslationLookup } from "../platform/i18n";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
 import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overlay";
-import { deviceLocale, translations } from "./common/res/translation";
+import { deviceLocale } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
-import { boostNavigator } from "./router/boost";
+import { type ModuleScope, useModule } from "./moduleContext";
 import { withRouteQuery, XQRouter } from "./router/XQRouter";
 import { AppBarBackButton } from "./view/XQAppBar";
 
-/** Turns a route name into a page through the route table; a name not in it yields no route. */
-export const routeFactory: RouteFactory = (settings, uniqueId) => {
-  const resolved = withRouteQuery(settings);
-  const builder = XQRouter.routeMap.get(resolved.name);
-  return builder ? builder(resolved, uniqueId) : null;
-};
+/**
+ * `scope`'s route factory: turns a route name into a page through the route table; a name not in it
+ * yields no route.
+ */
+export function routeFactory(scope: ModuleScope): RouteFactory {
+  return (settings, uniqueId) => {
+    const resolved = withRouteQuery(settings);
+    const builder = XQRouter.routeMap.get(resolved.name);
+    return builder ? builder(resolved, uniqueId, scope) : null;
+  };
+}
 
 const renderBack: RenderBack = (onBack) => <AppBarBackButton onBack={onBack} />;
 
@@ -23,34 +28,35 @@ export function appBuilder(home: ReactNode): ReactNode {
 }
 
 /** The language the texts are shown in, for screen readers' voices: the locale's when it has a table. */
-export function shownLanguage(): string {
+export function shownLanguage(translations: TranslationLookup): string {
   const code = translations.locale?.languageCode;
   const hasTable = Object.keys(translations.keys).some((name) => name.split("_")[0] === code);
   return code !== undefined && hasTable ? code : translations.fallbackLocale.languageCode;
 }
 
 function AppShell({ home }: { home: ReactNode }) {
-  const lang = useSyncExternalStore(translations.subscribe, shownLanguage);
+  const { services, translations } = useModule();
+  const lang = useSyncExternalStore(translations.subscribe, () => shownLanguage(translations));
   useEffect(() => {
     // The device locale, read when the shell is built: it comes with the host's "init".
     let cancelled = false;
-    void hostEnvironment.whenInitialised().then((info) => {
+    void services.hostEnvironment.whenInitialised().then((info) => {
       if (!cancelled && translations.locale === null) translations.setLocale(deviceLocale(info.locale));
     });
     XQNavigatorObserver.didPush("/", null);
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [services, translations]);
   return (
     <div className="app-shell" lang={lang}>
-      <BehindOverlay>{home}</BehindOverlay>
-      <OverlayLayer renderBack={renderBack} />
+      <BehindOverlay service={services.overlay}>{home}</BehindOverlay>
+      <OverlayLayer service={services.overlay} renderBack={renderBack} />
     </div>
   );
 }
 
 /** The container navigator's app: the route factory and the shell. */
 export function MyApp() {
-  return appBuilder(<NavigatorView navigator={boostNavigator()} />);
+  return appBuilder(<NavigatorView navigator={useModule().navigator} />);
 }

@@ -12,9 +12,15 @@ function start(): void {
   applyTextScaleFromHash(window.location.hash, document.documentElement);
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
-  // Before main(), so that the recording holds the module's "ready".
-  if (wantsRecording(window.location.hash)) recordTraffic(window);
-  main({ transport: createWebViewTransport(window), rootElement, beforeFirstRender: loadStylesAndFonts() });
+  const record = wantsRecording(window.location.hash);
+  main({
+    window,
+    transport: createWebViewTransport(window),
+    rootElement,
+    beforeFirstRender: loadStylesAndFonts(),
+    // Before the first frame, so that the recording holds the module's "ready".
+    beforeStart: record ? (services) => recordTraffic(window, services.frameTap) : undefined,
+  });
 }
 
 // The script is async: it runs as soon as it is there, neither after the stylesheet nor after the parser,

@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Encodable } from "../platform/codec";
 import {
   closeContainer,
@@ -8,12 +8,11 @@ import {
   startModule,
   type TestModule,
 } from "../tests/harness/startModule";
-import { boostNavigator } from "./router/boost";
 
 // What docs/host-integration.md §9 promises a native team, through the real frames and codec.
 const CN = "container_navigator";
 let module: TestModule;
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -36,15 +35,15 @@ async function push(uniqueId: string, route: string, args: Map<string, Encodable
 describe("the host guide's container promises", () => {
   it("a second pushContainer for an open uniqueId answers true and changes nothing", async () => {
     const { uniqueId } = await openContainer(module, "/testStack", new Map([["data", 1]]));
-    const before = boostNavigator().findContainer(uniqueId);
+    const before = module.navigator.findContainer(uniqueId);
     const pages = before?.pages.map((p) => p.settings);
-    const count = boostNavigator().containers.length;
+    const count = module.navigator.containers.length;
 
     expect(await push(uniqueId, "/about")).toBe(true);
-    const after = boostNavigator().findContainer(uniqueId);
+    const after = module.navigator.findContainer(uniqueId);
     expect(after).toBe(before);
     expect(after?.pages.map((p) => p.settings)).toEqual(pages);
-    expect(boostNavigator().containers.length).toBe(count);
+    expect(module.navigator.containers.length).toBe(count);
     await closeContainer(module, uniqueId);
   });
 

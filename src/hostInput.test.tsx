@@ -1,11 +1,11 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MissingPluginException, PlatformException } from "../platform/channels";
 import type { Encodable } from "../platform/codec";
 import { openContainer, startModule, type TestModule } from "../tests/harness/startModule";
 
 let module: TestModule;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 

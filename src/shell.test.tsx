@@ -1,7 +1,6 @@
 import { act, screen } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { onLog } from "../platform/log";
-import { registry } from "../platform/registry";
 import { XQAboutLogic } from "./pages/about/XQAboutLogic";
 import {
   closeContainer,
@@ -14,7 +13,7 @@ import {
 
 let module: TestModule;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -102,13 +101,13 @@ describe("the shell, driven by a host over the real frames", () => {
 
   it("deletes a page's controller when its container closes; opening the page again makes a fresh one", async () => {
     const first = await openContainer(module, "/about");
-    const logic = registry.find(XQAboutLogic);
+    const logic = module.services.registry.find(XQAboutLogic);
     expect(logic).toBeDefined();
     await closeContainer(module, first.uniqueId);
     expect(logic?.isClosed).toBe(true);
-    expect(registry.find(XQAboutLogic)).toBeUndefined();
+    expect(module.services.registry.find(XQAboutLogic)).toBeUndefined();
     const second = await openContainer(module, "/about");
-    const fresh = registry.find(XQAboutLogic);
+    const fresh = module.services.registry.find(XQAboutLogic);
     expect(fresh).toBeDefined();
     expect(fresh).not.toBe(logic);
     await closeContainer(module, second.uniqueId);

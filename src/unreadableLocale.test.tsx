@@ -1,16 +1,20 @@
 import { screen } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onLog } from "../platform/log";
 import { openContainer, settle, startModule, type TestModule } from "../tests/harness/startModule";
 
 // The host's "init" carries a locale the module cannot read; the module starts with it.
 let module: TestModule;
-const lines: string[] = [];
+let lines: string[] = [];
+let stopLog = () => {};
 
-beforeAll(async () => {
-  onLog((line) => lines.push(line));
+beforeEach(async () => {
+  lines = [];
+  stopLog = onLog((line) => lines.push(line));
   module = await startModule({ locale: "xx-@@-!!" });
 });
+
+afterEach(() => stopLog());
 
 describe("a device locale the module cannot read, at start", () => {
   it("shows English and logs which locale was taken", async () => {

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
+import { endTestModules } from "./harness/moduleLifecycle";
 
 // Any console.error or console.warn a test did not ask for fails it.
 let unexpected: string[] = [];
@@ -14,7 +15,9 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Every test has modules of its own: they end here, after the test file's own clean-up.
+  await endTestModules();
   cleanup();
   const seen = unexpected;
   unexpected = [];

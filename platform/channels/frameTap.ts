@@ -63,14 +63,6 @@ export class FrameTap {
   }
 }
 
-let defaultTap: FrameTap | null = null;
-
-/** The tap on the module's own connection to the host. */
-export function getFrameTap(): FrameTap {
-  defaultTap ??= new FrameTap();
-  return defaultTap;
-}
-
 export type FrameCollection = {
   readonly frames: readonly TappedFrame[];
   /** True once the frames reached the size limit; later ones were not kept. */

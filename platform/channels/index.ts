@@ -5,10 +5,9 @@ export {
   MissingPluginException,
   PlatformException,
 } from "./errors";
-export { collectFrames, type FrameCollection, FrameTap, getFrameTap, type TappedFrame } from "./frameTap";
+export { collectFrames, type FrameCollection, FrameTap, type TappedFrame } from "./frameTap";
 export { type CallFrame, type Frame, FrameError, parseFrame, type ReplyFrame, serializeFrame } from "./frame";
 export { BinaryMessenger, type MessageHandler } from "./messenger";
 export { type MethodCallHandler, MethodChannel } from "./methodChannel";
-export { getDefaultMessenger } from "./runtime";
 export { createPairedTransports, type Transport } from "./transport";
 export { createWebViewTransport, type WebViewWindow } from "./webViewTransport";

@@ -44,6 +44,7 @@ export class BinaryMessenger {
   private readonly handling = new Set<number>();
   private transport: Transport | null = null;
   private detach: (() => void) | null = null;
+  private closed = false;
 
   private readonly pickFirstId: () => number;
 
@@ -61,6 +62,7 @@ export class BinaryMessenger {
    * their answers can never come, and a caller must not wait for them for ever.
    */
   attach(transport: Transport): void {
+    if (this.closed) return;
     this.detach?.();
     const dropped = [...this.pending.values()];
     this.pending.clear();
@@ -75,11 +77,28 @@ export class BinaryMessenger {
     this.detach = transport.listen((text) => this.receive(text));
   }
 
+  /**
+   * Ends the messenger with its module: it stops listening, and its calls still waiting are dropped
+   * without an answer, so nothing of a module that is gone runs or logs because of them. Later calls
+   * are not sent and never settle.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.detach?.();
+    this.detach = null;
+    this.transport = null;
+    this.pending.clear();
+    this.handling.clear();
+    this.handlers.clear();
+  }
+
   get pendingCount(): number {
     return this.pending.size;
   }
 
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+    if (this.closed) return new Promise(() => {});
     const id = this.takeId();
     return new Promise((resolve) => {
       this.pending.set(id, { resolve });
@@ -88,6 +107,7 @@ export class BinaryMessenger {
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (this.closed) return;
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
   }
@@ -114,6 +134,7 @@ export class BinaryMessenger {
   }
 
   private post(frame: Frame): void {
+    if (this.closed) return;
     if (!this.transport) {
       log(`${this.side}: no transport attached, frame dropped`);
       return;

@@ -38,5 +38,3 @@ export class AppLifecycle {
     }
   }
 }
-
-export const appLifecycle = new AppLifecycle();

@@ -11,7 +11,7 @@ export type HostInfo = {
   fileUrlPrefix: string;
 };
 
-/** What the host told the module in "init" and since; one instance for the module's life. */
+/** What the host told the module in "init" and since; one instance per module. */
 export class HostEnvironment extends Notifier {
   private info: HostInfo = { platform: "android", locale: "en-US", appVersion: "", fileUrlPrefix: "" };
   private initialised = false;
@@ -48,5 +48,3 @@ export class HostEnvironment extends Notifier {
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 }
-
-export const hostEnvironment = new HostEnvironment();

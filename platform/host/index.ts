@@ -1,9 +1,4 @@
-export {
-  AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
-  appLifecycle,
-} from "./AppLifecycle";
+export { AppLifecycle, type AppLifecycleObserver, type AppLifecycleState } from "./AppLifecycle";
 export { fileUrlPrefixProblem } from "./contentPolicy";
-export { HostEnvironment, type HostInfo, type HostPlatform, hostEnvironment } from "./HostEnvironment";
+export { HostEnvironment, type HostInfo, type HostPlatform } from "./HostEnvironment";
 export { showSystemBarColor } from "./systemBars";

@@ -7,5 +7,4 @@ export {
   type ImageProgress,
   type ImageProvider,
 } from "./ImageCache";
-export { imageCache } from "./sharedImageCache";
 export { type CachedImageState, useCachedImage } from "./useCachedImage";

@@ -1,9 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { atNextFrame } from "../schedule";
-import { overlay as defaultOverlay, type OverlayService } from "./OverlayService";
+import type { OverlayService } from "./OverlayService";
 
 /** True while the service shows a dialog or loading indicator that takes all input. */
-export function useOverlayBlocking(service: OverlayService = defaultOverlay): boolean {
+export function useOverlayBlocking(service: OverlayService): boolean {
   return useSyncExternalStore(service.subscribe, () => service.isBlocking);
 }
 
@@ -11,13 +11,7 @@ export function useOverlayBlocking(service: OverlayService = defaultOverlay): bo
  * The content under the overlay service's layer (the pages). While a blocking entry is up it is
  * inert and hidden from screen readers, and the focus it held comes back when the entry goes.
  */
-export function BehindOverlay({
-  service = defaultOverlay,
-  children,
-}: {
-  service?: OverlayService;
-  children: ReactNode;
-}) {
+export function BehindOverlay({ service, children }: { service: OverlayService; children: ReactNode }) {
   const blocked = useOverlayBlocking(service);
   const layer = useRef<HTMLDivElement>(null);
   const focusBefore = useRef<HTMLElement | null>(null);

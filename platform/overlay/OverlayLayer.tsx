@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { OverlayEntryClosingContext } from "./OverlayEntryContext";
-import { overlay as defaultOverlay, type OverlayEntry, type OverlayService } from "./OverlayService";
+import type { OverlayEntry, OverlayService } from "./OverlayService";
 
 /** Draws a back button that runs `onBack`; the app gives its own app bar's look. */
 export type RenderBack = (onBack: () => void) => ReactNode;
@@ -16,10 +16,10 @@ const plainBack: RenderBack = (onBack) => (
  * indicator that may be dismissed shows `renderBack`'s button where a page's app bar has its back.
  */
 export function OverlayLayer({
-  service = defaultOverlay,
+  service,
   renderBack = plainBack,
 }: {
-  service?: OverlayService;
+  service: OverlayService;
   renderBack?: RenderBack;
 }) {
   const entries = useSyncExternalStore(service.subscribe, service.getSnapshot);

@@ -52,7 +52,7 @@ type Closer = {
   onDismiss: (() => void) | undefined;
   onOwnerClosed: (() => void) | undefined;
   onGiveUp?: (() => void) | undefined;
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: ReturnType<typeof setTimeout> | undefined;
 };
 
 export type LoadingOptions = {
@@ -73,6 +73,9 @@ export class OverlayService {
   private readonly closers = new Map<number, Closer>();
   private nextId = 1;
   private ownerSource: () => string | null = () => null;
+  /** The fades, toasts and hold times running; dropped with the service. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
@@ -103,7 +106,7 @@ export class OverlayService {
     for (const entry of gone) {
       const closer = this.closers.get(entry.id);
       this.closers.delete(entry.id);
-      clearTimeout(closer?.timer);
+      this.cancelTimer(closer?.timer);
       try {
         closer?.onOwnerClosed?.();
       } catch (error) {
@@ -138,7 +141,7 @@ export class OverlayService {
    */
   showLoading(options: LoadingOptions = {}): number {
     const id = this.nextId++;
-    const timer = setTimeout(() => this.becomeDismissible(id), LOADING_DISMISS_MS);
+    const timer = this.later(() => this.becomeDismissible(id), LOADING_DISMISS_MS);
     this.closers.set(id, {
       resolveClosed: () => {},
       onDismiss: undefined,
@@ -208,7 +211,7 @@ export class OverlayService {
   showToast(text: string): void {
     const id = this.nextId++;
     this.set([...this.list, { id, kind: "toast", text, closing: false, owner: this.ownerSource() }]);
-    setTimeout(() => this.remove(id), TOAST_MS);
+    this.later(() => this.remove(id), TOAST_MS);
   }
 
   /** A tap on a dialog's dimmed background. */
@@ -245,7 +248,7 @@ export class OverlayService {
     if (!entry) return Promise.resolve();
     if (!entry.closing) this.set(this.list.map((e) => (e.id === id ? { ...e, closing: true } : e)));
     return new Promise((resolve) => {
-      setTimeout(() => {
+      this.later(() => {
         this.remove(id);
         resolve();
       }, OVERLAY_EXIT_MS);
@@ -257,7 +260,7 @@ export class OverlayService {
     this.set(this.list.filter((e) => e.id !== id));
     const closer = this.closers.get(id);
     this.closers.delete(id);
-    clearTimeout(closer?.timer);
+    this.cancelTimer(closer?.timer);
     // A failing dismiss callback must not leave the caller's "closed" promise hanging.
     try {
       closer?.onDismiss?.();
@@ -266,6 +269,34 @@ export class OverlayService {
     } finally {
       closer?.resolveClosed();
     }
+  }
+
+  /**
+   * The module ends: every entry goes at once, no callback runs and no timer is left. What waits for
+   * a dialog to close waits for nothing any more.
+   */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.closers.clear();
+    this.set([]);
+  }
+
+  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+    if (this.disposed) return undefined;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cancelTimer(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers.delete(timer);
   }
 
   private findLast(predicate: (entry: OverlayEntry) => boolean): OverlayEntry | undefined {
@@ -280,6 +311,3 @@ export class OverlayService {
     this.store.set(next);
   }
 }
-
-/** The module's one overlay service. */
-export const overlay = new OverlayService();

@@ -7,6 +7,5 @@ export {
   OVERLAY_EXIT_MS,
   type OverlayEntry,
   OverlayService,
-  overlay,
 } from "./OverlayService";
 export { useModalFocus } from "./useModalFocus";

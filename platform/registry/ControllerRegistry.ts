@@ -70,6 +70,11 @@ export class ControllerRegistry {
   get size(): number {
     return this.byClass.size;
   }
-}
 
-export const registry = new ControllerRegistry();
+  /** The module ends: every controller is deleted, its on-close run and its host calls given up. */
+  dispose(): void {
+    for (const controller of [...this.byClass.values()]) this.delete(controller);
+    this.byRoute.clear();
+    this.current = null;
+  }
+}

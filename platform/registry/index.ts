@@ -1,4 +1,4 @@
 export { Controller } from "./Controller";
-export { ControllerRegistry, registry } from "./ControllerRegistry";
+export { ControllerRegistry } from "./ControllerRegistry";
 export { useController, useRx } from "./hooks";
 export { Notifier, Rx } from "./Observable";

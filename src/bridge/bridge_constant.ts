@@ -11,7 +11,18 @@ export const NAVIGATION_CHANNEL = "tamsu/navigation";
 export const MESSAGE_CENTER_CHANNEL = "tamsu/message_center";
 export const HTTP_CHANNEL = "tamsu/http";
 
-// One table per channel, created on first use and kept for the module's life.
-export const channel_handlers: HandlerTable = new Map();
-export const channel_navigation_handlers: HandlerTable = new Map();
-export const message_center_channel_handlers: HandlerTable = new Map();
+/** One table per channel, kept for the module's life. */
+export type HandlerTables = {
+  readonly channel_handlers: HandlerTable;
+  readonly channel_navigation_handlers: HandlerTable;
+  readonly message_center_channel_handlers: HandlerTable;
+};
+
+/** A module's own tables: a handler one module registers is never called for another. */
+export function createHandlerTables(): HandlerTables {
+  return {
+    channel_handlers: new Map(),
+    channel_navigation_handlers: new Map(),
+    message_center_channel_handlers: new Map(),
+  };
+}

@@ -1,18 +1,17 @@
 import { act } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
 import { CallGuard, MissingPluginException, PlatformException } from "../../platform/channels";
 import { onLog } from "../../platform/log";
 import { settle, startModule, type TestModule } from "../../tests/harness/startModule";
 import { guardedChannels } from "./guarded_channels";
-import { type XQError, type XQHttpData, xqHttpChannel } from "./http_channel";
+import type { XQError, XQHttpData } from "./http_channel";
 import { ReplyTypeError } from "./replyTypes";
-import { TamsuChannels } from "./tamsu_channels";
 
 let module: TestModule;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -27,24 +26,24 @@ describe("incoming calls on the module channels", () => {
     await expect(
       module.host.invoke("tamsu/message_center", "updateChannelLatestMsgList", null),
     ).rejects.toBeInstanceOf(MissingPluginException);
-    void TamsuChannels.msgCenterChannel;
+    void module.scope.channels.msgCenterChannel;
     await expect(module.host.invoke("tamsu/message_center", "startRefresh", null)).resolves.toBeNull();
   });
 
   it("answer an unregistered method with an empty success and no effect", async () => {
-    void TamsuChannels.commonUtil;
+    void module.scope.channels.commonUtil;
     await expect(module.host.invoke("tamsu/common", "startRefresh", null)).resolves.toBeNull();
   });
 
   it("accept the host's nativeQuitFlutter", async () => {
-    void TamsuChannels.navigation;
+    void module.scope.channels.navigation;
     await expect(module.host.invoke("tamsu/navigation", "nativeQuitFlutter", "anything")).resolves.toBeNull();
   });
 
   it("answer at once without waiting for the handler, and contain the handler's failure", async () => {
     const log = captureLog();
     let release!: () => void;
-    TamsuChannels.commonUtil.registerMethodCallHandler(async () => {
+    module.scope.channels.commonUtil.registerMethodCallHandler(async () => {
       await new Promise<void>((resolve) => {
         release = resolve;
       });
@@ -59,8 +58,10 @@ describe("incoming calls on the module channels", () => {
 
   it("send counts to the newest savedFileCount registration only", async () => {
     const seen: string[] = [];
-    TamsuChannels.commonUtil.registerMethodCallHandler(({ args }) => void seen.push(`first ${String(args)}`));
-    TamsuChannels.commonUtil.registerMethodCallHandler(
+    module.scope.channels.commonUtil.registerMethodCallHandler(
+      ({ args }) => void seen.push(`first ${String(args)}`),
+    );
+    module.scope.channels.commonUtil.registerMethodCallHandler(
       ({ args }) => void seen.push(`second ${String(args)}`),
     );
     await module.host.invoke("tamsu/common", "savedFileCount", 4);
@@ -73,7 +74,11 @@ describe("outgoing calls on tamsu/common", () => {
   it("turn a null picture answer into zero bytes and log it", async () => {
     module.host.handle("tamsu/common", "XQImageLoader", () => null);
     const log = captureLog();
-    const bytes = await TamsuChannels.commonUtil.loadAsyncXQImageBytes("thumb://1", "secret-pw", "dev1");
+    const bytes = await module.scope.channels.commonUtil.loadAsyncXQImageBytes(
+      "thumb://1",
+      "secret-pw",
+      "dev1",
+    );
     log.stop();
     expect(bytes).toHaveLength(0);
     expect(log.lines).toEqual([
@@ -90,13 +95,13 @@ describe("outgoing calls on tamsu/common", () => {
 
   it("pass picture bytes through and fail on an error reply", async () => {
     module.host.handle("tamsu/common", "XQImageLoader", () => new Uint8Array([1, 2, 3]));
-    await expect(TamsuChannels.commonUtil.loadAsyncXQImageBytes("u", null, null)).resolves.toEqual(
+    await expect(module.scope.channels.commonUtil.loadAsyncXQImageBytes("u", null, null)).resolves.toEqual(
       new Uint8Array([1, 2, 3]),
     );
     module.host.handle("tamsu/common", "XQImageLoader", () => HostReply.error("E1", "no picture"));
-    await expect(TamsuChannels.commonUtil.loadAsyncXQImageBytes("u", null, null)).rejects.toBeInstanceOf(
-      PlatformException,
-    );
+    await expect(
+      module.scope.channels.commonUtil.loadAsyncXQImageBytes("u", null, null),
+    ).rejects.toBeInstanceOf(PlatformException);
   });
 
   it.each([
@@ -105,36 +110,41 @@ describe("outgoing calls on tamsu/common", () => {
     ["null", null, null],
   ])("read the cache size from %s", async (_label, answer, expected) => {
     module.host.handle("tamsu/common", "getCacheSize", () => answer);
-    await expect(TamsuChannels.commonUtil.getCacheSize()).resolves.toBe(expected);
+    await expect(module.scope.channels.commonUtil.getCacheSize()).resolves.toBe(expected);
   });
 
   it("turn a cache-size error into null with its log line", async () => {
     module.host.handle("tamsu/common", "getCacheSize", () => HostReply.error("E", "broken"));
     const log = captureLog();
-    await expect(TamsuChannels.commonUtil.getCacheSize()).resolves.toBeNull();
+    await expect(module.scope.channels.commonUtil.getCacheSize()).resolves.toBeNull();
     log.stop();
     expect(log.lines).toEqual(["238643  getCacheSize fail"]);
   });
 
   it.each([
-    ["deleteFile answered with a text", "deleteFile", "yes", () => TamsuChannels.commonUtil.deleteFile([])],
+    [
+      "deleteFile answered with a text",
+      "deleteFile",
+      "yes",
+      () => module.scope.channels.commonUtil.deleteFile([]),
+    ],
     [
       "localVideoFiles answered with a map",
       "localVideoFiles",
       new Map(),
-      () => TamsuChannels.commonUtil.localVideoFiles(),
+      () => module.scope.channels.commonUtil.localVideoFiles(),
     ],
     [
       "localSnapshotFiles with a non-map element",
       "localSnapshotFiles",
       [1],
-      () => TamsuChannels.commonUtil.localSnapshotFiles(),
+      () => module.scope.channels.commonUtil.localSnapshotFiles(),
     ],
     [
       "getCacheSize answered with a text",
       "getCacheSize",
       "12",
-      () => TamsuChannels.commonUtil.getCacheSize(),
+      () => module.scope.channels.commonUtil.getCacheSize(),
     ],
   ])("fail a call whose answer has the wrong type: %s", async (_label, method, answer, call) => {
     module.host.handle("tamsu/common", method, () => answer);
@@ -142,7 +152,9 @@ describe("outgoing calls on tamsu/common", () => {
   });
 
   it("fail a call the host does not implement", async () => {
-    await expect(TamsuChannels.commonUtil.isBindDevice()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(module.scope.channels.commonUtil.isBindDevice()).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 
   it("send host records back with their wire types intact", async () => {
@@ -154,8 +166,8 @@ describe("outgoing calls on tamsu/common", () => {
       ]) as never,
     ]);
     module.host.handle("tamsu/common", "deleteFile", () => true);
-    const files = await TamsuChannels.commonUtil.localSnapshotFiles();
-    await TamsuChannels.commonUtil.deleteFile(files ?? []);
+    const files = await module.scope.channels.commonUtil.localSnapshotFiles();
+    await module.scope.channels.commonUtil.deleteFile(files ?? []);
     const sent = module.host.callsTo("tamsu/common", "deleteFile").at(-1)!.args as Map<string, unknown>[];
     const { isWholeDouble } = await import("../../platform/codec");
     expect(sent[0]?.get("size")).toBe(3);
@@ -168,8 +180,8 @@ describe("outgoing calls on tamsu/navigation", () => {
   it("send nav and the lock without waiting, and never fail on a missing host method", async () => {
     const log = captureLog();
     await act(async () => {
-      TamsuChannels.navigation.nav("/account/security");
-      TamsuChannels.navigation.setNativeSlideBack(true, "c9");
+      module.scope.channels.navigation.nav("/account/security");
+      module.scope.channels.navigation.setNativeSlideBack(true, "c9");
     });
     await settle();
     log.stop();
@@ -194,7 +206,7 @@ describe("the HTTP relay", () => {
     module.host.handle("tamsu/http", "feedback", () => answer as never);
     return new Promise((resolve) => {
       let calls = 0;
-      xqHttpChannel.feedback(new Map([["name", "n"]]), (data, error) => {
+      module.scope.http.feedback(new Map([["name", "n"]]), (data, error) => {
         calls++;
         setTimeout(() => resolve({ data, error, calls }), 20);
       });
@@ -275,13 +287,13 @@ describe("calls made through a guard", () => {
 
   it("answer normally while the guard lives", async () => {
     module.host.handle("tamsu/common", "shareFile", () => true);
-    const channels = guardedChannels(new CallGuard());
+    const channels = guardedChannels(module.scope, new CallGuard());
     await expect(channels.commonUtil.shareFile([])).resolves.toBe(true);
   });
 
   it("act for nothing when the answer comes after the guard was cancelled", async () => {
     const guard = new CallGuard();
-    const channels = guardedChannels(guard);
+    const channels = guardedChannels(module.scope, guard);
     const held = holdAnswer("tamsu/common", "deleteFile");
     let outcome = "pending";
     channels.commonUtil.deleteFile([]).then(
@@ -304,7 +316,7 @@ describe("calls made through a guard", () => {
     const guard = new CallGuard();
     const held = holdAnswer("tamsu/http", "suggest");
     const results: string[] = [];
-    guardedChannels(guard).http.suggest(new Map([["username", "u"]]), (data, error) =>
+    guardedChannels(module.scope, guard).http.suggest(new Map([["username", "u"]]), (data, error) =>
       results.push(error ? error.desc : String(data?.size)),
     );
     await held.asked;
@@ -318,7 +330,7 @@ describe("calls made through a guard", () => {
     const guard = new CallGuard();
     guard.cancel();
     const before = module.host.traffic.length;
-    const channels = guardedChannels(guard);
+    const channels = guardedChannels(module.scope, guard);
     void channels.commonUtil.shareFile([]);
     channels.navigation.setNativeSlideBack(true, "c1");
     await settle(20);

@@ -1,6 +1,6 @@
 import type { MethodChannel } from "../../platform/channels";
 import { log } from "../../platform/log";
-import { type ChannelHandler, channel_handlers } from "./bridge_constant";
+import type { ChannelHandler, HandlerTable } from "./bridge_constant";
 import {
   expectBoolean,
   expectOptionalBoolean,
@@ -12,7 +12,11 @@ import {
 
 /** The host's services on "tamsu/common": phone files, cache, log-out, picture bytes. */
 export class CommonChannel {
-  constructor(private readonly channel: MethodChannel) {}
+  /** `handlers` is the table that the channel's incoming calls are dispatched through. */
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly handlers: HandlerTable,
+  ) {}
 
   // On Android a local files page asks for its lists on its first frame and again when the host shows
   // its container: the same list answered twice is decoded once. The records are never changed.
@@ -107,6 +111,6 @@ export class CommonChannel {
 
   /** Receives "savedFileCount" during an export; the newest registration wins. */
   registerMethodCallHandler(handler: ChannelHandler): void {
-    channel_handlers.set("savedFileCount", handler);
+    this.handlers.set("savedFileCount", handler);
   }
 }

@@ -1,4 +1,4 @@
-import { getDefaultMessenger, MethodChannel } from "../../platform/channels";
+import { type BinaryMessenger, MethodChannel } from "../../platform/channels";
 import { reportUnhandled } from "../../platform/reportError";
 import type { HandlerTable } from "./bridge_constant";
 
@@ -6,8 +6,12 @@ import type { HandlerTable } from "./bridge_constant";
  * Creates a module channel whose incoming calls go through `table`: the handler is started and not
  * awaited, and the host gets an empty success at once, handled or not.
  */
-export function createDispatchingChannel(name: string, table: HandlerTable): MethodChannel {
-  const channel = new MethodChannel(name, getDefaultMessenger());
+export function createDispatchingChannel(
+  messenger: BinaryMessenger,
+  name: string,
+  table: HandlerTable,
+): MethodChannel {
+  const channel = new MethodChannel(name, messenger);
   channel.setMethodCallHandler((call) => {
     const handler = table.get(call.method);
     if (handler) {

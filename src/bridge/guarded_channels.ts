@@ -1,10 +1,10 @@
 import type { CallGuard } from "../../platform/channels";
 import { log } from "../../platform/log";
 import type { CommonChannel } from "./common_channel";
-import { type XQHttpChannel, xqHttpChannel } from "./http_channel";
+import type { XQHttpChannel } from "./http_channel";
 import type { MessageCenterChannel } from "./message_center_channel";
 import type { NavigationChannel } from "./navigation_channel";
-import { TamsuChannels } from "./tamsu_channels";
+import type { TamsuChannels } from "./tamsu_channels";
 
 /** The module's channel wrappers, each call made on behalf of one page or controller. */
 export type GuardedChannels = {
@@ -13,6 +13,9 @@ export type GuardedChannels = {
   readonly msgCenterChannel: MessageCenterChannel;
   readonly http: XQHttpChannel;
 };
+
+/** A module's channels: its wrappers and its relay. */
+export type ModuleChannels = { readonly channels: TamsuChannels; readonly http: XQHttpChannel };
 
 type AnyFunction = (...args: unknown[]) => unknown;
 
@@ -24,12 +27,13 @@ const never = () => new Promise<never>(() => {});
  * (the relay's result callback, incoming-call handlers) no longer run; and a call made after that is
  * not sent at all. The wrappers themselves are still created on first use, as through TamsuChannels.
  */
-export function guardedChannels(guard: CallGuard): GuardedChannels {
+export function guardedChannels(module: ModuleChannels, guard: CallGuard): GuardedChannels {
+  const { channels, http } = module;
   return {
-    commonUtil: guardedWrapper(() => TamsuChannels.commonUtil, guard),
-    navigation: guardedWrapper(() => TamsuChannels.navigation, guard),
-    msgCenterChannel: guardedWrapper(() => TamsuChannels.msgCenterChannel, guard),
-    http: guardedWrapper(() => xqHttpChannel, guard),
+    commonUtil: guardedWrapper(() => channels.commonUtil, guard),
+    navigation: guardedWrapper(() => channels.navigation, guard),
+    msgCenterChannel: guardedWrapper(() => channels.msgCenterChannel, guard),
+    http: guardedWrapper(() => http, guard),
   };
 }
 

@@ -1,4 +1,4 @@
-import { getDefaultMessenger, MethodChannel } from "../../platform/channels";
+import { type BinaryMessenger, MethodChannel } from "../../platform/channels";
 import type { Encodable, WireValue } from "../../platform/codec";
 import { log } from "../../platform/log";
 import { XQConvert } from "../util/convert";
@@ -23,14 +23,18 @@ export type XQHttpCallback = (data: XQHttpData | null, error: XQError | null) =>
 
 const NETWORK_ERROR = "Network error";
 
-let channel: MethodChannel | null = null;
-function httpChannel(): MethodChannel {
-  channel ??= new MethodChannel(HTTP_CHANNEL, getDefaultMessenger());
-  return channel;
-}
-
 /** Requests relayed by the host; every request calls its callback exactly once when the reply arrives. */
 export class XQHttpChannel {
+  #channel: MethodChannel | null = null;
+
+  constructor(private readonly messenger: BinaryMessenger) {}
+
+  /** The "tamsu/http" channel, created on the first request. */
+  private httpChannel(): MethodChannel {
+    this.#channel ??= new MethodChannel(HTTP_CHANNEL, this.messenger);
+    return this.#channel;
+  }
+
   getDeviceList(callback: XQHttpCallback): void {
     this.request("deviceList", null, callback);
   }
@@ -44,7 +48,7 @@ export class XQHttpChannel {
   }
 
   private request(method: string, params: Encodable, callback: XQHttpCallback): void {
-    httpChannel()
+    this.httpChannel()
       .invokeMethod(method, params)
       .then(
         (reply) => this._handleResult(reply, callback),
@@ -87,5 +91,3 @@ export class XQHttpChannel {
     callback(null, new XQError(typeof desc === "string" ? desc : ""));
   }
 }
-
-export const xqHttpChannel = new XQHttpChannel();

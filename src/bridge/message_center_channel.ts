@@ -1,11 +1,16 @@
 import type { MethodChannel } from "../../platform/channels";
-import { overlay } from "../../platform/overlay";
-import { type ChannelHandler, message_center_channel_handlers } from "./bridge_constant";
+import type { OverlayService } from "../../platform/overlay";
+import type { ChannelHandler, HandlerTable } from "./bridge_constant";
 import { expectOptionalText, type WireMap } from "./replyTypes";
 
 /** The message center's conversation with the host: taps, refreshes, deletions and the host's pushes. */
 export class MessageCenterChannel {
-  constructor(private readonly channel: MethodChannel) {}
+  /** `handlers`: the table of the channel's incoming calls; `overlay`: where its toasts show. */
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly handlers: HandlerTable,
+    private readonly overlay: OverlayService,
+  ) {}
 
   async onChnLatestMsgClicked(message: WireMap): Promise<void> {
     await this.channel.invokeMethod("onChnLatestMsgClicked", message);
@@ -27,28 +32,28 @@ export class MessageCenterChannel {
   }
 
   async explorerNewestUserMessage(): Promise<void> {
-    overlay.showToast("explorerNewestUserMessage");
+    this.overlay.showToast("explorerNewestUserMessage");
     await this.channel.invokeMethod("onPersonMsgEntranceClick", new Map([["personMsgType", 0]]));
   }
 
   async explorerNewestSystemMessage(): Promise<void> {
-    overlay.showToast("explorerNewestSystemMessage");
+    this.overlay.showToast("explorerNewestSystemMessage");
     await this.channel.invokeMethod("onPersonMsgEntranceClick", new Map([["personMsgType", 1]]));
   }
 
   registerUpdateChannelLatestMsgListHandler(handler: ChannelHandler): void {
-    message_center_channel_handlers.set("updateChannelLatestMsgList", handler);
+    this.handlers.set("updateChannelLatestMsgList", handler);
   }
 
   registerStartRefreshHandler(handler: ChannelHandler): void {
-    message_center_channel_handlers.set("startRefresh", handler);
+    this.handlers.set("startRefresh", handler);
   }
 
   registerStopRefreshHandler(handler: ChannelHandler): void {
-    message_center_channel_handlers.set("stopRefresh", handler);
+    this.handlers.set("stopRefresh", handler);
   }
 
   registerUpdatePersonMsgEntrancesStatusHandler(handler: ChannelHandler): void {
-    message_center_channel_handlers.set("updatePersonMsgEntrancesStatus", handler);
+    this.handlers.set("updatePersonMsgEntrancesStatus", handler);
   }
 }

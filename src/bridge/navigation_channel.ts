@@ -1,12 +1,16 @@
 import type { MethodChannel } from "../../platform/channels";
 import { log } from "../../platform/log";
 import { reportUnhandled } from "../../platform/reportError";
-import { channel_navigation_handlers } from "./bridge_constant";
+import type { HandlerTable } from "./bridge_constant";
 
 /** Native pages, closing the host's page, and the host's swipe-back lock. */
 export class NavigationChannel {
-  constructor(private readonly channel: MethodChannel) {
-    channel_navigation_handlers.set("nativeQuitFlutter", () => {});
+  /** `handlers` is the table that the channel's incoming calls are dispatched through. */
+  constructor(
+    private readonly channel: MethodChannel,
+    handlers: HandlerTable,
+  ) {
+    handlers.set("nativeQuitFlutter", () => {});
   }
 
   /** Opens a native page; completes at once and never reports failure. */

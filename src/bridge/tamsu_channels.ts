@@ -1,9 +1,10 @@
+import type { BinaryMessenger } from "../../platform/channels";
+import type { OverlayService } from "../../platform/overlay";
 import {
-  channel_handlers,
-  channel_navigation_handlers,
   COMMON_CHANNEL,
+  createHandlerTables,
+  type HandlerTables,
   MESSAGE_CENTER_CHANNEL,
-  message_center_channel_handlers,
   NAVIGATION_CHANNEL,
 } from "./bridge_constant";
 import { CommonChannel } from "./common_channel";
@@ -11,26 +12,47 @@ import { createDispatchingChannel } from "./dispatch";
 import { MessageCenterChannel } from "./message_center_channel";
 import { NavigationChannel } from "./navigation_channel";
 
-let common: CommonChannel | null = null;
-let navigation: NavigationChannel | null = null;
-let msgCenter: MessageCenterChannel | null = null;
+/**
+ * A module's channel wrappers, each created (and its dispatcher installed) on first read: until then
+ * the host's calls on that channel are answered "not implemented", as a host expects.
+ */
+export class TamsuChannels {
+  /** The handler tables of the three channels, this module's own. */
+  readonly handlers: HandlerTables = createHandlerTables();
+  #common: CommonChannel | null = null;
+  #navigation: NavigationChannel | null = null;
+  #msgCenter: MessageCenterChannel | null = null;
 
-/** The module's channel wrappers, each created (and its dispatcher installed) on first read. */
-export const TamsuChannels = {
+  constructor(
+    private readonly messenger: BinaryMessenger,
+    private readonly overlay: OverlayService,
+  ) {}
+
   get commonUtil(): CommonChannel {
-    common ??= new CommonChannel(createDispatchingChannel(COMMON_CHANNEL, channel_handlers));
-    return common;
-  },
+    const table = this.handlers.channel_handlers;
+    this.#common ??= new CommonChannel(
+      createDispatchingChannel(this.messenger, COMMON_CHANNEL, table),
+      table,
+    );
+    return this.#common;
+  }
+
   get navigation(): NavigationChannel {
-    navigation ??= new NavigationChannel(
-      createDispatchingChannel(NAVIGATION_CHANNEL, channel_navigation_handlers),
+    const table = this.handlers.channel_navigation_handlers;
+    this.#navigation ??= new NavigationChannel(
+      createDispatchingChannel(this.messenger, NAVIGATION_CHANNEL, table),
+      table,
     );
-    return navigation;
-  },
+    return this.#navigation;
+  }
+
   get msgCenterChannel(): MessageCenterChannel {
-    msgCenter ??= new MessageCenterChannel(
-      createDispatchingChannel(MESSAGE_CENTER_CHANNEL, message_center_channel_handlers),
+    const table = this.handlers.message_center_channel_handlers;
+    this.#msgCenter ??= new MessageCenterChannel(
+      createDispatchingChannel(this.messenger, MESSAGE_CENTER_CHANNEL, table),
+      table,
+      this.overlay,
     );
-    return msgCenter;
-  },
-};
+    return this.#msgCenter;
+  }
+}

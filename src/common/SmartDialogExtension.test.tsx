@@ -1,6 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, test } from "vitest";
-import { overlay } from "../../platform/overlay";
+import { afterEach, beforeEach, describe, expect, it, test } from "vitest";
 import {
   closeContainer,
   lockHistory,
@@ -11,22 +10,21 @@ import {
   type TestModule,
 } from "../../tests/harness/startModule";
 import { CommonDialog } from "../pages/dialog/CommonDialog";
-import { SmartDialogCompatNativeSlide } from "./SmartDialogExtension";
 
 let module: TestModule;
 let openIds: string[] = [];
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
 afterEach(async () => {
   await act(async () => {
-    while (overlay.entries.length > 0) {
-      await overlay.dismissLoading();
-      const dialog = overlay.entries.find((e) => e.kind === "dialog");
-      if (dialog?.kind === "dialog") await overlay.dismiss(dialog.tag);
-      if (!dialog && !overlay.entries.some((e) => e.kind === "loading")) break;
+    while (module.services.overlay.entries.length > 0) {
+      await module.services.overlay.dismissLoading();
+      const dialog = module.services.overlay.entries.find((e) => e.kind === "dialog");
+      if (dialog?.kind === "dialog") await module.services.overlay.dismiss(dialog.tag);
+      if (!dialog && !module.services.overlay.entries.some((e) => e.kind === "loading")) break;
     }
   });
   for (const id of openIds) await closeContainer(module, id);
@@ -62,7 +60,7 @@ function confirmDialog(log: string[] = []) {
 async function show(tag: string, dialog: CommonDialog): Promise<{ closed: Promise<void> }> {
   let closed!: Promise<void>;
   await act(async () => {
-    closed = SmartDialogCompatNativeSlide.show(tag, dialog);
+    closed = module.scope.dialogs.show(tag, dialog);
   });
   await settle();
   return { closed };
@@ -71,7 +69,7 @@ async function show(tag: string, dialog: CommonDialog): Promise<{ closed: Promis
 const closeBy = {
   tag: async () => {
     await act(async () => {
-      await overlay.dismiss("clearCache");
+      await module.services.overlay.dismiss("clearCache");
     });
   },
   "background tap": async () => {
@@ -139,7 +137,7 @@ describe("SmartDialogCompatNativeSlide.show", () => {
         "Log out?",
         "Cancel",
         "OK",
-        () => void overlay.dismiss("logout"),
+        () => void module.services.overlay.dismiss("logout"),
         () => {},
       ),
     );
@@ -188,7 +186,7 @@ describe("SmartDialogCompatNativeSlide.show", () => {
     await show("exit_tag", confirmDialog());
     expect(field).not.toHaveFocus();
     await act(async () => {
-      await overlay.dismiss("exit_tag");
+      await module.services.overlay.dismiss("exit_tag");
     });
     expect(field).not.toHaveFocus();
     field.remove();
@@ -213,7 +211,7 @@ describe("SmartDialogCompatNativeSlide.showLoading", () => {
         });
       let settled!: Promise<{ value: unknown } | { error: unknown }>;
       await act(async () => {
-        settled = SmartDialogCompatNativeSlide.showLoading(task).then(
+        settled = module.scope.dialogs.showLoading(task).then(
           (value) => ({ value }),
           (error: unknown) => ({ error }),
         );
@@ -242,13 +240,15 @@ describe("SmartDialogCompatNativeSlide.showLoading", () => {
     const before = await openPages(1);
     let outcome: unknown;
     await act(async () => {
-      outcome = await SmartDialogCompatNativeSlide.showLoading<never>(() => {
-        throw new TypeError("no task");
-      }).catch((error: unknown) => error);
+      outcome = await module.scope.dialogs
+        .showLoading<never>(() => {
+          throw new TypeError("no task");
+        })
+        .catch((error: unknown) => error);
     });
     await settle(200);
     expect(outcome).toBeInstanceOf(TypeError);
-    expect(overlay.entries).toHaveLength(0);
+    expect(module.services.overlay.entries).toHaveLength(0);
     expect(lockHistory(module).slice(before)).toEqual([true, false]);
   });
 });
@@ -256,14 +256,14 @@ describe("SmartDialogCompatNativeSlide.showLoading", () => {
 describe("SmartDialogCompatNativeSlide.tamsuLoading", () => {
   it("shows the module's box without text and leaves the lock alone until the caller closes it", async () => {
     const before = await openPages(2);
-    await act(async () => SmartDialogCompatNativeSlide.tamsuLoading());
+    await act(async () => module.scope.dialogs.tamsuLoading());
     await settle();
     const box = document.querySelector(".tamsu-loading-box")!;
     expect(box).toBeInTheDocument();
     expect(box.querySelector(".overlay-spinner")).toBeInTheDocument();
     expect(screen.queryByText("loading...", { selector: ":not(.overlay-sr-only)" })).toBeNull();
     await act(async () => {
-      await overlay.dismissLoading();
+      await module.services.overlay.dismissLoading();
     });
     await settle(50);
     expect(document.querySelector(".tamsu-loading-box")).toBeNull();

@@ -1,36 +1,28 @@
 import type { ReactNode } from "react";
 import { CallGuard } from "../../platform/channels";
-import type { Container } from "../../platform/navigator";
-import { overlay } from "../../platform/overlay";
+import type { Container, ContainerNavigator } from "../../platform/navigator";
+import type { OverlayService } from "../../platform/overlay";
 import "./SmartDialogExtension.css";
 import { type CommonDialog, CommonDialogView } from "../pages/dialog/CommonDialog";
-import { boostNavigator } from "../router/boost";
-import { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
-
-/** A dialog or indicator locks the container on top when it is shown, the one it belongs to. */
-function lockOwner(): Container | null {
-  const container = boostNavigator().topContainer;
-  HostSlideLock.set(true, container);
-  return container;
-}
-
-/** Its close gives that container the page-count value again, when the container is still open. */
-function unlockOwner(container: Container | null): void {
-  if (container === null || boostNavigator().containers.includes(container)) {
-    XQRouteManger.updateHostSlideStatusByPageNum(container);
-  }
-}
+import type { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
 
 /**
  * The overlay service's dialogs and loading indicators, tied to the host's swipe-back: locked while
  * one is up, recomputed from the page count when it goes.
  */
-export const SmartDialogCompatNativeSlide = Object.freeze({
+export class SmartDialogCompatNativeSlide {
+  constructor(
+    private readonly overlay: OverlayService,
+    private readonly navigator: ContainerNavigator,
+    private readonly slideLock: HostSlideLock,
+    private readonly routeManager: XQRouteManger,
+  ) {}
+
   /** Shows `dialog` under `tag`; resolves once it has closed (by tag, background tap or system back). */
   show(tag: string, dialog: CommonDialog): Promise<void> {
-    const container = lockOwner();
+    const container = this.lockOwner();
     const returnFocus = dismissKeyboard();
-    return overlay.showDialog({
+    return this.overlay.showDialog({
       tag,
       content:
         returnFocus === undefined ? (
@@ -38,61 +30,78 @@ export const SmartDialogCompatNativeSlide = Object.freeze({
         ) : (
           <CommonDialogView dialog={dialog} returnFocus={returnFocus} />
         ),
-      onDismiss: () => unlockOwner(container),
+      onDismiss: () => this.unlockOwner(container),
       // The host still holds this dialog's lock; the container that comes on top must get its own.
-      onOwnerClosed: () => HostSlideLock.owe(),
+      onOwnerClosed: () => this.slideLock.owe(),
     });
-  },
+  }
 
   /**
    * Runs `task` under the default "loading..." indicator; its value or error is passed on. Given up
    * by the user (see `showBlockingLoading`), it never settles and the lock follows the rule again.
    */
   async showLoading<T>(task: () => Promise<T>, calls?: CallGuard): Promise<T> {
-    const container = lockOwner();
-    const loading = showBlockingLoading({
+    const container = this.lockOwner();
+    const loading = showBlockingLoading(this.overlay, {
       calls,
-      onOwnerClosed: () => HostSlideLock.owe(),
-      onGiveUp: () => unlockOwner(container),
+      onOwnerClosed: () => this.slideLock.owe(),
+      onGiveUp: () => this.unlockOwner(container),
     });
     try {
       return await loading.guard.run(task);
     } finally {
-      unlockOwner(container);
+      this.unlockOwner(container);
       loading.close();
     }
-  },
+  }
 
   /**
    * The module's own indicator: a spinner on a small dark box. The caller closes it with
    * dismissLoading, and runs its call through the answer's guard so that the user can give it up.
    */
   tamsuLoading(calls?: CallGuard): BlockingLoading {
-    return showBlockingLoading({ content: <TamsuLoadingBox />, calls });
-  },
-});
+    return showBlockingLoading(this.overlay, { content: <TamsuLoadingBox />, calls });
+  }
+
+  /** A dialog or indicator locks the container on top when it is shown, the one it belongs to. */
+  private lockOwner(): Container | null {
+    const container = this.navigator.topContainer;
+    this.slideLock.set(true, container);
+    return container;
+  }
+
+  /** Its close gives that container the page-count value again, when the container is still open. */
+  private unlockOwner(container: Container | null): void {
+    if (container === null || this.navigator.containers.includes(container)) {
+      this.routeManager.updateHostSlideStatusByPageNum(container);
+    }
+  }
+}
 
 /** A loading indicator over one host call, and the guard that call runs through. */
 export type BlockingLoading = { readonly id: number; readonly guard: CallGuard; close(): void };
 
 /**
- * Shows a loading indicator over one host call. Once it has been up for LOADING_DISMISS_MS the user
+ * Shows a loading indicator of `overlay` over one host call. Once it has been up for LOADING_DISMISS_MS the user
  * can dismiss it with a back press (or the back drawn over it): the call is then given up, its guard
  * (a child of `calls`, the page's own) cancelled, so its late answer acts for nothing, as for a
  * closed page; `onGiveUp` runs after that.
  */
-export function showBlockingLoading({
-  content,
-  calls,
-  onGiveUp,
-  onOwnerClosed,
-}: {
-  content?: ReactNode;
-  calls?: CallGuard | undefined;
-  onGiveUp?: () => void;
-  /** Runs when the indicator goes because the host closed its container. */
-  onOwnerClosed?: () => void;
-} = {}): BlockingLoading {
+export function showBlockingLoading(
+  overlay: OverlayService,
+  {
+    content,
+    calls,
+    onGiveUp,
+    onOwnerClosed,
+  }: {
+    content?: ReactNode;
+    calls?: CallGuard | undefined;
+    onGiveUp?: () => void;
+    /** Runs when the indicator goes because the host closed its container. */
+    onOwnerClosed?: () => void;
+  } = {},
+): BlockingLoading {
   const guard = calls ? calls.child() : new CallGuard();
   const id = overlay.showLoading({
     content,

@@ -1,4 +1,4 @@
-import { collectFrames, getFrameTap } from "../../platform/channels";
+import { collectFrames, type FrameTap } from "../../platform/channels";
 import { log } from "../../platform/log";
 
 export type TrafficRecorder = {
@@ -18,11 +18,12 @@ export function wantsRecording(hash: string): boolean {
 }
 
 /**
- * Keeps every frame from the module's first one on and offers the recording as `window.tamsuRecording`,
- * for a developer at the WebView's inspector console. Started only when the host asks for it.
+ * Keeps every frame `tap` sees from now on (from the module's first one when started before it) and
+ * offers the recording as `window.tamsuRecording`, for a developer at the WebView's inspector console.
+ * Started only when the host asks for it.
  */
-export function recordTraffic(win: Window): TrafficRecorder {
-  const collection = collectFrames(getFrameTap());
+export function recordTraffic(win: Window, tap: FrameTap): TrafficRecorder {
+  const collection = collectFrames(tap);
   const recorder: TrafficRecorder = {
     async text() {
       const { buildRecording, recordingText } = await import("../../host/recording");

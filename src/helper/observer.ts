@@ -1,21 +1,22 @@
 import { log } from "../../platform/log";
 import type { Container, LifecycleObserver, PageRoute } from "../../platform/navigator";
-import { registry } from "../../platform/registry";
-import { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
+import type { ModuleScope } from "../moduleContext";
 
 /** Ties controllers to the page being shown, deletes them with their page, keeps the swipe-back lock. */
 export class BoostPageObserver implements LifecycleObserver {
+  constructor(private readonly scope: ModuleScope) {}
+
   onContainerDidPush(container: Container): void {
     log("BoostPageObserver - onContainerDidPush");
     for (const page of container.pages) {
       log("BoostPageObserver - onContainerDidPush pushPage:", page.name);
-      registry.setCurrentRoute(page);
+      this.scope.services.registry.setCurrentRoute(page);
     }
   }
 
   onContainerDidShow(container: Container): void {
     log("BoostPageObserver - onContainerDidShow");
-    HostSlideLock.containerShown(container);
+    this.scope.slideLock.containerShown(container);
   }
 
   onContainerDidHide(): void {
@@ -26,19 +27,19 @@ export class BoostPageObserver implements LifecycleObserver {
     log("BoostPageObserver - onContainerDidPop,pages:", `[${container.pages.map((p) => p.name).join(", ")}]`);
     for (const page of container.pages) {
       log("BoostPageObserver - onContainerDidPop popPage:", page.name);
-      registry.routeDisposed(page);
+      this.scope.services.registry.routeDisposed(page);
     }
   }
 
   onRouteDidPush(route: PageRoute, previousRoute: PageRoute | null): void {
     log("BoostPageObserver - onRouteDidPush:", route.name, ",previousRoute:", previousRoute?.name ?? "null");
-    registry.setCurrentRoute(route);
-    XQRouteManger.updateHostSlideStatusByPageNum();
+    this.scope.services.registry.setCurrentRoute(route);
+    this.scope.routeManager.updateHostSlideStatusByPageNum();
   }
 
   onRouteDidPop(route: PageRoute, previousRoute: PageRoute | null): void {
     log("BoostPageObserver - onRouteDidPop:", route.name, ",previousRoute:", previousRoute?.name ?? "null");
-    registry.routeDisposed(route);
-    XQRouteManger.updateHostSlideStatusByPageNum();
+    this.scope.services.registry.routeDisposed(route);
+    this.scope.routeManager.updateHostSlideStatusByPageNum();
   }
 }

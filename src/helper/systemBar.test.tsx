@@ -1,11 +1,10 @@
 import { act } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { closeContainer, openContainer, startModule, type TestModule } from "../../tests/harness/startModule";
-import { boostNavigator } from "../router/boost";
 
 // The host picks its status bar icons by the page's theme colour; it must follow the page on screen.
 let module: TestModule;
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
   module.host.handle("tamsu/common", "localSnapshotFiles", () => null);
   module.host.handle("tamsu/common", "getCacheSize", () => null);
@@ -22,7 +21,7 @@ describe("the colour under the status bar", () => {
     // The gallery is pushed inside the browser's container: the host sees no container change.
     let closed: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      closed = boostNavigator().push("/photoBrowser", new Map([["photos", []]]));
+      closed = module.navigator.push("/photoBrowser", new Map([["photos", []]]));
     });
     expect(themeColors()).toEqual(["#000000"]);
 
@@ -32,7 +31,7 @@ describe("the colour under the status bar", () => {
     expect(themeColors()).toEqual(["#000000"]);
 
     await act(async () => {
-      await boostNavigator().pop();
+      await module.navigator.pop();
       await closed;
     });
     expect(themeColors()).toEqual(["#ffffff"]);

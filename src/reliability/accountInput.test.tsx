@@ -1,9 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { overlay } from "../../platform/overlay";
 import {
   closeContainer,
   openContainer,
@@ -11,7 +10,6 @@ import {
   startModule,
   type TestModule,
 } from "../../tests/harness/startModule";
-import { boostNavigator } from "../router/boost";
 import { type Answer, allAnswers, allShapes, type Shape, shapesExcept } from "./hostShapes";
 
 // The host's answers that the account and about pages read, in every wrong shape.
@@ -20,17 +18,21 @@ const COMMON = "tamsu/common";
 let module: TestModule;
 let lines: string[] = [];
 
-beforeAll(async () => {
+// One log listener for the file: the lines of every test in it.
+beforeAll(() => {
+  onLog((line) => lines.push(line));
+});
+
+beforeEach(async () => {
   module = await startModule();
   module.host.handle("tamsu/navigation", "nav", () => null);
-  onLog((line) => lines.push(line));
 });
 
 // Toasts live two seconds; cases count them rather than wait for them to go.
 // Counted as shown, not as on screen: a toast on screen may have timed out under a slow machine.
 let toastSpy: MockInstance<(text: string) => void>;
 beforeEach(() => {
-  toastSpy = vi.spyOn(overlay, "showToast");
+  toastSpy = vi.spyOn(module.services.overlay, "showToast");
 });
 const toasts = (text: string) => toastSpy.mock.calls.filter(([shown]) => shown === text).length;
 
@@ -134,12 +136,12 @@ describe("clearCache answered with any success value", () => {
 
 describe("logout on one account page", () => {
   let page = "";
-  beforeAll(async () => {
+  beforeEach(async () => {
     module.host.handle(COMMON, "getCacheSize", () => new Float64(1.5 * 1024 * 1024));
     page = (await openContainer(module, "/accountSetting")).uniqueId;
     await settle(20);
   });
-  afterAll(() => closeContainer(module, page));
+  afterEach(() => closeContainer(module, page));
 
   async function confirm(row: HTMLElement, wait = 200): Promise<void> {
     await tap(row);
@@ -161,6 +163,9 @@ describe("logout on one account page", () => {
   );
 
   it("still takes valid answers afterwards", async () => {
+    const [, wrong] = coreShapes("null")[0]!;
+    module.host.handle(COMMON, "logout", () => wrong);
+    await confirm(screen.getByRole("button", { name: "Log out", hidden: true }), 400);
     module.host.handle(COMMON, "logout", () => false);
     await confirm(screen.getByRole("button", { name: "Log out", hidden: true }), 400);
     expect(screen.getByText("Log out failed, please try again.")).toBeInTheDocument();
@@ -217,10 +222,10 @@ describe("replies nobody reads", () => {
         module.host.handle("tamsu/navigation", "setNativeSlideBack", () => answer);
         const before = module.host.callsTo("tamsu/navigation", "setNativeSlideBack").length;
         await act(async () => {
-          void boostNavigator().push("/testStack", new Map([["data", 2]]));
+          void module.navigator.push("/testStack", new Map([["data", 2]]));
         });
         await act(async () => {
-          void boostNavigator().pop();
+          void module.navigator.pop();
         });
         await settle(0);
         const sent = module.host.callsTo("tamsu/navigation", "setNativeSlideBack").slice(before);

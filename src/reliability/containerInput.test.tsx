@@ -1,13 +1,9 @@
 import { act, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
-import { hostEnvironment } from "../../platform/host";
 import { onLog } from "../../platform/log";
-import { registry } from "../../platform/registry";
-import { translations } from "../common/res/translation";
 import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { boostNavigator } from "../router/boost";
 import {
   closeContainer,
   openContainer,
@@ -34,7 +30,7 @@ let lines: string[] = [];
 let stopLog = () => {};
 const opened: string[] = [];
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -63,7 +59,9 @@ async function expectAboutStillWorks(): Promise<void> {
   const { isModulePage } = await open("/about");
   expect(isModulePage).toBe(true);
   expect(screen.getAllByRole("heading", { name: "About" }).at(-1)).toBeVisible();
-  expect(screen.getAllByText(`Version: ${hostEnvironment.current.appVersion}`).length).toBeGreaterThan(0);
+  expect(
+    screen.getAllByText(`Version: ${module.services.hostEnvironment.current.appVersion}`).length,
+  ).toBeGreaterThan(0);
 }
 
 const noText = (_key?: string): Shape[] =>
@@ -85,9 +83,9 @@ describe("init with wrong shapes is refused and changes nothing", () => {
   ];
 
   it.each(cases)("init with %s", async (_label, args) => {
-    const before = hostEnvironment.current;
+    const before = module.services.hostEnvironment.current;
     await expect(module.host.invoke(CONTAINER, "init", args)).rejects.toMatchObject({ code: "badArguments" });
-    expect(hostEnvironment.current).toBe(before);
+    expect(module.services.hostEnvironment.current).toBe(before);
   });
 
   it("takes extra keys and texts with markup as plain texts, shown as text", async () => {
@@ -97,7 +95,7 @@ describe("init with wrong shapes is refused and changes nothing", () => {
     ]);
     try {
       await expect(module.host.invoke(CONTAINER, "init", hostile)).resolves.toBeNull();
-      expect(hostEnvironment.current.appVersion).toBe(HOSTILE_TEXT);
+      expect(module.services.hostEnvironment.current.appVersion).toBe(HOSTILE_TEXT);
       await open("/about");
       expect(document.querySelector(".about-version")?.textContent).toBe(`Version: ${HOSTILE_TEXT}`);
       expect(document.querySelector(".about-version")?.children).toHaveLength(0);
@@ -122,19 +120,19 @@ describe("init's fileUrlPrefix", () => {
     "data:image/png;base64,",
     `${own.replace(/:\d+$/, "")}:1/p/`,
   ])("on another origin than the page's (%s) is refused, at a later init as at the first", async (prefix) => {
-    const before = hostEnvironment.current;
+    const before = module.services.hostEnvironment.current;
     await expect(module.host.invoke(CONTAINER, "init", withPrefix(prefix))).rejects.toMatchObject({
       code: "badArguments",
       message: `init: "fileUrlPrefix" must be on the module's own origin (${own}): pictures load from nowhere else`,
     });
-    expect(hostEnvironment.current).toBe(before);
+    expect(module.services.hostEnvironment.current).toBe(before);
   });
 
   it("moves within the page's origin at a later init", async () => {
     const moved = `${own}/elsewhere/files/`;
     try {
       await expect(module.host.invoke(CONTAINER, "init", withPrefix(moved))).resolves.toBeNull();
-      expect(hostEnvironment.current.fileUrlPrefix).toBe(moved);
+      expect(module.services.hostEnvironment.current.fileUrlPrefix).toBe(moved);
     } finally {
       await module.host.invoke(CONTAINER, "init", VALID_INIT);
     }
@@ -209,7 +207,7 @@ describe("pushContainer with wrong shapes", () => {
       module.host.handle("tamsu/http", "deviceList", () => null);
       const { isModulePage } = await open("/chooseDevice", new Map([["data", data]]));
       expect(isModulePage).toBe(true);
-      expect(registry.find(XQDeviceLogic)?.selectedDevices).toEqual([]);
+      expect(module.services.registry.find(XQDeviceLogic)?.selectedDevices).toEqual([]);
     },
   );
 
@@ -234,10 +232,10 @@ describe("pushContainer with wrong shapes", () => {
 
 describe.each(["showContainer", "hideContainer", "popContainer"])("%s with wrong shapes", (method) => {
   let shown = "";
-  beforeAll(async () => {
+  beforeEach(async () => {
     shown = (await openContainer(module, "/about")).uniqueId;
   });
-  afterAll(() => closeContainer(module, shown));
+  afterEach(() => closeContainer(module, shown));
 
   it.each([...shapesExcept(), ...mapVariants(new Map([["uniqueId", "c-any"]]), noText)])(
     "is refused with %s and changes nothing",
@@ -289,7 +287,7 @@ describe("backPressed", () => {
     const { uniqueId } = await open("/testStack");
     for (const [label, args] of shapesExcept()) {
       await act(async () => {
-        void boostNavigator().push("/testStack", new Map([["data", 2]]));
+        void module.navigator.push("/testStack", new Map([["data", 2]]));
       });
       expect(module.navigator.topPageCount, label).toBe(2);
       await act(async () => {
@@ -351,11 +349,11 @@ describe("appLifecycle with wrong shapes", () => {
       key === "state" ? [...noText(key), ["markup", HOSTILE_TEXT]] : noText(key),
     ),
   ])("is refused with %s and the language stays", async (_label, args) => {
-    const locale = hostEnvironment.current.locale;
+    const locale = module.services.hostEnvironment.current.locale;
     await expect(module.host.invoke(CONTAINER, "appLifecycle", args)).rejects.toMatchObject({
       code: "badArguments",
     });
-    expect(hostEnvironment.current.locale).toBe(locale);
+    expect(module.services.hostEnvironment.current.locale).toBe(locale);
   });
 
   const lifecycle = (state: string, locale: string, extraKeys = false) =>
@@ -392,7 +390,7 @@ describe("appLifecycle with wrong shapes", () => {
     await lifecycle("paused", "zz-ZZ");
     await lifecycle("resumed", "zz-ZZ");
     try {
-      expect(translations.locale).toEqual({ languageCode: "zz", countryCode: "ZZ" });
+      expect(module.scope.translations.locale).toEqual({ languageCode: "zz", countryCode: "ZZ" });
       await expectAboutStillWorks();
     } finally {
       await lifecycle("paused", "en-US");
@@ -405,7 +403,7 @@ describe("the host's replies to the module's container calls are not read", () =
   const answers = allAnswers();
 
   describe("closeContainer", () => {
-    afterAll(() => {
+    afterEach(() => {
       module.host.handle(CONTAINER, "closeContainer", () => null);
     });
 
@@ -431,10 +429,10 @@ describe("the host's replies to the module's container calls are not read", () =
 
   describe("openRoute", () => {
     let shown = "";
-    beforeAll(async () => {
+    beforeEach(async () => {
       shown = (await openContainer(module, "/about")).uniqueId;
     });
-    afterAll(async () => {
+    afterEach(async () => {
       module.host.handle(CONTAINER, "openRoute", () => null);
       await closeContainer(module, shown);
     });
@@ -443,7 +441,7 @@ describe("the host's replies to the module's container calls are not read", () =
       module.host.handle(CONTAINER, "openRoute", () => answer);
       const before = module.host.callsTo(CONTAINER, "openRoute").length;
       await act(async () => {
-        await boostNavigator().push("/nativeOnly", new Map([["k", HOSTILE_TEXT]]));
+        await module.navigator.push("/nativeOnly", new Map([["k", HOSTILE_TEXT]]));
       });
       await settle(0);
       expect(module.host.callsTo(CONTAINER, "openRoute")).toHaveLength(before + 1);

@@ -1,10 +1,9 @@
 import { act, screen, within } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { LOADING_DISMISS_MS, overlay } from "../../platform/overlay";
-import { registry } from "../../platform/registry";
+import { LOADING_DISMISS_MS } from "../../platform/overlay";
 import {
   closeContainer,
   lockHistory,
@@ -27,11 +26,15 @@ const HTTP = "tamsu/http";
 let module: TestModule;
 let lines: string[] = [];
 
-beforeAll(async () => {
+// One log listener for the file: the lines of every test in it.
+beforeAll(() => {
+  onLog((line) => lines.push(line));
+});
+
+beforeEach(async () => {
   module = await startModule();
   module.host.handle("tamsu/navigation", "nav", () => null);
   module.host.handle(COMMON, "isBindDevice", () => false);
-  onLog((line) => lines.push(line));
 });
 
 /** Answers the next calls of `method` only when the test says so, in any order. */
@@ -101,7 +104,7 @@ describe("host calls that never answer", () => {
     await settle(20);
     try {
       await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
-      const chooser = registry.find(XQDeviceLogic)!;
+      const chooser = module.services.registry.find(XQDeviceLogic)!;
       expect(chooser.fetchState).toBe(XQHttpState.loading);
       await tap(screen.getAllByRole("button", { name: "Back" }).at(-1)!, 350);
       expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/feedback"]);
@@ -115,7 +118,7 @@ describe("host calls that never answer", () => {
           ]),
       );
       await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
-      expect(registry.find(XQDeviceLogic)?.fetchState).toBe(XQHttpState.idle);
+      expect(module.services.registry.find(XQDeviceLogic)?.fetchState).toBe(XQHttpState.idle);
     } finally {
       await closeContainer(module, uniqueId);
     }
@@ -142,7 +145,7 @@ describe("host calls that never answer", () => {
       "feedback",
       "/feedback",
       async () => {
-        const logic = registry.find(XQFeekbackLogic)!;
+        const logic = module.services.registry.find(XQFeekbackLogic)!;
         Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
         await act(async () => logic.feedBack());
       },
@@ -151,7 +154,7 @@ describe("host calls that never answer", () => {
       "suggest",
       "/suggest",
       async () => {
-        const logic = registry.find(XQSuggestLogic)!;
+        const logic = module.services.registry.find(XQSuggestLogic)!;
         Object.assign(logic.state, { username: "Jo", email: "jo@example.com", suggest: "x" });
         await act(async () => logic.suggest());
       },
@@ -169,7 +172,7 @@ describe("host calls that never answer", () => {
       expect(screen.getByText("loading...")).toBeInTheDocument();
       await closeContainer(module, uniqueId);
       await settle(200);
-      expect(overlay.isBlocking).toBe(false);
+      expect(module.services.overlay.isBlocking).toBe(false);
       await expectFreshPageWorks();
     },
   );
@@ -218,7 +221,7 @@ describe("a call that is never answered can be given up once its indicator has w
       HTTP,
       "/feedback",
       async () => {
-        const logic = registry.find(XQFeekbackLogic)!;
+        const logic = module.services.registry.find(XQFeekbackLogic)!;
         Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
         await act(async () => logic.feedBack());
       },
@@ -231,7 +234,7 @@ describe("a call that is never answered can be given up once its indicator has w
       HTTP,
       "/suggest",
       async () => {
-        const logic = registry.find(XQSuggestLogic)!;
+        const logic = module.services.registry.find(XQSuggestLogic)!;
         Object.assign(logic.state, { username: "Jo", email: "jo@example.com", suggest: "x" });
         await act(async () => logic.suggest());
       },
@@ -281,7 +284,7 @@ describe("a call that is never answered can be given up once its indicator has w
         expect(document.querySelector(".overlay-back")).not.toBeNull();
         await back(how);
         expect(indicator()).toBeNull();
-        expect(overlay.isBlocking).toBe(false);
+        expect(module.services.overlay.isBlocking).toBe(false);
         expect(closes()).toBe(closesBefore);
         // The lock follows the rule again: the page count's for the loading wrapper, untouched otherwise.
         expect(lockHistory(module).slice(locks)).toEqual(method === "logout" ? [false] : []);
@@ -309,7 +312,7 @@ describe("replies in reverse order", () => {
     await settle(20);
     try {
       await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
-      const chooser = registry.find(XQDeviceLogic)!;
+      const chooser = module.services.registry.find(XQDeviceLogic)!;
       await act(async () => chooser.getDeviceData());
       await settle(0);
       expect(held.count).toBe(2);
@@ -352,7 +355,7 @@ describe("replies in reverse order", () => {
     const { uniqueId } = await openContainer(module, "/feedback");
     await settle(20);
     try {
-      const logic = registry.find(XQFeekbackLogic)!;
+      const logic = module.services.registry.find(XQFeekbackLogic)!;
       Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
       await act(async () => {
         logic.feedBack();
@@ -374,7 +377,7 @@ describe("replies in reverse order", () => {
         "/feedback",
         "/feedbackSuccess",
       ]);
-      expect(overlay.isBlocking).toBe(false);
+      expect(module.services.overlay.isBlocking).toBe(false);
     } finally {
       await closeContainer(module, uniqueId);
     }
@@ -386,13 +389,13 @@ describe("the host closes a page while a call from it is pending", () => {
     const held = holdAnswers(COMMON, "getCacheSize");
     const first = await openContainer(module, "/accountSetting");
     await settle(20);
-    const closed = registry.find(AccountSettingLogic)!;
+    const closed = module.services.registry.find(AccountSettingLogic)!;
     await closeContainer(module, first.uniqueId);
     module.host.handle(COMMON, "getCacheSize", () => new Float64(1024 * 1024));
     const second = await openContainer(module, "/accountSetting");
     await settle(20);
     try {
-      expect(registry.find(AccountSettingLogic)).not.toBe(closed);
+      expect(module.services.registry.find(AccountSettingLogic)).not.toBe(closed);
       await held.give(0, new Float64(5 * 1024 * 1024));
       expect(within(screen.getByRole("button", { name: /^Clear Cache/ })).getByText("1.0MB")).toBeVisible();
     } finally {
@@ -431,7 +434,7 @@ describe("the host closes a page while a call from it is pending", () => {
       ]),
       async () => {
         await act(async () => {
-          const logic = registry.find(XQFeekbackLogic)!;
+          const logic = module.services.registry.find(XQFeekbackLogic)!;
           Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "x" });
           logic.feedBack();
         });
@@ -444,7 +447,7 @@ describe("the host closes a page while a call from it is pending", () => {
       new Map([["code", 10000]]),
       async () => {
         await act(async () => {
-          const logic = registry.find(XQSuggestLogic)!;
+          const logic = module.services.registry.find(XQSuggestLogic)!;
           Object.assign(logic.state, { username: "Jo", email: "jo@example.com", suggest: "x" });
           logic.suggest();
         });
@@ -466,7 +469,7 @@ describe("the host closes a page while a call from it is pending", () => {
       lines = [];
       try {
         // The page now shown has a loading indicator of its own, which the late answer must not close.
-        overlay.showLoading({ message: "other page" });
+        module.services.overlay.showLoading({ message: "other page" });
         const toasts = new Set(document.querySelectorAll(".overlay-toast"));
         await held.give(0, answer);
         await settle(200);
@@ -475,7 +478,7 @@ describe("the host closes a page while a call from it is pending", () => {
         expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/testStack"]);
         expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
       } finally {
-        await act(async () => overlay.dismissLoading());
+        await act(async () => module.services.overlay.dismissLoading());
         await settle(200);
         await closeContainer(module, other.uniqueId);
       }
@@ -487,7 +490,7 @@ describe("the host closes a page while a call from it is pending", () => {
     const { uniqueId } = await openContainer(module, "/feedback");
     await settle(20);
     await tap(screen.getByRole("button", { name: /^Select devices/ }), 350);
-    const chooser = registry.find(XQDeviceLogic)!;
+    const chooser = module.services.registry.find(XQDeviceLogic)!;
     await closeContainer(module, uniqueId);
     expect(chooser.isClosed).toBe(true);
     lines = [];
@@ -518,7 +521,7 @@ describe("the message center and the local files", () => {
   async function openMessages(): Promise<{ uniqueId: string; logic: MessageCenterLogic }> {
     const { uniqueId } = await openContainer(module, "/messageCenter");
     await settle(20);
-    const logic = registry.find(MessageCenterLogic)!;
+    const logic = module.services.registry.find(MessageCenterLogic)!;
     await act(async () => {
       await module.host.invoke(MC, "updateChannelLatestMsgList", [message(1), message(2), message(3)]);
     });
@@ -579,7 +582,7 @@ describe("the message center and the local files", () => {
       await videos.give(1, [file("newer")]);
       await videos.give(0, null);
       await settle(200);
-      expect(overlay.isBlocking).toBe(false);
+      expect(module.services.overlay.isBlocking).toBe(false);
       expect(within(page).getByText("No recordings.")).toBeInTheDocument();
     } finally {
       await closeContainer(module, uniqueId);
@@ -596,13 +599,13 @@ describe("the message center and the local files", () => {
     await settle(200);
     lines = [];
     try {
-      overlay.showLoading({ message: "other page" });
+      module.services.overlay.showLoading({ message: "other page" });
       for (let i = 0; i < videos.count; i++) await videos.give(i, [file("late")]);
       await settle(200);
       expect(screen.getByText("other page")).toBeInTheDocument();
       expect(lines.filter((line) => line.startsWith("Unhandled error"))).toEqual([]);
     } finally {
-      await act(async () => overlay.dismissLoading());
+      await act(async () => module.services.overlay.dismissLoading());
       await settle(200);
       await closeContainer(module, other.uniqueId);
     }
@@ -612,9 +615,9 @@ describe("the message center and the local files", () => {
     module.host.handle(COMMON, "localVideoFiles", () => HostReply.never());
     const { uniqueId } = await openContainer(module, "/localFile", new Map([["fileType", 0]]));
     await settle(50);
-    expect(overlay.isBlocking).toBe(true);
+    expect(module.services.overlay.isBlocking).toBe(true);
     await closeContainer(module, uniqueId);
-    expect(overlay.isBlocking).toBe(false);
+    expect(module.services.overlay.isBlocking).toBe(false);
     await expectFreshPageWorks();
   });
 });

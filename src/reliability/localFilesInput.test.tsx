@@ -1,9 +1,8 @@
 import { act, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { overlay } from "../../platform/overlay";
 import {
   closeContainer,
   openContainer,
@@ -28,9 +27,13 @@ let module: TestModule;
 let lines: string[] = [];
 const opened: string[] = [];
 
-beforeAll(async () => {
-  module = await startModule();
+// One log listener for the file: the lines of every test in it.
+beforeAll(() => {
   onLog((line) => lines.push(line));
+});
+
+beforeEach(async () => {
+  module = await startModule();
 });
 
 afterEach(async () => {
@@ -65,7 +68,7 @@ async function tap(element: HTMLElement, wait = 20): Promise<void> {
 const button = (page: HTMLElement, name: string | RegExp) => within(page).getByRole("button", { name });
 const tab = (page: HTMLElement, name: string) => within(page).getByRole("tab", { name });
 const content = (page: HTMLElement) => page.querySelector(".lf-content")!;
-const indicatorUp = () => overlay.entries.some((e) => e.kind === "loading" && !e.closing);
+const indicatorUp = () => module.services.overlay.entries.some((e) => e.kind === "loading" && !e.closing);
 
 /** The shapes a slow table runs through: one of each kind, the big and deep ones included. */
 function coreShapes(...valid: string[]): Shape[] {

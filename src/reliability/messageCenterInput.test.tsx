@@ -1,9 +1,8 @@
 import { act } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { registry } from "../../platform/registry";
 import {
   closeContainer,
   openContainer,
@@ -11,7 +10,6 @@ import {
   startModule,
   type TestModule,
 } from "../../tests/harness/startModule";
-import { TamsuChannels } from "../bridge/tamsu_channels";
 import type { ChannelLatestMessage } from "../pages/message/ChannelLatestMessage";
 import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
 import {
@@ -34,14 +32,18 @@ let page = "";
 let logic: MessageCenterLogic;
 let lines: string[] = [];
 
-beforeAll(async () => {
-  module = await startModule();
+// One log listener for the file: the lines of every test in it.
+beforeAll(() => {
   onLog((line) => lines.push(line));
+});
+
+beforeEach(async () => {
+  module = await startModule();
   page = (await openContainer(module, "/messageCenter")).uniqueId;
   await settle(20);
-  logic = registry.find(MessageCenterLogic)!;
+  logic = module.services.registry.find(MessageCenterLogic)!;
 });
-afterAll(() => closeContainer(module, page));
+afterEach(() => closeContainer(module, page));
 
 function record(id: number, overrides: [string, Encodable][] = []): Map<string, Encodable> {
   return new Map<string, Encodable>([
@@ -301,7 +303,7 @@ describe("XQImageLoader answered with a wrong type", () => {
     async (_label, answer) => {
       module.host.handle("tamsu/common", "XQImageLoader", () => answer);
       await expect(
-        TamsuChannels.commonUtil.loadAsyncXQImageBytes("thumb://1", "pw-secret", "DEV-1"),
+        module.scope.channels.commonUtil.loadAsyncXQImageBytes("thumb://1", "pw-secret", "DEV-1"),
       ).rejects.toMatchObject({ name: "ReplyTypeError" });
     },
   );

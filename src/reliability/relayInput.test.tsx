@@ -1,9 +1,8 @@
 import { act, screen } from "@testing-library/react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { registry } from "../../platform/registry";
 import {
   closeContainer,
   openContainer,
@@ -32,10 +31,14 @@ const HTTP = "tamsu/http";
 let module: TestModule;
 let lines: string[] = [];
 
-beforeAll(async () => {
+// One log listener for the file: the lines of every test in it.
+beforeAll(() => {
+  onLog((line) => lines.push(line));
+});
+
+beforeEach(async () => {
   module = await startModule();
   module.host.handle("tamsu/common", "isBindDevice", () => false);
-  onLog((line) => lines.push(line));
 });
 
 const envelope = (entries: [string, Encodable][]) => new Map<string, Encodable>(entries);
@@ -237,7 +240,7 @@ describe.each([
     route: "/feedback",
     method: "feedback",
     fill: () => {
-      const logic = registry.find(XQFeekbackLogic)!;
+      const logic = module.services.registry.find(XQFeekbackLogic)!;
       Object.assign(logic.state, { name: "Jo", email: "jo@example.com", content: "No picture" });
       logic.update();
       return () => logic.feedBack();
@@ -247,7 +250,7 @@ describe.each([
     route: "/suggest",
     method: "suggest",
     fill: () => {
-      const logic = registry.find(XQSuggestLogic)!;
+      const logic = module.services.registry.find(XQSuggestLogic)!;
       Object.assign(logic.state, { username: "Jo", email: "jo@example.com", suggest: "Dark mode" });
       logic.update();
       return () => logic.suggest();
@@ -265,8 +268,8 @@ describe.each([
     });
   }
 
-  beforeAll(openForm);
-  afterAll(() => closeContainer(module, page));
+  beforeEach(openForm);
+  afterEach(() => closeContainer(module, page));
 
   it.each(envelopeCases)("%s", async (_label, reply, expected) => {
     const outcome = await sendOnce(press, method, reply);
@@ -281,6 +284,10 @@ describe.each([
   });
 
   it("still sends and succeeds after all of them", async () => {
+    for (const [, reply, expected] of envelopeCases) {
+      if (expected.success) continue;
+      expect(await sendOnce(press, method, reply)).toEqual(expected);
+    }
     expect(await sendOnce(press, method, envelope([["code", "10000"]]))).toEqual(SUCCESS);
     await closeContainer(module, page);
     await openForm();
@@ -310,7 +317,7 @@ describe("deviceList envelopes, through the device chooser", () => {
   const listsAndMaps = () =>
     allShapes().filter(([label]) => /list|map/.test(label) && !/Int32|Float64/.test(label));
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     page = (await openContainer(module, "/feedback")).uniqueId;
     await settle(20);
     module.host.handle(HTTP, "deviceList", () => listOf([VALID]));
@@ -318,9 +325,9 @@ describe("deviceList envelopes, through the device chooser", () => {
       screen.getByRole("button", { name: /^Select devices/ }).click();
     });
     await settle(350);
-    chooser = registry.find(XQDeviceLogic)!;
+    chooser = module.services.registry.find(XQDeviceLogic)!;
   });
-  afterAll(() => closeContainer(module, page));
+  afterEach(() => closeContainer(module, page));
 
   async function fetchWith(reply: Encodable | HostReply): Promise<void> {
     module.host.handle(HTTP, "deviceList", () => reply);
@@ -389,6 +396,8 @@ describe("deviceList envelopes, through the device chooser", () => {
   });
 
   it("takes a valid list after all of them", async () => {
+    for (const [, reply] of failing) await fetchWith(reply);
+    expect(chooser.requestError).not.toBeNull();
     await fetchWith(
       listOf([
         VALID,
@@ -413,7 +422,7 @@ describe("isBindDevice answered with a wrong type", () => {
       const { uniqueId } = await openContainer(module, "/feedback");
       await settle(20);
       try {
-        const logic = registry.find(XQFeekbackLogic)!;
+        const logic = module.services.registry.find(XQFeekbackLogic)!;
         expect(logic.hasBoundDevice).toBe(false);
         expect(screen.getByRole("button", { name: "Select devices" })).toBeInTheDocument();
         expect(lines.some((line) => line.startsWith("Unhandled error in isBindDevice: ReplyTypeError"))).toBe(

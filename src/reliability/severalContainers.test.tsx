@@ -1,9 +1,7 @@
 import { act, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
-import { overlay } from "../../platform/overlay";
-import { registry } from "../../platform/registry";
 import {
   closeContainer,
   openContainer,
@@ -27,7 +25,7 @@ const CONTAINER = "container_navigator";
 let module: TestModule;
 let opened: string[] = [];
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -50,10 +48,12 @@ beforeEach(() => {
 afterEach(async () => {
   for (const id of opened.splice(0).reverse()) await closeContainer(module, id);
   await act(async () => {
-    while (overlay.entries.some((e) => e.kind === "loading" && !e.closing)) await overlay.dismissLoading();
+    while (module.services.overlay.entries.some((e) => e.kind === "loading" && !e.closing))
+      await module.services.overlay.dismissLoading();
   });
   // Toasts live two seconds; the next test counts its own.
-  while (overlay.entries.length > 0 || document.querySelector(".dialog-toast")) await settle(100);
+  while (module.services.overlay.entries.length > 0 || document.querySelector(".dialog-toast"))
+    await settle(100);
 });
 
 async function open(route: string, args: Map<string, Encodable> | null = null) {
@@ -270,7 +270,7 @@ const LATE: [string, LateCase][] = [
       method: ["tamsu/http", "feedback"],
       answer: relayOk,
       start: async () => {
-        const logic = registry.find(XQFeekbackLogic)!;
+        const logic = module.services.registry.find(XQFeekbackLogic)!;
         Object.assign(logic.state, { name: "n", email: "a@b.co", content: "c" });
         await act(async () => logic.feedBack());
       },
@@ -283,7 +283,7 @@ const LATE: [string, LateCase][] = [
       method: ["tamsu/http", "suggest"],
       answer: relayOk,
       start: async () => {
-        const logic = registry.find(XQSuggestLogic)!;
+        const logic = module.services.registry.find(XQSuggestLogic)!;
         Object.assign(logic.state, { username: "n", email: "a@b.co", suggest: "s" });
         await act(async () => logic.suggest());
       },
@@ -334,7 +334,7 @@ const LATE: [string, LateCase][] = [
             ]),
           ]);
         });
-        const logic = registry.find(MessageCenterLogic)!;
+        const logic = module.services.registry.find(MessageCenterLogic)!;
         void logic.deleteChannelLatestMsg(logic.channelsLatestAlarmMsgList.value[0]!);
       },
     },
@@ -359,7 +359,7 @@ describe("an answer that comes after its page's container closed acts for nothin
     await settle(50);
 
     expect(toHostSince(seq)).toEqual([]);
-    expect(overlay.entries.filter((e) => !e.closing)).toEqual([]);
+    expect(module.services.overlay.entries.filter((e) => !e.closing)).toEqual([]);
     expect(document.querySelector(".dialog-toast")).toBeNull();
     expect(module.navigator.findContainer(below.uniqueId)!.pages.map((p) => p.name)).toEqual(pages);
   });
@@ -368,10 +368,10 @@ describe("an answer that comes after its page's container closed acts for nothin
     const below = await open("/testStack");
     const held = hold("tamsu/http", "deviceList");
     const form = await open("/feedback");
-    await act(async () => registry.find(XQFeekbackLogic)!.goDeviceList());
+    await act(async () => module.services.registry.find(XQFeekbackLogic)!.goDeviceList());
     await settle(350);
     await held.asked();
-    const chooser = registry.find(XQDeviceLogic)!;
+    const chooser = module.services.registry.find(XQDeviceLogic)!;
     await close(form.uniqueId);
     const seq = module.host.lastSeq;
     const version = chooser.getVersion();
@@ -390,7 +390,7 @@ describe("an answer that comes after its page's container closed acts for nothin
   it("the form's exit dialog cancelled just as the host closes the form's container", async () => {
     await open("/testStack");
     const form = await open("/feedback");
-    const logic = registry.find(XQFeekbackLogic)!;
+    const logic = module.services.registry.find(XQFeekbackLogic)!;
     logic.state.name = "typed";
     await act(async () => logic.goBack());
     await settle(200);
@@ -461,11 +461,11 @@ describe("the report form's re-lock after a pop", () => {
 
   it("is still sent after a pop inside its own container, after the page-count value", async () => {
     const form = await open("/feedback");
-    await act(async () => registry.find(XQFeekbackLogic)!.goDeviceList());
+    await act(async () => module.services.registry.find(XQFeekbackLogic)!.goDeviceList());
     await settle(350);
     const seq = module.host.lastSeq;
     await act(async () => {
-      await registry.find(XQDeviceLogic)!.save();
+      await module.services.registry.find(XQDeviceLogic)!.save();
     });
     await settle(350);
     expect(locksSince(seq)).toEqual([
@@ -480,11 +480,11 @@ describe("two report forms, one controller (an earlier registration wins)", () =
   it("the second form's chooser and leave dialog lock the second form's container", async () => {
     const first = await open("/feedback");
     const second = await open("/feedback");
-    const logic = registry.find(XQFeekbackLogic)!;
+    const logic = module.services.registry.find(XQFeekbackLogic)!;
     await act(async () => logic.goDeviceList());
     await settle(350);
     await act(async () => {
-      await registry.find(XQDeviceLogic)!.save();
+      await module.services.registry.find(XQDeviceLogic)!.save();
     });
     await settle(350);
     logic.state.name = "typed";
@@ -522,7 +522,7 @@ describe("a dialog or indicator that goes with its container", () => {
     const account = await open("/accountSetting");
     await settle(100);
     await tap(button(account.page(), "Log out"));
-    expect(overlay.entries.some((e) => e.kind === "dialog")).toBe(true);
+    expect(module.services.overlay.entries.some((e) => e.kind === "dialog")).toBe(true);
     await close(account.uniqueId);
     const seq = module.host.lastSeq;
     await showContainer(below.uniqueId);

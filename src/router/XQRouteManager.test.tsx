@@ -10,19 +10,23 @@ import {
   NavigatorView,
   type RouteFactory,
 } from "../../platform/navigator";
-import { installNavigator } from "./boost";
-import { interceptPop } from "./XQRouteManager";
+import { OverlayService } from "../../platform/overlay";
+import { TamsuChannels } from "../bridge/tamsu_channels";
+import { interceptPop, XQRouteManger } from "./XQRouteManager";
 
 // A page that is wrapped by wrapCommonPop alone, outside the route table, behind the real container
 // channel, frames and codec.
 
 const CONTAINER = "container_navigator";
 
-const factory: RouteFactory = ({ name }) =>
-  name === "/wrapped" ? { kind: "plain", makePage: () => interceptPop.wrapCommonPop(<p>wrapped</p>) } : null;
-
 let host: HostPeer;
 let navigator: ContainerNavigator;
+let routeManager: XQRouteManger;
+
+const factory: RouteFactory = ({ name }) =>
+  name === "/wrapped"
+    ? { kind: "plain", makePage: () => interceptPop.wrapCommonPop(<p>wrapped</p>, routeManager) }
+    : null;
 
 beforeAll(() => {
   const pair = createPairedTransports();
@@ -32,7 +36,7 @@ beforeAll(() => {
   messenger.attach(pair.module);
   const containers = new ContainerChannel(messenger);
   navigator = new ContainerNavigator(factory, containers);
-  installNavigator(navigator);
+  routeManager = new XQRouteManger(navigator, new TamsuChannels(messenger, new OverlayService()));
   containers.bind(navigator, new HostEnvironment(), {
     onBackPressed: () => void navigator.maybePop(),
     onAppLifecycle: () => {},

@@ -1,6 +1,5 @@
 import type { WireValue } from "../../platform/codec";
 import type { RouteArguments, RouteKind, RouteSettings, RouteSpec } from "../../platform/navigator";
-import { registry } from "../../platform/registry";
 import { makeAboutPage } from "../pages/about";
 import { makeAccountSettingPage } from "../pages/account";
 import { DetailWidget } from "../pages/detail_widget/DetailWidget";
@@ -17,9 +16,14 @@ import {
 import { XQEasyDeviceInfo } from "../pages/report_problem/devices/XQEasyDeviceInfo";
 import { makeLocalFilePage, makePhotoBrowserPage } from "../pages/snapshot";
 import { makeSuggestPage } from "../pages/suggest_feature";
+import type { ModuleScope } from "../moduleContext";
 
-/** Builds a route for its settings; the page identifier is ignored by every builder. */
-export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => RouteSpec;
+/** Builds a route for its settings in `scope`'s module; the page identifier is ignored by every builder. */
+export type RouteBuilder = (
+  settings: RouteSettings,
+  uniqueId: string | null,
+  scope: ModuleScope,
+) => RouteSpec;
 
 const plain = (makePage: RouteSpec["makePage"]): RouteSpec => route("plain", makePage);
 const route = (kind: RouteKind, makePage: RouteSpec["makePage"]): RouteSpec => ({ kind, makePage });
@@ -40,39 +44,40 @@ const isWireMap = (value: unknown): value is Map<WireValue, WireValue> => value 
 const entries: [string, RouteBuilder][] = [
   [
     "/",
-    () => {
-      registry.put(new MainLogic());
+    (_settings, _uniqueId, scope) => {
+      scope.services.registry.put(new MainLogic());
       return plain(() => <MainPage />);
     },
   ],
-  ["/about", () => plain(() => makeAboutPage())],
-  ["/feedback", () => plain((page) => makeFeedbackPage(page))],
+  ["/about", (_settings, _uniqueId, scope) => plain(() => makeAboutPage(scope))],
+  ["/feedback", (_settings, _uniqueId, scope) => plain((page) => makeFeedbackPage(scope, page))],
   ["/feedbackSuccess", () => plain(() => makeFeedbackSuccessPage())],
-  ["/suggest", () => plain((page) => makeSuggestPage(page))],
+  ["/suggest", (_settings, _uniqueId, scope) => plain((page) => makeSuggestPage(scope, page))],
   ["/suggestSuccess", () => plain(() => makeSuggestSuccessPage())],
   [
     "/chooseDevice",
-    ({ arguments: args }) => {
+    ({ arguments: args }, _uniqueId, scope) => {
       const list = listArg(args, "data");
       // The pusher's own list object, when it is one of devices.
       const devices = list?.every((d) => d instanceof XQEasyDeviceInfo) ? (list as XQEasyDeviceInfo[]) : [];
-      return plain(() => makeChooseDevicePage(devices));
+      return plain(() => makeChooseDevicePage(scope, devices));
     },
   ],
-  ["/accountSetting", () => plain(() => makeAccountSettingPage())],
+  ["/accountSetting", (_settings, _uniqueId, scope) => plain(() => makeAccountSettingPage(scope))],
   [
     "/localFile",
-    ({ arguments: args }) => plain((page) => makeLocalFilePage(intArg(args, "fileType", 0), page)),
+    ({ arguments: args }, _uniqueId, scope) =>
+      plain((page) => makeLocalFilePage(scope, intArg(args, "fileType", 0), page)),
   ],
   [
     "/photoBrowser",
-    ({ arguments: args }) => {
+    ({ arguments: args }, _uniqueId, scope) => {
       const list = listArg(args, "photos");
       const photos = list?.every(isWireMap) ? (list as Map<WireValue, WireValue>[]) : [];
-      return route("fade", (page) => makePhotoBrowserPage(photos, intArg(args, "index", 0), page));
+      return route("fade", (page) => makePhotoBrowserPage(scope, photos, intArg(args, "index", 0), page));
     },
   ],
-  ["/messageCenter", () => plain(() => makeMessageCenterPage())],
+  ["/messageCenter", (_settings, _uniqueId, scope) => plain(() => makeMessageCenterPage(scope))],
   [
     "/testStack",
     ({ arguments: args }) => {

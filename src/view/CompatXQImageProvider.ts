@@ -1,6 +1,6 @@
 import type { DecodedImage, ImageLoadContext, ImageProvider } from "../../platform/image";
 import { log } from "../../platform/log";
-import { TamsuChannels } from "../bridge/tamsu_channels";
+import type { TamsuChannels } from "../bridge/tamsu_channels";
 
 /** The picture under a url has no bytes: the host found nothing, or there was no url. */
 export class EmptyImageError extends Error {
@@ -10,17 +10,20 @@ export class EmptyImageError extends Error {
 /**
  * An event thumbnail whose bytes the host loads ("XQImageLoader"). Equal when the urls are equal:
  * rows with the same url share one load and one picture. `key` is the device's password; it only
- * goes to the host and never into a log line or the text form.
+ * goes to the host and never into a log line or the text form. The bytes come through `channels`, the
+ * module's own.
  */
 export class CompatXQImageProvider implements ImageProvider {
   readonly url: string | null;
   readonly #key: string | null;
   readonly defaultKey: string | null;
+  readonly #channels: TamsuChannels;
 
-  constructor(url: string | null, key: string | null, defaultKey: string | null) {
+  constructor(url: string | null, key: string | null, defaultKey: string | null, channels: TamsuChannels) {
     this.url = url;
     this.#key = key;
     this.defaultKey = defaultKey;
+    this.#channels = channels;
   }
 
   get key(): string | null {
@@ -58,7 +61,7 @@ export class CompatXQImageProvider implements ImageProvider {
 
   async _loadAsyncXQImageBytes(url: string | null): Promise<Uint8Array> {
     if (url === null) return new Uint8Array(0);
-    return TamsuChannels.commonUtil.loadAsyncXQImageBytes(url, this.#key, this.defaultKey);
+    return this.#channels.commonUtil.loadAsyncXQImageBytes(url, this.#key, this.defaultKey);
   }
 
   toString(): string {

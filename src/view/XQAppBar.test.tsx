@@ -1,9 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import { expect, it } from "vitest";
+import { inModule } from "../../tests/harness/detachedModule";
 import { XQAppBar } from "./XQAppBar";
 
 it("without a back button keeps an empty leading area and the title as the page heading", () => {
-  const { container } = render(<XQAppBar title="Events" showBack={false} backgroundColor={0xffffffff} />);
+  const { container } = render(
+    inModule(<XQAppBar title="Events" showBack={false} backgroundColor={0xffffffff} />),
+  );
   expect(screen.queryByRole("button")).toBeNull();
   expect(screen.getByRole("heading", { level: 1, name: "Events" })).toHaveAttribute("data-page-title");
   // Both sides keep their width, so the title stays centred.
@@ -12,7 +15,9 @@ it("without a back button keeps an empty leading area and the title as the page 
 
 it("runs the page's own back action, and draws the 3x back picture at its logical size", () => {
   let backs = 0;
-  render(<XQAppBar title="About" showBack={true} backgroundColor={0xfff4f6f8} onBack={() => backs++} />);
+  render(
+    inModule(<XQAppBar title="About" showBack={true} backgroundColor={0xfff4f6f8} onBack={() => backs++} />),
+  );
   const back = screen.getByRole("button", { name: "Back" });
   expect(back.querySelector("img")).toMatchObject({ width: 24, height: 24 });
   back.click();

@@ -1,5 +1,5 @@
 import { ASSET_SIZES } from "../common/res/assetPaths";
-import { XQRouteManger } from "../router/XQRouteManager";
+import { useModule } from "../moduleContext";
 import { cssColor } from "../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../util/FontUtil";
 
@@ -22,11 +22,14 @@ type Props = {
 
 /** The page's app bar: 44 high below the status bar, the title centred, an optional back button. */
 export function XQAppBar({ title, showBack, backgroundColor, onBack }: Props) {
+  const { routeManager } = useModule();
   return (
     <header className="xq-app-bar" style={{ background: cssColor(backgroundColor) }}>
       {/* 44 high; a title in large system text may take a second line and make it taller. */}
       <div className="xq-app-bar-row" style={{ minHeight: APP_BAR_HEIGHT }}>
-        <div className="xq-app-bar-leading">{createLeading(showBack, onBack)}</div>
+        <div className="xq-app-bar-leading">
+          {createLeading(showBack, onBack ?? (() => void routeManager.back()))}
+        </div>
         <h1 className="xq-app-bar-title" data-page-title tabIndex={-1} style={TITLE_STYLE}>
           {title}
         </h1>
@@ -36,16 +39,9 @@ export function XQAppBar({ title, showBack, backgroundColor, onBack }: Props) {
   );
 }
 
-function createLeading(showBack: boolean, onBack: (() => void) | undefined) {
+function createLeading(showBack: boolean, onBack: () => void) {
   if (showBack !== true) return null;
-  return (
-    <AppBarBackButton
-      onBack={() => {
-        if (onBack) onBack();
-        else void XQRouteManger.back();
-      }}
-    />
-  );
+  return <AppBarBackButton onBack={onBack} />;
 }
 
 /** The app bar's back button; also drawn over a loading indicator that may be dismissed. */

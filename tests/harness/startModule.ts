@@ -5,23 +5,34 @@ import { HostPeer } from "../../host";
 import { createPairedTransports } from "../../platform/channels";
 import type { Encodable } from "../../platform/codec";
 import type { ContainerNavigator } from "../../platform/navigator";
-import { main } from "../../src/main";
+import type { PlatformServices } from "../../platform/services";
+import { createModule, type ModuleHandle } from "../../src/createModule";
+import type { ModuleScope } from "../../src/moduleContext";
+import { endAfterTest } from "./moduleLifecycle";
 
-export type TestModule = { host: HostPeer; navigator: ContainerNavigator; root: HTMLElement };
-
-let started: TestModule | null = null;
+export type TestModule = {
+  host: HostPeer;
+  navigator: ContainerNavigator;
+  root: HTMLElement;
+  /** The module's platform services: its registry, overlay, host environment... */
+  services: PlatformServices;
+  /** The module's own state: its channels, translations, swipe-back lock... */
+  scope: ModuleScope;
+  /** Ends the module before the test does (it ends with the test otherwise). */
+  stop(): Promise<void>;
+};
 
 /** Where the test host serves the phone's files: under the page's own origin, as a host must. */
 export const PHONE_FILES = new URL("/phone/", globalThis.location?.href ?? "http://localhost:3000/").href;
 
 /**
- * Starts the real module once per test file, paired with an in-process host that speaks the real
- * frames and codec. The host answers "ready" and sends "init" as a native app does.
+ * Starts a new real module, paired with an in-process host that speaks the real frames and codec. The
+ * host answers "ready" and sends "init" as a native app does. Every call starts another module; each
+ * ends when the test that started it is over, so no test sees what an earlier one left.
  */
 export async function startModule(
   init: { platform?: "android" | "ios"; locale?: string } = {},
 ): Promise<TestModule> {
-  if (started) return started;
   const pair = createPairedTransports();
   const host = new HostPeer(pair.host);
   const readySeen = host.nextCall("container_navigator", "ready", 0);
@@ -31,10 +42,19 @@ export async function startModule(
   host.handle("tamsu/navigation", "setNativeSlideBack", () => null);
   const root = document.createElement("div");
   document.body.append(root);
-  let navigator!: ContainerNavigator;
+  let handle!: ModuleHandle;
   await act(async () => {
-    navigator = main({ transport: pair.module, rootElement: root });
+    handle = createModule({ window, transport: pair.module, rootElement: root });
   });
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    forget();
+    await act(async () => handle.dispose());
+    root.remove();
+  };
+  const forget = endAfterTest(stop);
   await readySeen;
   await host.invoke(
     "container_navigator",
@@ -46,8 +66,7 @@ export async function startModule(
       ["fileUrlPrefix", PHONE_FILES],
     ]),
   );
-  started = { host, navigator, root };
-  return started;
+  return { host, navigator: handle.navigator, root, services: handle.services, scope: handle.scope, stop };
 }
 
 let nextContainer = 1;

@@ -6,13 +6,19 @@ import {
   useTranslation,
 } from "../../../platform/i18n";
 import { log } from "../../../platform/log";
+import { useModule } from "../../moduleContext";
 import { Messages } from "./Messages";
 
-/** The module's translation lookup: the table of `Messages`, "en_US" as the fallback. */
-export const translations = new TranslationLookup({
-  keys: Messages.keys,
-  fallbackLocale: { languageCode: "en", countryCode: "US" },
-});
+/** English, United States: the texts shown when the locale has none. */
+export const FALLBACK_LOCALE: Locale = Object.freeze({ languageCode: "en", countryCode: "US" });
+
+/**
+ * A module's translation lookup: the table of `Messages`, "en_US" as the fallback. The table is fixed;
+ * the locale is the module's own, so a module started later begins without one.
+ */
+export function createTranslations(): TranslationLookup {
+  return new TranslationLookup({ keys: Messages.keys, fallbackLocale: FALLBACK_LOCALE });
+}
 
 const SHOWN_TAG_CHARS = 40;
 
@@ -23,18 +29,12 @@ const SHOWN_TAG_CHARS = 40;
 export function deviceLocale(tag: string): Locale {
   const locale = parseLocaleTag(tag);
   if (locale) return locale;
-  const fallback = translations.fallbackLocale;
   const shown = tag.length > SHOWN_TAG_CHARS ? `${tag.slice(0, SHOWN_TAG_CHARS)}…` : tag;
-  log(`device locale ${JSON.stringify(shown)} is not readable; taking ${localeName(fallback)}`);
-  return fallback;
-}
-
-/** The text of a translation key in the current locale. */
-export function tr(key: string): string {
-  return translations.tr(key);
+  log(`device locale ${JSON.stringify(shown)} is not readable; taking ${localeName(FALLBACK_LOCALE)}`);
+  return FALLBACK_LOCALE;
 }
 
 /** The translate function for a view; the view rebuilds in the new language on a locale change. */
 export function useTr(): (key: string) => string {
-  return useTranslation(translations);
+  return useTranslation(useModule().translations);
 }

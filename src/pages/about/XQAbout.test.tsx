@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../../host";
 import { onLog } from "../../../platform/log";
 import {
@@ -16,7 +16,7 @@ const WHATS_NEW = "version_new_feature_method";
 let module: TestModule;
 let open: string | null = null;
 
-beforeAll(async () => {
+beforeEach(async () => {
   // startModule's host says appVersion "3.2.1" in its "init".
   module = await startModule();
 });

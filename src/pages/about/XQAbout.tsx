@@ -1,10 +1,11 @@
 import { log } from "../../../platform/log";
 import { reportUnhandled } from "../../../platform/reportError";
 import { useController } from "../../../platform/registry";
-import { guardedChannels } from "../../bridge/guarded_channels";
+import { guardedChannels, type ModuleChannels } from "../../bridge/guarded_channels";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
+import { useModule } from "../../moduleContext";
 import { XQImageUtil } from "../../util/imageUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQAppBar } from "../../view/XQAppBar";
@@ -20,6 +21,7 @@ const ROW_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
 /** The about page: the app icon, its version, and the row to the host's what's-new page. */
 export function XQAbout({ logic }: { logic: XQAboutLogic }) {
   useController(logic);
+  const scope = useModule();
   const t = useTr();
   return (
     <div className="page-column about-page">
@@ -29,7 +31,7 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
         <p className="about-version" style={VERSION_STYLE}>
           {t("me_settings_about_version_code") + logic.versionText}
         </p>
-        <button type="button" className="about-row" onClick={() => showWhatsNew(logic)}>
+        <button type="button" className="about-row" onClick={() => showWhatsNew(scope, logic)}>
           <span className="about-row-title" style={ROW_STYLE}>
             {t(R.string.userMoudleWhatIsFresh)}
           </span>
@@ -41,9 +43,9 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
 }
 
 // One call per tap; the host's reply is not used.
-function showWhatsNew(logic: XQAboutLogic): void {
+function showWhatsNew(module: ModuleChannels, logic: XQAboutLogic): void {
   log("点击了按钮");
-  guardedChannels(logic.calls)
+  guardedChannels(module, logic.calls)
     .commonUtil.versionNewFeature()
     .catch((error: unknown) => {
       reportUnhandled("version_new_feature_method", error);

@@ -1,4 +1,4 @@
-import { hostEnvironment } from "../../../platform/host";
+import type { HostEnvironment } from "../../../platform/host";
 import { log } from "../../../platform/log";
 import { Controller } from "../../../platform/registry";
 
@@ -6,8 +6,13 @@ import { Controller } from "../../../platform/registry";
 export class XQAboutLogic extends Controller {
   versionText = "";
 
+  /** `hostEnvironment`: what the module's host said in "init". */
+  constructor(private readonly hostEnvironment: HostEnvironment) {
+    super();
+  }
+
   override onInit(): void {
-    hostEnvironment.whenInitialised().then(
+    this.hostEnvironment.whenInitialised().then(
       (info) => {
         if (typeof info.appVersion !== "string") return;
         this.versionText = info.appVersion;

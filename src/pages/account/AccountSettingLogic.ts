@@ -1,11 +1,10 @@
 import { log } from "../../../platform/log";
-import { overlay } from "../../../platform/overlay";
+import type { OverlayService } from "../../../platform/overlay";
 import { reportUnhandled } from "../../../platform/reportError";
 import { Controller, Rx } from "../../../platform/registry";
-import { guardedChannels } from "../../bridge/guarded_channels";
-import { SmartDialogCompatNativeSlide, showBlockingLoading } from "../../common/SmartDialogExtension";
-import { tr } from "../../common/res/translation";
-import { XQRouteManger } from "../../router/XQRouteManager";
+import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
+import { showBlockingLoading } from "../../common/SmartDialogExtension";
+import type { ModuleScope } from "../../moduleContext";
 import { CommonDialog } from "../dialog/CommonDialog";
 import { bytesToMB } from "./bytesToMB";
 
@@ -15,7 +14,21 @@ const LOGOUT_TAG = "logout";
 /** The account settings page's controller: the cache size text, clear cache, log-out, native pages. */
 export class AccountSettingLogic extends Controller {
   readonly cacheSizeText = new Rx<string>(this._bytesToMB(0));
-  private readonly host = guardedChannels(this.calls);
+  private readonly host: GuardedChannels;
+
+  /** The page's controller in `scope`'s module. */
+  constructor(private readonly scope: ModuleScope) {
+    super();
+    this.host = guardedChannels(scope, this.calls);
+  }
+
+  private get overlay(): OverlayService {
+    return this.scope.services.overlay;
+  }
+
+  private tr(key: string): string {
+    return this.scope.translations.tr(key);
+  }
 
   override onInit(): void {
     this.host.commonUtil.getCacheSize().then(
@@ -44,38 +57,38 @@ export class AccountSettingLogic extends Controller {
 
   clearCache(): void {
     if (this.cacheSizeText.value === this._bytesToMB(0)) {
-      overlay.showToast(tr("me_setting_clear_cache_null"));
+      this.overlay.showToast(this.tr("me_setting_clear_cache_null"));
       return;
     }
-    void SmartDialogCompatNativeSlide.show(
+    void this.scope.dialogs.show(
       CLEAR_CACHE_TAG,
       new CommonDialog(
-        tr("me_setting_clear_cache"),
-        tr("me_setting_clear_cache_message") + this.cacheSizeText.value,
-        tr("common_cancel"),
-        tr("common_confirm"),
-        () => void overlay.dismiss(CLEAR_CACHE_TAG),
+        this.tr("me_setting_clear_cache"),
+        this.tr("me_setting_clear_cache_message") + this.cacheSizeText.value,
+        this.tr("common_cancel"),
+        this.tr("common_confirm"),
+        () => void this.overlay.dismiss(CLEAR_CACHE_TAG),
         () => this.confirmClearCache(),
       ),
     );
   }
 
   logout(): void {
-    void SmartDialogCompatNativeSlide.show(
+    void this.scope.dialogs.show(
       LOGOUT_TAG,
       new CommonDialog(
         "",
-        tr("me_setting_logout_message"),
-        tr("common_cancel"),
-        tr("common_confirm"),
-        () => void overlay.dismiss(LOGOUT_TAG),
+        this.tr("me_setting_logout_message"),
+        this.tr("common_cancel"),
+        this.tr("common_confirm"),
+        () => void this.overlay.dismiss(LOGOUT_TAG),
         () => void this.confirmLogout(),
       ),
     );
   }
 
   goBack(): void {
-    void XQRouteManger.back();
+    void this.scope.routeManager.back();
   }
 
   _bytesToMB(bytes: number): string {
@@ -84,8 +97,8 @@ export class AccountSettingLogic extends Controller {
 
   // The plain indicator on purpose: clearing leaves the host's swipe-back setting alone.
   private confirmClearCache(): void {
-    void overlay.dismiss(CLEAR_CACHE_TAG);
-    const loading = showBlockingLoading({ calls: this.calls });
+    void this.overlay.dismiss(CLEAR_CACHE_TAG);
+    const loading = showBlockingLoading(this.overlay, { calls: this.calls });
     loading.guard.run(this.host.commonUtil.clearCache()).then(
       () => {
         loading.close();
@@ -101,13 +114,10 @@ export class AccountSettingLogic extends Controller {
   private async confirmLogout(): Promise<void> {
     // The dialog's close recomputes the swipe-back lock; wait for it so it cannot undo the loading lock.
     // The host may close the page meanwhile: then nothing more is asked or shown.
-    await this.calls.run(overlay.dismiss(LOGOUT_TAG));
+    await this.calls.run(this.overlay.dismiss(LOGOUT_TAG));
     try {
-      const done = await SmartDialogCompatNativeSlide.showLoading(
-        () => this.host.commonUtil.logout(),
-        this.calls,
-      );
-      if (done === false) overlay.showToast(tr("me_setting_logout_failed"));
+      const done = await this.scope.dialogs.showLoading(() => this.host.commonUtil.logout(), this.calls);
+      if (done === false) this.overlay.showToast(this.tr("me_setting_logout_failed"));
     } catch (error) {
       reportUnhandled("logout", error);
     }

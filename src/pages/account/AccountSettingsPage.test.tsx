@@ -1,5 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../../host";
 import { type Encodable, Float64 } from "../../../platform/codec";
 import { onLog } from "../../../platform/log";
@@ -20,7 +20,7 @@ let open: string | null = null;
 let lines: string[] = [];
 let stopLog: (() => void) | null = null;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
   module.host.handle("tamsu/navigation", "nav", () => null);
 });

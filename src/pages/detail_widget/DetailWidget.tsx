@@ -1,12 +1,12 @@
 import { log } from "../../../platform/log";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
-import { boostNavigator } from "../../router/boost";
+import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 
 const TOOLKIT = "React";
 
 /** The developer page: shows its number, stacks another copy of itself, opens a native page. */
 export function DetailWidget({ data }: { data: number | null }) {
+  const { navigator, channels } = useModule();
   log("index = ", data ?? "null");
   const n = data ?? 1;
   return (
@@ -18,14 +18,14 @@ export function DetailWidget({ data }: { data: number | null }) {
         <button
           type="button"
           className="detail-widget-button"
-          onClick={() => void boostNavigator().push("/testStack", new Map([["data", n + 1]]))}
+          onClick={() => void navigator.push("/testStack", new Map([["data", n + 1]]))}
         >
           我可以打开我自己
         </button>
         <button
           type="button"
           className="detail-widget-button"
-          onClick={() => TamsuChannels.navigation.nav("/account/TwoStepVerification")}
+          onClick={() => channels.navigation.nav("/account/TwoStepVerification")}
         >
           也可以打开Native的Activity
         </button>

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TrafficEntry } from "../../../host/HostReply";
 import { type PageHandle, PageOverlay } from "../../../platform/navigator";
 import { PageOverlayView } from "../../../platform/navigator";
@@ -10,17 +10,16 @@ import {
   startModule,
   type TestModule,
 } from "../../../tests/harness/startModule";
-import { XQAlertView } from "./XQAlertView";
 
 let module: TestModule;
 let containerId: string;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
   containerId = (await openContainer(module, "/testStack")).uniqueId;
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await closeContainer(module, containerId);
 });
 
@@ -61,7 +60,7 @@ describe("XQAlertView.alert", () => {
     const actions: string[] = [];
     const traffic = recordTraffic();
     await act(async () =>
-      XQAlertView.alert(
+      module.scope.alerts.alert(
         handle,
         "Are you sure to delete?",
         "Cancel",
@@ -89,7 +88,7 @@ describe("XQAlertView.alert", () => {
     const handle = renderPage();
     let shownDuringAction: boolean | null = null;
     await act(async () =>
-      XQAlertView.alert(
+      module.scope.alerts.alert(
         handle,
         "Are you sure to delete?",
         "Cancel",
@@ -110,7 +109,7 @@ describe("XQAlertView.alert", () => {
     const opener = screen.getByRole("button", { name: "Edit" });
     opener.focus();
     await act(async () =>
-      XQAlertView.alert(
+      module.scope.alerts.alert(
         handle,
         "Delete 3 files?",
         "Cancel",
@@ -135,7 +134,7 @@ describe("XQAlertView.alert", () => {
     const handle = renderPage();
     const actions: string[] = [];
     await act(async () => {
-      XQAlertView.alert(
+      module.scope.alerts.alert(
         handle,
         "First?",
         "No",
@@ -143,7 +142,7 @@ describe("XQAlertView.alert", () => {
         () => actions.push("first no"),
         () => {},
       );
-      XQAlertView.alert(
+      module.scope.alerts.alert(
         handle,
         "Second?",
         "No",
@@ -166,7 +165,7 @@ describe("XQAlertView.alert", () => {
 
   it("shows nothing and does not fail without a page", () => {
     expect(() =>
-      XQAlertView.alert(
+      module.scope.alerts.alert(
         null,
         "Delete?",
         "Cancel",

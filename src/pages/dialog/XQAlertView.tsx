@@ -10,17 +10,11 @@ const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, 0xff4689ff));
 
 type Slot = { overlay: PageOverlay; id: number };
 
-/** The alert shown last: the only one a button can remove. */
-let slot: Slot | null = null;
-
-function removeShown(): void {
-  const shown = slot;
-  slot = null;
-  shown?.overlay.remove(shown.id);
-}
-
 /** A light confirmation alert in the page's own overlay; outside the overlay service and its lock. */
-export const XQAlertView = Object.freeze({
+export class XQAlertView {
+  /** The alert shown last in this module: the only one a button can remove. */
+  private slot: Slot | null = null;
+
   alert(
     context: PageHandle | null,
     message: string,
@@ -35,7 +29,7 @@ export const XQAlertView = Object.freeze({
       try {
         action();
       } finally {
-        removeShown();
+        this.removeShown();
       }
     };
     const id = overlay.insert(
@@ -47,9 +41,15 @@ export const XQAlertView = Object.freeze({
         onRight={() => run(onRight)}
       />,
     );
-    slot = { overlay, id };
-  },
-});
+    this.slot = { overlay, id };
+  }
+
+  private removeShown(): void {
+    const shown = this.slot;
+    this.slot = null;
+    shown?.overlay.remove(shown.id);
+  }
+}
 
 type BoxProps = {
   message: string;

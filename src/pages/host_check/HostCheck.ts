@@ -1,12 +1,12 @@
-import { getFrameTap, serializeFrame } from "../../../platform/channels";
+import { serializeFrame } from "../../../platform/channels";
 import { encodeMethodCall, encodeSuccessEnvelope, toBase64 } from "../../../platform/codec";
-import { hostEnvironment } from "../../../platform/host";
+import type { HostInfo } from "../../../platform/host";
 import { parseLocaleTag } from "../../../platform/i18n";
 import { log } from "../../../platform/log";
 import { CONTAINER_CHANNEL } from "../../../platform/navigator";
 import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { boostNavigator } from "../../router/boost";
+import type { ModuleScope } from "../../moduleContext";
 import { diagnoseEcho, type Verdict } from "./diagnoseEcho";
 import { echoCases } from "./echoCases";
 import { argText, argValue, type FrameEvent, FrameEvents } from "./frameEvents";
@@ -21,6 +21,7 @@ import {
   TEST_PICTURE_SIZE,
 } from "./hostMethods";
 import type { Row, SectionId } from "./checkRows";
+import type { HostCheckSlot } from "./hostCheckSlot";
 import { hostCheckReport } from "./report";
 
 export const SELFCHECK_CHANNEL = "tamsu/selfcheck";
@@ -42,7 +43,7 @@ const TRANSPORT_NAMES: Record<Transport, string> = {
   none: "no host global",
 };
 
-function transportInUse(): Transport {
+function transportInUse(window: Window): Transport {
   const win = window as Window & {
     tamsuHost?: { postMessage?: unknown };
     webkit?: { messageHandlers?: { tamsuHost?: { postMessage?: unknown } } };
@@ -127,13 +128,18 @@ export class HostCheckRun extends Notifier {
   finished = false;
   /** The uniqueId of the container the check opened, once the host has opened it. */
   secondContainer: string | null = null;
-  private readonly events = new FrameEvents(getFrameTap());
+  private readonly events: FrameEvents;
   private readonly context: MethodContext = { snapshots: null, recordings: null };
   private readonly frameProblems: string[] = [];
   private cancelled = false;
 
-  constructor(readonly containerId: string) {
+  /** A run in `scope`'s module, for the check page in `containerId`. */
+  constructor(
+    private readonly scope: ModuleScope,
+    readonly containerId: string,
+  ) {
     super();
+    this.events = new FrameEvents(scope.services.frameTap);
     const add = (id: string, section: SectionId, title: string, extra: Partial<Row> = {}) =>
       this.rowList.push({ id, section, title, status: "pending", detail: "", fix: "", ...extra });
     add("handshake.init", "handshake", '"init" came after "ready"');
@@ -178,6 +184,11 @@ export class HostCheckRun extends Notifier {
 
   row(id: string): Row | undefined {
     return this.rowList.find((r) => r.id === id);
+  }
+
+  /** What the host said in "init", as the report names it. */
+  get hostInfo(): HostInfo {
+    return this.scope.services.hostEnvironment.current;
   }
 
   report(): string {
@@ -246,9 +257,10 @@ export class HostCheckRun extends Notifier {
 
   private async handshake(): Promise<void> {
     this.set("handshake.init", { status: "running" });
-    const info = hostEnvironment.isInitialised
-      ? hostEnvironment.current
-      : await Promise.race([hostEnvironment.whenInitialised(), timeout(WAIT_MS, null)]);
+    const environment = this.scope.services.hostEnvironment;
+    const info = environment.isInitialised
+      ? environment.current
+      : await Promise.race([environment.whenInitialised(), timeout(WAIT_MS, null)]);
     if (!info) {
       this.verdict("handshake.init", {
         status: "fail",
@@ -261,7 +273,7 @@ export class HostCheckRun extends Notifier {
     }
     this.set("handshake.init", { status: "pass", detail: "before this page's container was opened" });
 
-    const transport = transportInUse();
+    const transport = transportInUse(this.scope.services.window);
     const mismatch =
       (info.platform === "android" && transport === "ios") ||
       (info.platform === "ios" && transport === "android");
@@ -386,7 +398,9 @@ export class HostCheckRun extends Notifier {
     this.set("frames.probe", { status: "running" });
     const after = this.events.lastSeq;
     const data = toBase64(encodeMethodCall("echo", "call id check"));
-    getFrameTap().sendRaw(serializeFrame({ kind: "call", id: PROBE_ID, channel: SELFCHECK_CHANNEL, data }));
+    this.scope.services.frameTap.sendRaw(
+      serializeFrame({ kind: "call", id: PROBE_ID, channel: SELFCHECK_CHANNEL, data }),
+    );
     const reply = await this.events.waitFor(
       (e) => e.direction === "in" && e.kind === "reply" && e.id === PROBE_ID,
       after,
@@ -424,7 +438,12 @@ export class HostCheckRun extends Notifier {
 
   private async codec(): Promise<void> {
     this.set("codec.echo", { status: "running", detail: 'asking "echo" with null' });
-    const probe = await rawCall(SELFCHECK_CHANNEL, encodeMethodCall("echo", null), WAIT_MS);
+    const probe = await rawCall(
+      this.scope.services.messenger,
+      SELFCHECK_CHANNEL,
+      encodeMethodCall("echo", null),
+      WAIT_MS,
+    );
     if (probe === "timeout" || probe === null || probe.length === 0) {
       this.verdict("codec.echo", {
         status: "fail",
@@ -450,7 +469,12 @@ export class HostCheckRun extends Notifier {
       }
       this.set("codec.echo", { detail: `vector ${index + 1} of ${cases.length}: ${item.name}` });
       sent++;
-      const reply = await rawCall(SELFCHECK_CHANNEL, encodeMethodCall("echo", item.value), WAIT_MS);
+      const reply = await rawCall(
+        this.scope.services.messenger,
+        SELFCHECK_CHANNEL,
+        encodeMethodCall("echo", item.value),
+        WAIT_MS,
+      );
       const verdict: Verdict =
         reply === "timeout"
           ? {
@@ -489,7 +513,13 @@ export class HostCheckRun extends Notifier {
 
   private async callMethod(rowId: string, m: HostMethod): Promise<void> {
     this.set(rowId, { status: "running", detail: "" });
-    const outcome = await callHost(m.channel, m.method, m.args(this.context), WAIT_MS);
+    const outcome = await callHost(
+      this.scope.services.messenger,
+      m.channel,
+      m.method,
+      m.args(this.context),
+      WAIT_MS,
+    );
     if (outcome.kind === "success") {
       const value = outcome.envelope.value;
       if (m.method === "localSnapshotFiles" || m.method === "localVideoFiles") {
@@ -533,7 +563,7 @@ export class HostCheckRun extends Notifier {
 
   private async containerStep(): Promise<void> {
     const first = this.containerId;
-    const ios = hostEnvironment.platform === "ios";
+    const ios = this.scope.services.hostEnvironment.platform === "ios";
     const skipRest = (ids: string[], why: string) => {
       for (const id of ids) this.set(`container.${id}`, { status: "skip", detail: why });
     };
@@ -542,7 +572,7 @@ export class HostCheckRun extends Notifier {
       detail: `asked with "openRoute" {"route": "${CONTAINER_STEP_ROUTE}"}`,
     });
     const start = this.events.lastSeq;
-    boostNavigator().openInHost(CONTAINER_STEP_ROUTE, null);
+    this.scope.navigator.openInHost(CONTAINER_STEP_ROUTE, null);
     const push = await this.events.waitFor(
       (e) => isHostCall(e, "pushContainer") && (argText(e, "route") ?? "").startsWith(HOST_CHECK_ROUTE),
       start,
@@ -595,7 +625,7 @@ export class HostCheckRun extends Notifier {
 
     this.set("container.lock", { status: "running" });
     const beforeInner = this.events.lastSeq;
-    boostNavigator().push(HOST_CHECK_ROUTE, new Map([["step", "inner"]]));
+    this.scope.navigator.push(HOST_CHECK_ROUTE, new Map([["step", "inner"]]));
     const lockCall = await this.events.waitFor(
       (e) => isModuleCall(e, NAVIGATION, "setNativeSlideBack"),
       beforeInner,
@@ -724,22 +754,20 @@ export class HostCheckRun extends Notifier {
   }
 }
 
-let current: HostCheckRun | null = null;
-
-export function currentHostCheck(): HostCheckRun | null {
-  return current;
-}
-
 /** Ends the run of the check page in `containerId` when that page goes before the run is done. */
-export function leaveHostCheck(containerId: string): void {
+export function leaveHostCheck(slot: HostCheckSlot, containerId: string): void {
+  const current = slot.current;
   if (current && current.containerId === containerId && !current.finished) current.cancel();
 }
 
 /** Starts a run for the check page in `containerId`, unless one for that page is going already. */
-export function startHostCheck(containerId: string, again = false): HostCheckRun {
+export function startHostCheck(scope: ModuleScope, containerId: string, again = false): HostCheckRun {
+  const slot = scope.hostCheck;
+  const current = slot.current;
   if (current && current.containerId === containerId && !current.isCancelled && !again) return current;
   current?.cancel();
-  current = new HostCheckRun(containerId);
-  current.start();
-  return current;
+  const run = new HostCheckRun(scope, containerId);
+  slot.current = run;
+  run.start();
+  return run;
 }

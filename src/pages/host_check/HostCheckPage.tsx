@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { usePage } from "../../../platform/navigator";
+import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";
-import { currentHostCheck, type HostCheckRun, leaveHostCheck, startHostCheck } from "./HostCheck";
+import { type HostCheckRun, leaveHostCheck, startHostCheck } from "./HostCheck";
 import { STATUS_LABELS, verdictLine } from "./report";
 import "./hostCheck.css";
 
@@ -89,14 +90,15 @@ async function copyText(text: string, field: HTMLTextAreaElement | null): Promis
 /** The check itself: the table filling in as the steps run, and the report at the end. */
 function CheckMainPage() {
   const page = usePage();
+  const scope = useModule();
   const containerId = page?.route.container.uniqueId ?? "";
   const [run, setRun] = useState<HostCheckRun | null>(null);
   const [copied, setCopied] = useState<string>("");
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
-    setRun(startHostCheck(containerId));
-    return () => leaveHostCheck(containerId);
-  }, [containerId]);
+    setRun(startHostCheck(scope, containerId));
+    return () => leaveHostCheck(scope.hostCheck, containerId);
+  }, [scope, containerId]);
   useRun(run);
   if (!run) return <CheckFrame title="Host check" body={<p className="hc-summary">Starting…</p>} />;
   const report = run.report();
@@ -142,7 +144,7 @@ function CheckMainPage() {
                 className="hc-button hc-secondary"
                 onClick={() => {
                   setCopied("");
-                  setRun(startHostCheck(containerId, true));
+                  setRun(startHostCheck(scope, containerId, true));
                 }}
               >
                 Run again
@@ -187,11 +189,13 @@ function StepRows({ run }: { run: HostCheckRun | null }) {
 
 /** The first page of the container the check asked the host to open. */
 function SecondContainerPage() {
-  return <CheckFrame title="Host check: second container" body={<StepRows run={currentHostCheck()} />} />;
+  const run = useModule().hostCheck.current;
+  return <CheckFrame title="Host check: second container" body={<StepRows run={run} />} />;
 }
 
 /** The second page inside it: the module locks the host's swipe-back while it is there. */
 function InnerPage() {
+  const run = useModule().hostCheck.current;
   return (
     <CheckFrame
       title="Host check: second page"
@@ -200,7 +204,7 @@ function InnerPage() {
           <p className="hc-note">
             This is the second module page in this container, so its swipe-back is locked.
           </p>
-          <StepRows run={currentHostCheck()} />
+          <StepRows run={run} />
         </>
       }
     />

@@ -1,4 +1,4 @@
-import { getDefaultMessenger } from "../../../platform/channels";
+import type { BinaryMessenger } from "../../../platform/channels";
 import { decodeEnvelope, type Encodable, encodeMethodCall, type Envelope } from "../../../platform/codec";
 
 export type CallOutcome =
@@ -10,12 +10,13 @@ export type CallOutcome =
 
 /** Sends a call past the channel wrappers and reads the reply as it came, whole doubles at the top included. */
 export async function callHost(
+  messenger: BinaryMessenger,
   channel: string,
   method: string,
   args: Encodable,
   timeoutMs = 10_000,
 ): Promise<CallOutcome> {
-  const reply = await rawCall(channel, encodeMethodCall(method, args), timeoutMs);
+  const reply = await rawCall(messenger, channel, encodeMethodCall(method, args), timeoutMs);
   if (reply === "timeout") return { kind: "noAnswer", seconds: timeoutMs / 1000 };
   if (reply === null || reply.length === 0) return { kind: "notImplemented" };
   try {
@@ -30,18 +31,17 @@ export async function callHost(
 
 /** The reply bytes (null: "not implemented"), or "timeout". The call itself stays open, as all calls do. */
 export function rawCall(
+  messenger: BinaryMessenger,
   channel: string,
   message: Uint8Array,
   timeoutMs: number,
 ): Promise<Uint8Array | null | "timeout"> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve("timeout"), timeoutMs);
-    void getDefaultMessenger()
-      .send(channel, message)
-      .then((reply) => {
-        clearTimeout(timer);
-        resolve(reply);
-      });
+    void messenger.send(channel, message).then((reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
   });
 }
 

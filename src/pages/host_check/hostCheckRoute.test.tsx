@@ -1,11 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { openContainer, startModule, type TestModule } from "../../../tests/harness/startModule";
 import { wantsRecording } from "../../devtools/recordTraffic";
 
 let module: TestModule;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 

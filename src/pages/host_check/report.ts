@@ -1,4 +1,3 @@
-import { hostEnvironment } from "../../../platform/host";
 import { type Row, SECTIONS, type Status } from "./checkRows";
 import type { HostCheckRun } from "./HostCheck";
 
@@ -40,7 +39,7 @@ const pad = (label: string) => label.padEnd(8);
 
 /** The plain-text report a native team pastes into a ticket. */
 export function hostCheckReport(run: HostCheckRun): string {
-  const info = hostEnvironment.current;
+  const info = run.hostInfo;
   const lines = [
     "Tamsu host check",
     `Started: ${run.startedAt.toISOString()}`,

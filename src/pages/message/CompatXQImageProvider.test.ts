@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../../host";
 import { ImageCache } from "../../../platform/image";
 import { onLog } from "../../../platform/log";
@@ -8,7 +8,7 @@ import { CompatXQImageProvider } from "../../view/CompatXQImageProvider";
 const COMMON = "tamsu/common";
 let module: TestModule;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -39,11 +39,13 @@ const loaderCalls = () => module.host.callsTo(COMMON, "XQImageLoader");
 
 describe("CompatXQImageProvider", () => {
   it("is equal by url alone, and prints as its url", () => {
-    const a = new CompatXQImageProvider("thumb://1", "pw-a", "DEV-A");
-    const b = new CompatXQImageProvider("thumb://1", "pw-b", "DEV-B");
+    const a = new CompatXQImageProvider("thumb://1", "pw-a", "DEV-A", module.scope.channels);
+    const b = new CompatXQImageProvider("thumb://1", "pw-b", "DEV-B", module.scope.channels);
     expect(a.equals(b)).toBe(true);
     expect(a.cacheKey).toBe(b.cacheKey);
-    expect(a.equals(new CompatXQImageProvider("thumb://2", "pw-a", "DEV-A"))).toBe(false);
+    expect(a.equals(new CompatXQImageProvider("thumb://2", "pw-a", "DEV-A", module.scope.channels))).toBe(
+      false,
+    );
     expect(String(a)).toBe('CompatXQImageProvider("thumb://1")');
     expect(JSON.stringify(a)).not.toContain("pw-a");
     expect(a.obtainKey()).toBe(a);
@@ -52,7 +54,7 @@ describe("CompatXQImageProvider", () => {
   it("loads through XQImageLoader with the three keys and logs the byte count", async () => {
     module.host.handle(COMMON, "XQImageLoader", () => new Uint8Array([0xff, 0xd8, 0xff, 1]));
     const before = loaderCalls().length;
-    const provider = new CompatXQImageProvider("thumb://log", "pw-secret", "DEV-9");
+    const provider = new CompatXQImageProvider("thumb://log", "pw-secret", "DEV-9", module.scope.channels);
     const { lines, result } = await logged(() => cache().acquire(provider).image);
     expect(result.status).toBe("fulfilled");
     const call = loaderCalls().slice(before);
@@ -80,8 +82,12 @@ describe("CompatXQImageProvider", () => {
     );
     const before = loaderCalls().length;
     const images = cache();
-    const first = images.acquire(new CompatXQImageProvider("thumb://same", "pw-1", "DEV-1"));
-    const second = images.acquire(new CompatXQImageProvider("thumb://same", "pw-2", "DEV-2"));
+    const first = images.acquire(
+      new CompatXQImageProvider("thumb://same", "pw-1", "DEV-1", module.scope.channels),
+    );
+    const second = images.acquire(
+      new CompatXQImageProvider("thumb://same", "pw-2", "DEV-2", module.scope.channels),
+    );
     await settle();
     answer(new Uint8Array([0xff, 0xd8, 0xff]));
     expect(await second.image).toBe(await first.image);
@@ -91,7 +97,7 @@ describe("CompatXQImageProvider", () => {
   it("without a url makes no host call, logs null and 0, and fails", async () => {
     const before = loaderCalls().length;
     const { lines, result } = await logged(
-      () => cache().acquire(new CompatXQImageProvider(null, "pw", "D")).image,
+      () => cache().acquire(new CompatXQImageProvider(null, "pw", "D", module.scope.channels)).image,
     );
     expect(loaderCalls().length).toBe(before);
     expect(lines).toContain("CompatXQImageProvider _loadAsync:null");
@@ -105,7 +111,7 @@ describe("CompatXQImageProvider", () => {
     module.host.handle(COMMON, "XQImageLoader", () => null);
     const images = cache();
     const before = loaderCalls().length;
-    const provider = new CompatXQImageProvider("thumb://empty", null, "D");
+    const provider = new CompatXQImageProvider("thumb://empty", null, "D", module.scope.channels);
     await expect(images.acquire(provider).image).rejects.toThrow("is empty");
     expect(images.has(provider.cacheKey)).toBe(false);
     await expect(images.acquire(provider).image).rejects.toThrow("is empty");
@@ -119,7 +125,7 @@ describe("CompatXQImageProvider", () => {
   ])("fails on %s", async (_name, reply) => {
     module.host.handle(COMMON, "XQImageLoader", reply);
     await expect(
-      cache().acquire(new CompatXQImageProvider("thumb://bad", null, null)).image,
+      cache().acquire(new CompatXQImageProvider("thumb://bad", null, null, module.scope.channels)).image,
     ).rejects.toThrow();
   });
 });

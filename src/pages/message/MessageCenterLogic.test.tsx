@@ -1,9 +1,8 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../../host";
 import { type Encodable, Float64 } from "../../../platform/codec";
 import { onLog } from "../../../platform/log";
-import { registry } from "../../../platform/registry";
 import {
   closeContainer,
   openContainer,
@@ -17,7 +16,7 @@ const MC = "tamsu/message_center";
 let module: TestModule;
 let open: string | null = null;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -30,7 +29,7 @@ async function openMessageCenter(): Promise<MessageCenterLogic> {
   const { uniqueId } = await openContainer(module, "/messageCenter");
   open = uniqueId;
   await settle(350);
-  const logic = registry.find(MessageCenterLogic);
+  const logic = module.services.registry.find(MessageCenterLogic);
   if (!logic) throw new Error("the message center page registered no logic");
   return logic;
 }
@@ -267,7 +266,7 @@ describe("the message center logic, driven by the host over the real channel", (
     const logic = await openMessageCenter();
     await closeContainer(module, open!);
     open = null;
-    expect(registry.find(MessageCenterLogic)).toBeUndefined();
+    expect(module.services.registry.find(MessageCenterLogic)).toBeUndefined();
     expect(logic.refreshController.isDisposed).toBe(true);
     await push("startRefresh");
     expect(logic.refreshController.state.mode).toBe("idle");

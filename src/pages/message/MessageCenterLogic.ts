@@ -3,7 +3,7 @@ import { log } from "../../../platform/log";
 import { RefreshController } from "../../../platform/refresh";
 import { Controller, Rx } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { guardedChannels } from "../../bridge/guarded_channels";
+import { type GuardedChannels, guardedChannels, type ModuleChannels } from "../../bridge/guarded_channels";
 import type { MessageCenterChannel } from "../../bridge/message_center_channel";
 import { XQConvert } from "../../util/convert";
 import { ChannelLatestMessage } from "./ChannelLatestMessage";
@@ -40,7 +40,13 @@ export class MessageCenterLogic extends Controller {
   readonly personMsgRedDot = new Rx(false);
   readonly systemMsgRedDot = new Rx(false);
   readonly channelsLatestAlarmMsgList = new Rx<ChannelLatestMessage[]>([]);
-  private readonly host = guardedChannels(this.calls);
+  private readonly host: GuardedChannels;
+
+  /** The page's controller on `module`'s channels. */
+  constructor(module: ModuleChannels) {
+    super();
+    this.host = guardedChannels(module, this.calls);
+  }
 
   /** The entrance bar plus one item per message. */
   get itemCount(): number {

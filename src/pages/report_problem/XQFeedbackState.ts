@@ -1,8 +1,6 @@
 import type { PageRoute } from "../../../platform/navigator";
-import { registry } from "../../../platform/registry";
 import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
-import { boostNavigator } from "../../router/boost";
-import { HostSlideLock } from "../../router/XQRouteManager";
+import type { ModuleScope } from "../../moduleContext";
 import { XQFeekbackLogic } from "./XQFeekbackLogic";
 import { XQFeekbackState } from "./XQFeekbackState";
 
@@ -13,10 +11,13 @@ export class XQFeedbackState {
   observer: XQLifecycleObserver | null = null;
   private releaseLock: (() => void) | null = null;
 
-  /** `route` is the form's own page. */
-  constructor(private readonly route: PageRoute) {
+  /** `route` is the form's own page, in `scope`'s module. */
+  constructor(
+    private readonly scope: ModuleScope,
+    private readonly route: PageRoute,
+  ) {
     // An earlier registration wins; use its state holder.
-    this.logic = registry.put(new XQFeekbackLogic(new XQFeekbackState()));
+    this.logic = scope.services.registry.put(new XQFeekbackLogic(scope, new XQFeekbackState()));
     this.state = this.logic.state;
   }
 
@@ -25,13 +26,13 @@ export class XQFeedbackState {
     this.observer = new XQLifecycleObserver({
       routePopHandler: (route, previousRoute) => this.onRouteDidPop(route, previousRoute),
     });
-    boostNavigator().addObserver(this.observer);
+    this.scope.navigator.addObserver(this.observer);
     // The form keeps its container locked while it is on top there.
-    this.releaseLock = HostSlideLock.keep(this.route, () => true);
+    this.releaseLock = this.scope.slideLock.keep(this.route, () => true);
   }
 
   dispose(): void {
-    if (this.observer) boostNavigator().removeObserver(this.observer);
+    if (this.observer) this.scope.navigator.removeObserver(this.observer);
     this.observer = null;
     this.releaseLock?.();
     this.releaseLock = null;
@@ -43,6 +44,6 @@ export class XQFeedbackState {
    */
   onRouteDidPop(route: PageRoute, _previousRoute: PageRoute | null): void {
     if (route.container !== this.route.container) return;
-    HostSlideLock.set(true, this.route.container);
+    this.scope.slideLock.set(true, this.route.container);
   }
 }

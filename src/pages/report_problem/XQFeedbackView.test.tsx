@@ -1,9 +1,8 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { HostReply } from "../../../host";
 import type { WireValue } from "../../../platform/codec";
 import { onLog } from "../../../platform/log";
-import { registry } from "../../../platform/registry";
 import {
   closeContainer,
   lockHistory,
@@ -19,7 +18,7 @@ import { XQFeekbackLogic } from "./XQFeekbackLogic";
 let module: TestModule;
 let open: string | null = null;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -37,7 +36,7 @@ async function openForm(isBindDevice: Answer = false) {
   const { uniqueId } = await openContainer(module, "/feedback");
   open = uniqueId;
   await settle(350);
-  const logic = registry.find(XQFeekbackLogic);
+  const logic = module.services.registry.find(XQFeekbackLogic);
   if (!logic) throw new Error("the form registered no controller");
   return logic;
 }

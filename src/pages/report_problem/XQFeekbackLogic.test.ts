@@ -1,16 +1,19 @@
 import { describe, expect, test } from "vitest";
+import { detachedModule } from "../../../tests/harness/detachedModule";
 import { XQSuggestLogic } from "../suggest_feature/XQSuggestLogic";
 import { XQSuggestState } from "../suggest_feature/XQSuggestState";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
 import { XQFeekbackLogic } from "./XQFeekbackLogic";
 import { XQFeekbackState } from "./XQFeekbackState";
 
+// The rules alone: a module that is not attached to any host.
+const scope = detachedModule();
 const device = new XQEasyDeviceInfo("Porch", "C1", "D1", "1.0", "B1");
 
 function feedback(texts: Partial<Omit<XQFeekbackState, "deviceList">>, hasBoundDevice = false, devices = 0) {
   const state = Object.assign(new XQFeekbackState(), texts);
   state.deviceList = Array.from({ length: devices }, () => device);
-  const logic = new XQFeekbackLogic(state);
+  const logic = new XQFeekbackLogic(scope, state);
   logic.hasBoundDevice = hasBoundDevice;
   return logic;
 }
@@ -52,7 +55,7 @@ describe("XQFeekbackLogic.isShowDialog", () => {
 });
 
 function suggestion(texts: Partial<XQSuggestState>) {
-  return new XQSuggestLogic(Object.assign(new XQSuggestState(), texts));
+  return new XQSuggestLogic(scope, Object.assign(new XQSuggestState(), texts));
 }
 
 describe("XQSuggestLogic", () => {

@@ -1,11 +1,9 @@
 import type { Encodable } from "../../../platform/codec";
 import type { Container } from "../../../platform/navigator";
-import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { guardedChannels } from "../../bridge/guarded_channels";
-import { boostNavigator } from "../../router/boost";
-import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
+import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
+import type { ModuleScope } from "../../moduleContext";
 import { XQStringUtil } from "../../util/stringUtil";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
 import { sendRelayed } from "./form/sendRelayed";
@@ -24,10 +22,15 @@ export class XQFeekbackLogic extends Controller {
   /** Whether the account has devices; then choosing one is required. */
   hasBoundDevice = false;
   private choosing = false;
-  private readonly host = guardedChannels(this.calls);
+  private readonly host: GuardedChannels;
 
-  constructor(readonly state: XQFeekbackState) {
+  /** The form's controller in `scope`'s module. */
+  constructor(
+    private readonly scope: ModuleScope,
+    readonly state: XQFeekbackState,
+  ) {
     super();
+    this.host = guardedChannels(scope, this.calls);
   }
 
   get sendEnable(): boolean {
@@ -43,7 +46,7 @@ export class XQFeekbackLogic extends Controller {
 
   override onInit(): void {
     // The form's page is being built in the container on top.
-    lockSlideBack(boostNavigator().topContainer);
+    this.lockSlideBack(this.scope.navigator.topContainer);
     this.host.commonUtil
       .isBindDevice()
       .then(
@@ -61,13 +64,14 @@ export class XQFeekbackLogic extends Controller {
     this.choosing = true;
     // The chooser opens in the form's container, on top; the form's page may go with that container
     // while the chooser is open, and then nothing follows.
-    const container = boostNavigator().topContainer;
+    const { navigator } = this.scope;
+    const container = navigator.topContainer;
     void this.calls
-      .run(boostNavigator().push("/chooseDevice", new Map([["data", this.state.deviceList]])))
+      .run(navigator.push("/chooseDevice", new Map([["data", this.state.deviceList]])))
       .then((result) => {
         this.choosing = false;
         if (isDeviceList(result)) this.state.deviceList = result;
-        lockSlideBack(container);
+        this.lockSlideBack(container);
         this.update();
       });
   }
@@ -78,21 +82,21 @@ export class XQFeekbackLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(EXIT_TAG, this.calls, () => this.back());
+    showExitDialog(this.scope, EXIT_TAG, this.calls, () => this.back());
   }
 
   back(): void {
-    void XQRouteManger.back();
+    void this.scope.routeManager.back();
   }
 
   feedBack(): void {
     const { name, email, content, phone, place, carrier, deviceList } = this.state;
     if (!XQStringUtil.isEmail(email)) {
-      overlay.showToast(INVALID_EMAIL);
+      this.scope.services.overlay.showToast(INVALID_EMAIL);
       return;
     }
     if (phone.length > 0 && !XQStringUtil.isPhone(phone)) {
-      overlay.showToast(INVALID_PHONE);
+      this.scope.services.overlay.showToast(INVALID_PHONE);
       return;
     }
     const payload = new Map<string, Encodable>([
@@ -107,11 +111,11 @@ export class XQFeekbackLogic extends Controller {
       "devices",
       deviceList.map((device) => device.toJson()),
     );
-    sendRelayed((callback) => this.host.http.feedback(payload, callback), "/feedbackSuccess");
+    sendRelayed(this.scope, (callback) => this.host.http.feedback(payload, callback), "/feedbackSuccess");
   }
-}
 
-/** The form keeps the host's swipe-back of its own container locked. */
-function lockSlideBack(container: Container | null): void {
-  HostSlideLock.set(true, container);
+  /** The form keeps the host's swipe-back of its own container locked. */
+  private lockSlideBack(container: Container | null): void {
+    this.scope.slideLock.set(true, container);
+  }
 }

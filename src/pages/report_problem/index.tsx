@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { PageRoute } from "../../../platform/navigator";
-import { registry } from "../../../platform/registry";
+import type { ModuleScope } from "../../moduleContext";
 import { XQDeviceChooseView } from "./devices/XQDeviceChooseView";
 import type { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
 import { XQDeviceLogic } from "./devices/XQDeviceLogic";
@@ -10,8 +10,8 @@ import { XQFeedbackState } from "./XQFeedbackState";
 import { XQFeedbackView } from "./XQFeedbackView";
 
 /** "/feedback": the view state's construction registers the controller. */
-export function makeFeedbackPage(route: PageRoute): ReactNode {
-  return <XQFeedbackView viewState={new XQFeedbackState(route)} />;
+export function makeFeedbackPage(scope: ModuleScope, route: PageRoute): ReactNode {
+  return <XQFeedbackView viewState={new XQFeedbackState(scope, route)} />;
 }
 
 export function makeFeedbackSuccessPage(): ReactNode {
@@ -23,8 +23,8 @@ export function makeSuggestSuccessPage(): ReactNode {
 }
 
 /** "/chooseDevice" with the form's current list, which becomes the selection itself (not a copy). */
-export function makeChooseDevicePage(data: XQEasyDeviceInfo[]): ReactNode {
-  const logic = registry.put(new XQDeviceLogic());
+export function makeChooseDevicePage(scope: ModuleScope, data: XQEasyDeviceInfo[]): ReactNode {
+  const logic = scope.services.registry.put(new XQDeviceLogic(scope));
   logic.selectedDevices = data;
   return <XQDeviceChooseView logic={logic} devices={data} />;
 }

@@ -1,5 +1,5 @@
 import { act, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HostHandler, HostReply } from "../../../host";
 import type { Encodable, WireValue } from "../../../platform/codec";
 import {
@@ -55,7 +55,7 @@ const closesOf = (uniqueId: string) =>
     .callsTo("container_navigator", "closeContainer")
     .filter((c) => (c.args as WireMap).get("uniqueId") === uniqueId);
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -77,7 +77,7 @@ describe("the gallery's state", () => {
     [10, -2, 0, "1/10"],
     [0, 0, 0, ""],
   ])("with %i photos opened on %i shows page %i as %j", (count, index, current, text) => {
-    const state = new XQGalleryPhotoState(TEN.slice(0, count) as WireMap[], index);
+    const state = new XQGalleryPhotoState(module.scope, TEN.slice(0, count) as WireMap[], index);
     expect(state.currentIndex).toBe(current);
     expect(state.counterText).toBe(text);
   });
@@ -86,7 +86,7 @@ describe("the gallery's state", () => {
     const { uniqueId } = await openContainer(module, "/testStack");
     openIds.push(uniqueId);
     const photos = TEN as WireMap[];
-    const state = new XQGalleryPhotoState(photos, 3);
+    const state = new XQGalleryPhotoState(module.scope, photos, 3);
     const named: WireValue[] = [];
     state.onDeleted = (record) => named.push(record.get("id") ?? null);
     state.onPageChanged(5);
@@ -100,7 +100,7 @@ describe("the gallery's state", () => {
   });
 
   it("a delete answered false, null or with an error names nothing and stays open", async () => {
-    const state = new XQGalleryPhotoState(TEN as WireMap[], 2);
+    const state = new XQGalleryPhotoState(module.scope, TEN as WireMap[], 2);
     const named: WireMap[] = [];
     state.onDeleted = (record) => named.push(record);
     for (const reply of [() => false, () => null, () => HostReply.error("x")] as HostHandler[]) {

@@ -3,11 +3,8 @@ import { log } from "../../../platform/log";
 import type { PageHandle } from "../../../platform/navigator";
 import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { guardedChannels } from "../../bridge/guarded_channels";
-import { TamsuChannels } from "../../bridge/tamsu_channels";
-import { tr } from "../../common/res/translation";
-import { XQRouteManger } from "../../router/XQRouteManager";
-import { XQAlertView } from "../dialog/XQAlertView";
+import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
+import type { ModuleScope } from "../../moduleContext";
 import type { LocalFileRecord } from "./LocalFileRecord";
 import { Toast } from "./Toast";
 
@@ -24,16 +21,18 @@ export class XQGalleryPhotoState extends Notifier {
   onDeleted: OnDeleted | null = null;
   /** The gallery's host calls; given up with its page (`pageCalls`, the route's). */
   readonly calls: CallGuard;
-  private readonly host: ReturnType<typeof guardedChannels>;
+  private readonly host: GuardedChannels;
 
+  /** The gallery in `scope`'s module over `photos`, opened on `index`. */
   constructor(
+    private readonly scope: ModuleScope,
     readonly photos: readonly LocalFileRecord[],
     index: number,
     pageCalls: CallGuard | null = null,
   ) {
     super();
     this.calls = new CallGuard(pageCalls);
-    this.host = guardedChannels(this.calls);
+    this.host = guardedChannels(scope, this.calls);
     // An index outside the list opens on the nearest page.
     this.index = photos.length === 0 ? 0 : Math.min(Math.max(Math.trunc(index), 0), photos.length - 1);
     this.currentIndex = this.index;
@@ -56,7 +55,7 @@ export class XQGalleryPhotoState extends Notifier {
 
   /** Closes the gallery with no result. */
   close(): void {
-    void XQRouteManger.back();
+    void this.scope.routeManager.back();
   }
 
   async share(): Promise<void> {
@@ -80,16 +79,16 @@ export class XQGalleryPhotoState extends Notifier {
       log(`saveImageFile gave no result: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    Toast.show(this.context, tr(saved ? "video_export_success" : "video_export_fail"));
+    Toast.show(this.context, this.tr(saved ? "video_export_success" : "video_export_fail"));
   }
 
   delete(): void {
     if (!this.current) return;
-    XQAlertView.alert(
+    this.scope.alerts.alert(
       this.context,
-      tr("video_is_sure_delete"),
-      tr("common_cancel"),
-      tr("common_delete"),
+      this.tr("video_is_sure_delete"),
+      this.tr("common_cancel"),
+      this.tr("common_delete"),
       () => {},
       () => {
         void this.willDelete();
@@ -104,7 +103,7 @@ export class XQGalleryPhotoState extends Notifier {
     try {
       // Not through the gallery's guard: the file is gone whether or not the gallery still is, and
       // the opener (which binds its onDeleted to its own page) must still drop it from view.
-      deleted = await TamsuChannels.commonUtil.deleteFile([record]);
+      deleted = await this.scope.channels.commonUtil.deleteFile([record]);
     } catch (error) {
       if (!this.calls.isCancelled) reportUnhandled("deleteFile", error);
       return;
@@ -113,7 +112,11 @@ export class XQGalleryPhotoState extends Notifier {
     this.onDeleted?.(record);
     if (this.calls.isCancelled) return;
     // Closed meanwhile by its back arrow: the page on top now is another one and must stay.
-    if (this.isOnTop) void XQRouteManger.back("delete");
+    if (this.isOnTop) void this.scope.routeManager.back("delete");
+  }
+
+  private tr(key: string): string {
+    return this.scope.translations.tr(key);
   }
 
   private get isOnTop(): boolean {

@@ -14,9 +14,9 @@ import Lightbox, {
 } from "yet-another-react-lightbox";
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
-import { hostEnvironment } from "../../../platform/host";
 import { usePage } from "../../../platform/navigator";
 import { useTr } from "../../common/res/translation";
+import { useModule } from "../../moduleContext";
 import { fileUrl } from "../../util/fileUrl";
 import { recordKey } from "./LocalFileRecord";
 import { PhotoPreloader } from "./PhotoPreloader";
@@ -54,7 +54,7 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const page = usePage();
   const t = useTr();
-  const prefix = hostEnvironment.current.fileUrlPrefix;
+  const prefix = useModule().services.hostEnvironment.current.fileUrlPrefix;
   const slides = useMemo<PhotoSlide[]>(
     () =>
       state.photos.map((record) => ({

@@ -1,10 +1,9 @@
 import { act } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HostHandler } from "../../../host";
 import { HostReply } from "../../../host";
 import type { WireValue } from "../../../platform/codec";
 import type { HostPlatform } from "../../../platform/host";
-import { overlay } from "../../../platform/overlay";
 import {
   closeContainer,
   openContainer,
@@ -49,14 +48,15 @@ function callsSince(from: number): string[] {
     );
 }
 
-const loadingCount = () => overlay.entries.filter((e) => e.kind === "loading" && !e.closing).length;
+const loadingCount = () =>
+  module.services.overlay.entries.filter((e) => e.kind === "loading" && !e.closing).length;
 
 /** A browser state as its page maker starts it, without a page on screen. */
 async function browser(
   fileType: number | null,
   platform: HostPlatform = "ios",
 ): Promise<XQImageBrowserState> {
-  const state = new XQImageBrowserState(fileType, { platform });
+  const state = new XQImageBrowserState(module.scope, fileType, { platform });
   states.push(state);
   await act(async () => state.start());
   await settle(30);
@@ -73,7 +73,7 @@ async function loaded(fileType = 0, platform: HostPlatform = "ios") {
   return state;
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -91,14 +91,14 @@ afterEach(async () => {
   for (const id of containers) await closeContainer(module, id);
   containers = [];
   await act(async () => {
-    while (loadingCount() > 0) await overlay.dismissLoading();
+    while (loadingCount() > 0) await module.services.overlay.dismissLoading();
   });
 });
 
 describe("the selection rules", () => {
   const list = ["a", "b", "c", "d"].map((n) => record(n));
   const withMarks = (marks: [number, boolean][], current = list) => {
-    const state = new XQImageBrowserState(0, { platform: "ios" });
+    const state = new XQImageBrowserState(module.scope, 0, { platform: "ios" });
     state.records = current;
     state.selectedMap = new Map(marks);
     return state;
@@ -239,7 +239,7 @@ describe("the selection rules", () => {
   ])(
     "Share on %s (recordings tab: %s) with marks %j is enabled: %s",
     (platform, recordings, marks, enabled) => {
-      const state = new XQImageBrowserState(recordings ? 0 : 1, { platform });
+      const state = new XQImageBrowserState(module.scope, recordings ? 0 : 1, { platform });
       state.showRecordings = recordings;
       state.records = list;
       state.snapshots = list;
@@ -249,7 +249,7 @@ describe("the selection rules", () => {
   );
 
   it("under the Android rule select-all of a single recording enables Share, of several disables it", () => {
-    const state = new XQImageBrowserState(0, { platform: "android" });
+    const state = new XQImageBrowserState(module.scope, 0, { platform: "android" });
     state.records = [record("only")];
     state.clickAll();
     expect(state.shareEnabled).toBe(true);

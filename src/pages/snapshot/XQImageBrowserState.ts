@@ -1,18 +1,13 @@
 import { CallGuard } from "../../../platform/channels";
 import type { MethodCall } from "../../../platform/codec";
-import { type HostPlatform, hostEnvironment } from "../../../platform/host";
+import type { HostPlatform } from "../../../platform/host";
 import { log } from "../../../platform/log";
 import type { Container, PageHandle, PageRoute } from "../../../platform/navigator";
-import { overlay } from "../../../platform/overlay";
 import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { guardedChannels } from "../../bridge/guarded_channels";
-import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
-import { tr } from "../../common/res/translation";
+import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
 import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
-import { boostNavigator } from "../../router/boost";
-import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
-import { XQAlertView } from "../dialog/XQAlertView";
+import type { ModuleScope } from "../../moduleContext";
 import type { LocalFileRecord } from "./LocalFileRecord";
 import { afterNextFrame } from "../../../platform/schedule";
 
@@ -58,23 +53,25 @@ export class XQImageBrowserState extends Notifier {
   private disposed = false;
   /** The browser's host calls: given up with its page, or when the state is disposed. */
   readonly calls: CallGuard;
-  private readonly host: ReturnType<typeof guardedChannels>;
+  private readonly host: GuardedChannels;
   /** The container whose swipe-back the edit mode locks. */
   private container: Container | null;
   private releaseLock: (() => void) | null = null;
 
+  /** The browser in `scope`'s module. */
   constructor(
+    private readonly scope: ModuleScope,
     readonly fileType: number | null,
     private readonly options: BrowserOptions = {},
   ) {
     super();
     this.calls = new CallGuard(options.route?.calls ?? null);
-    this.host = guardedChannels(this.calls);
+    this.host = guardedChannels(scope, this.calls);
     this.container = options.route?.container ?? null;
   }
 
   get platform(): HostPlatform {
-    return this.options.platform ?? hostEnvironment.platform;
+    return this.options.platform ?? this.scope.services.hostEnvironment.platform;
   }
 
   get isDisposed(): boolean {
@@ -133,13 +130,13 @@ export class XQImageBrowserState extends Notifier {
 
   /** Start-up: the page observer, the saved-count handler, the tab, and on Android the first load. */
   start(): void {
-    this.container ??= boostNavigator().topContainer;
+    this.container ??= this.scope.navigator.topContainer;
     this.observer = new XQLifecycleObserver({ containerShowHandler: (c) => this.onPageDidShow(c) });
-    boostNavigator().addObserver(this.observer);
+    this.scope.navigator.addObserver(this.observer);
     this.host.commonUtil.registerMethodCallHandler((call) => this.onSavedFileCount(call));
     // While editing, the browser keeps its container locked whatever the page count says.
     if (this.options.route)
-      this.releaseLock = HostSlideLock.keep(this.options.route, () => (this.isEditing ? true : null));
+      this.releaseLock = this.scope.slideLock.keep(this.options.route, () => (this.isEditing ? true : null));
     this.showRecordings = (this.fileType ?? 0) === 0;
     this.update();
     if (this.platform === "android") {
@@ -154,7 +151,7 @@ export class XQImageBrowserState extends Notifier {
     if (this.disposed) return;
     this.disposed = true;
     this.calls.cancel();
-    if (this.observer) boostNavigator().removeObserver(this.observer);
+    if (this.observer) this.scope.navigator.removeObserver(this.observer);
     this.releaseLock?.();
     this.releaseLock = null;
     this.context = null;
@@ -190,8 +187,7 @@ export class XQImageBrowserState extends Notifier {
 
   private async loadList(recordings: boolean): Promise<void> {
     // The indicator is shown by the tab on screen when asked and closed by the tab on screen at the answer.
-    const loading =
-      this.showRecordings === recordings ? SmartDialogCompatNativeSlide.tamsuLoading(this.calls) : null;
+    const loading = this.showRecordings === recordings ? this.scope.dialogs.tamsuLoading(this.calls) : null;
     // Answers after the page is gone act for nothing: its indicator went with it, and the topmost
     // one now belongs to another page. So do answers the user gave up with their indicator.
     let answer: LocalFileRecord[] | null;
@@ -202,10 +198,10 @@ export class XQImageBrowserState extends Notifier {
       answer = await (loading ? loading.guard.run(request) : request);
     } catch (error) {
       reportUnhandled(recordings ? "localVideoFiles" : "localSnapshotFiles", error);
-      if (this.showRecordings === recordings) void overlay.dismissLoading();
+      if (this.showRecordings === recordings) void this.scope.services.overlay.dismissLoading();
       return;
     }
-    if (this.showRecordings === recordings) void overlay.dismissLoading();
+    if (this.showRecordings === recordings) void this.scope.services.overlay.dismissLoading();
     const list = answer ? [...answer] : [];
     // Marks are indices: a new list under them would point them at other files (and a delete
     // would then remove files nobody marked), so they follow their files into the new list.
@@ -268,7 +264,7 @@ export class XQImageBrowserState extends Notifier {
 
   /** The back icon outside edit mode. */
   back(): void {
-    void XQRouteManger.back();
+    void this.scope.routeManager.back();
   }
 
   /** The system back request: on Android it first only leaves edit mode. */
@@ -326,11 +322,11 @@ export class XQImageBrowserState extends Notifier {
   }
 
   delete(): void {
-    XQAlertView.alert(
+    this.scope.alerts.alert(
       this.context,
-      tr("video_is_sure_delete"),
-      tr("common_cancel"),
-      tr("common_delete"),
+      this.tr("video_is_sure_delete"),
+      this.tr("common_cancel"),
+      this.tr("common_delete"),
       () => {},
       () => {
         void this.willDelete();
@@ -370,7 +366,7 @@ export class XQImageBrowserState extends Notifier {
       else deletedRecord = record;
     });
     const result = await this.calls.run(
-      boostNavigator().push(
+      this.scope.navigator.push(
         "/photoBrowser",
         new Map<string, unknown>([
           ["photos", this.snapshots],
@@ -404,9 +400,13 @@ export class XQImageBrowserState extends Notifier {
     }
   }
 
+  private tr(key: string): string {
+    return this.scope.translations.tr(key);
+  }
+
   /** The edit mode's lock, for the browser's own container. */
   private lock(value: boolean): void {
-    if (!this.calls.isCancelled) HostSlideLock.set(value, this.container);
+    if (!this.calls.isCancelled) this.scope.slideLock.set(value, this.container);
   }
 
   private leaveEditing(): void {

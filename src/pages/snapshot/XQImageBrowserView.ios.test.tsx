@@ -1,5 +1,5 @@
 import { act, within } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Encodable } from "../../../platform/codec";
 import {
   closeContainer,
@@ -19,7 +19,7 @@ const recording = (id: string) =>
     ["id", id],
   ]);
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule({ platform: "ios" });
   module.host.handle(COMMON, "localVideoFiles", () => [recording("a"), recording("b")]);
   module.host.handle(COMMON, "localSnapshotFiles", () => []);

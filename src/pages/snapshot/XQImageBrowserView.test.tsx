@@ -1,8 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type HostHandler, HostReply } from "../../../host";
 import type { Encodable, WireValue } from "../../../platform/codec";
-import { overlay } from "../../../platform/overlay";
 import {
   closeContainer,
   lockHistory,
@@ -49,7 +48,7 @@ async function editAndSelectAll(page: HTMLElement) {
   await tap(button(page, "Select all"));
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 
@@ -64,7 +63,8 @@ afterEach(async () => {
   for (const id of openIds) await closeContainer(module, id);
   openIds = [];
   await act(async () => {
-    while (overlay.entries.some((e) => e.kind === "loading" && !e.closing)) await overlay.dismissLoading();
+    while (module.services.overlay.entries.some((e) => e.kind === "loading" && !e.closing))
+      await module.services.overlay.dismissLoading();
   });
   await settle(200);
 });
@@ -77,14 +77,14 @@ describe("the browser page, through the host", () => {
     const page = await open(0);
     const content = page.querySelector(".lf-content")!;
     expect(content.childElementCount).toBe(0);
-    expect(overlay.entries.some((e) => e.kind === "loading")).toBe(true);
+    expect(module.services.overlay.entries.some((e) => e.kind === "loading")).toBe(true);
     await act(async () => {
       for (const finish of pending) finish(null);
     });
     await settle(200);
     expect(within(page).getByText("No recordings.")).toBeInTheDocument();
     expect(content.querySelector('img[src="images/emptypage_ilul_nodevice.png"]')).not.toBeNull();
-    expect(overlay.entries.some((e) => e.kind === "loading" && !e.closing)).toBe(false);
+    expect(module.services.overlay.entries.some((e) => e.kind === "loading" && !e.closing)).toBe(false);
   });
 
   it("shows the fixed text on an empty snapshots tab in every language", async () => {
@@ -213,7 +213,7 @@ describe("the browser page, through the host", () => {
     const page = await open(0);
     await settle(200);
     expect(page.querySelector(".lf-content")!.childElementCount).toBe(0);
-    expect(overlay.entries.some((e) => e.kind === "loading" && !e.closing)).toBe(false);
+    expect(module.services.overlay.entries.some((e) => e.kind === "loading" && !e.closing)).toBe(false);
   });
 });
 

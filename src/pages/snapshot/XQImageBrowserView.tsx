@@ -1,9 +1,9 @@
 import "./snapshot.css";
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { hostEnvironment } from "../../../platform/host";
 import { BackCheckScope, usePage } from "../../../platform/navigator";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
+import { useModule } from "../../moduleContext";
 import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { LocalFileGrid } from "./LocalFileGrid";
@@ -46,6 +46,7 @@ type ViewProps = {
 /** The local file browser page: app bar with the tab switch, then the grid or the empty state. */
 export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
+  const { hostEnvironment } = useModule().services;
   useSyncExternalStore(hostEnvironment.subscribe, hostEnvironment.getVersion);
   const page = usePage();
   const t = useTr();

@@ -3,6 +3,7 @@ import type { PageRoute } from "../../../platform/navigator";
 import { reportUnhandled } from "../../../platform/reportError";
 import { whenIdle } from "../../../platform/schedule";
 import type { WireMap } from "../../bridge/replyTypes";
+import type { ModuleScope } from "../../moduleContext";
 import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
 import { XQImageBrowserState } from "./XQImageBrowserState";
 import { XQImageBrowserView } from "./XQImageBrowserView";
@@ -55,15 +56,20 @@ function prefetchGallery(): void {
 }
 
 /** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
-export function makeLocalFilePage(fileType: number, route: PageRoute): ReactNode {
-  const state = new XQImageBrowserState(fileType, { route });
+export function makeLocalFilePage(scope: ModuleScope, fileType: number, route: PageRoute): ReactNode {
+  const state = new XQImageBrowserState(scope, fileType, { route });
   state.start();
   return <XQImageBrowserView state={state} onTilesShown={prefetchGallery} />;
 }
 
 /** "/photoBrowser": the gallery over `photos` (the opener's own list), opened on `index`. */
-export function makePhotoBrowserPage(photos: WireMap[], index: number, route: PageRoute): ReactNode {
-  const state = new XQGalleryPhotoState(photos, index, route.calls);
+export function makePhotoBrowserPage(
+  scope: ModuleScope,
+  photos: WireMap[],
+  index: number,
+  route: PageRoute,
+): ReactNode {
+  const state = new XQGalleryPhotoState(scope, photos, index, route.calls);
   const View = galleryView;
   return View ? <View state={state} /> : <PendingGalleryView state={state} />;
 }

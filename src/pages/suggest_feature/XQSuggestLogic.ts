@@ -1,7 +1,6 @@
-import { overlay } from "../../../platform/overlay";
 import { Controller } from "../../../platform/registry";
-import { guardedChannels } from "../../bridge/guarded_channels";
-import { XQRouteManger } from "../../router/XQRouteManager";
+import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
+import type { ModuleScope } from "../../moduleContext";
 import { XQStringUtil } from "../../util/stringUtil";
 import { sendRelayed } from "../report_problem/form/sendRelayed";
 import { showExitDialog } from "../report_problem/form/showExitDialog";
@@ -12,10 +11,15 @@ export const INVALID_EMAIL = "Please enter a valid email address";
 
 /** The suggestion form's controller: the e-mail check, the exit confirmation and the send. */
 export class XQSuggestLogic extends Controller {
-  private readonly host = guardedChannels(this.calls);
+  private readonly host: GuardedChannels;
 
-  constructor(readonly state: XQSuggestState) {
+  /** The form's controller in `scope`'s module. */
+  constructor(
+    private readonly scope: ModuleScope,
+    readonly state: XQSuggestState,
+  ) {
     super();
+    this.host = guardedChannels(scope, this.calls);
   }
 
   get sendEnable(): boolean {
@@ -34,17 +38,17 @@ export class XQSuggestLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(EXIT_SUG, this.calls, () => this.back());
+    showExitDialog(this.scope, EXIT_SUG, this.calls, () => this.back());
   }
 
   back(): void {
-    void XQRouteManger.back();
+    void this.scope.routeManager.back();
   }
 
   suggest(): void {
     const { username, email, suggest } = this.state;
     if (!XQStringUtil.isEmail(email)) {
-      overlay.showToast(INVALID_EMAIL);
+      this.scope.services.overlay.showToast(INVALID_EMAIL);
       return;
     }
     const payload = new Map([
@@ -52,6 +56,6 @@ export class XQSuggestLogic extends Controller {
       ["email", email],
       ["suggest", suggest],
     ]);
-    sendRelayed((callback) => this.host.http.suggest(payload, callback), "/suggestSuccess");
+    sendRelayed(this.scope, (callback) => this.host.http.suggest(payload, callback), "/suggestSuccess");
   }
 }

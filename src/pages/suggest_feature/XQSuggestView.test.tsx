@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { WireValue } from "../../../platform/codec";
 import {
   closeContainer,
@@ -14,7 +14,7 @@ import {
 let module: TestModule;
 let open: string | null = null;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
 });
 

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { BackCheckScope } from "../../../platform/navigator";
 import { useController } from "../../../platform/registry";
 import { useTr } from "../../common/res/translation";
+import { useModule } from "../../moduleContext";
 import { interceptPop } from "../../router/XQRouteManager";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { FormField } from "../report_problem/form/FormField";
@@ -11,6 +12,7 @@ import type { XQSuggestViewState } from "./XQSuggestViewState";
 /** The suggestion form ("/suggest"). */
 export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) {
   const logic = useController(viewState.logic);
+  const { routeManager } = useModule();
   const state = viewState.state;
   const t = useTr();
 
@@ -64,7 +66,7 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
         return false;
       }}
     >
-      {interceptPop.wrapCommonPop(frame)}
+      {interceptPop.wrapCommonPop(frame, routeManager)}
     </BackCheckScope>
   );
 }

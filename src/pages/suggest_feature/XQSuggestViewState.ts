@@ -1,6 +1,5 @@
 import type { PageRoute } from "../../../platform/navigator";
-import { registry } from "../../../platform/registry";
-import { HostSlideLock } from "../../router/XQRouteManager";
+import type { ModuleScope } from "../../moduleContext";
 import { XQSuggestLogic } from "./XQSuggestLogic";
 import { XQSuggestState } from "./XQSuggestState";
 
@@ -10,10 +9,13 @@ export class XQSuggestViewState {
   readonly state: XQSuggestState;
   private started = false;
 
-  /** `route` is the form's own page. */
-  constructor(private readonly route: PageRoute) {
+  /** `route` is the form's own page, in `scope`'s module. */
+  constructor(
+    private readonly scope: ModuleScope,
+    private readonly route: PageRoute,
+  ) {
     // An earlier registration wins; use its state holder.
-    this.logic = registry.put(new XQSuggestLogic(new XQSuggestState()));
+    this.logic = scope.services.registry.put(new XQSuggestLogic(scope, new XQSuggestState()));
     this.state = this.logic.state;
   }
 
@@ -24,8 +26,8 @@ export class XQSuggestViewState {
   init(): () => void {
     if (!this.started) {
       this.started = true;
-      HostSlideLock.set(true, this.route.container);
+      this.scope.slideLock.set(true, this.route.container);
     }
-    return HostSlideLock.keep(this.route, () => true);
+    return this.scope.slideLock.keep(this.route, () => true);
   }
 }

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { RefreshList } from "../../../../platform/refresh";
 import { useController } from "../../../../platform/registry";
 import { useTr } from "../../../common/res/translation";
-import { XQRouteManger } from "../../../router/XQRouteManager";
+import { useModule } from "../../../moduleContext";
 import { buttonStyleCss, XQButtonUtil } from "../../../util/buttonUtil";
 import { cssColor } from "../../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
@@ -27,6 +27,7 @@ type Props = {
 /** "/chooseDevice": the account's devices as cards to tick; Save hands the ticked ones back. */
 export function XQDeviceChooseView({ logic }: Props) {
   useController(logic);
+  const { routeManager } = useModule();
   const t = useTr();
   const version = logic.getVersion();
 
@@ -58,7 +59,7 @@ export function XQDeviceChooseView({ logic }: Props) {
         title={t("mobile_common_report_a_problem")}
         showBack
         backgroundColor={PAGE_GREY}
-        onBack={() => void XQRouteManger.back()}
+        onBack={() => void routeManager.back()}
       />
       <main className="fb-chooser-body">
         <RefreshList

@@ -1,8 +1,7 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { WireValue } from "../../../../platform/codec";
 import { onLog } from "../../../../platform/log";
-import { registry } from "../../../../platform/registry";
 import {
   closeContainer,
   lockHistory,
@@ -19,7 +18,7 @@ import { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 let module: TestModule;
 let open: string | null = null;
 
-beforeAll(async () => {
+beforeEach(async () => {
   module = await startModule();
   module.host.handle("tamsu/common", "isBindDevice", () => true);
 });
@@ -51,7 +50,7 @@ async function openChooser(chosen: XQEasyDeviceInfo[], answer: WireValue) {
   const { uniqueId } = await openContainer(module, "/feedback");
   open = uniqueId;
   await settle(50);
-  const form = registry.find(XQFeekbackLogic)!;
+  const form = module.services.registry.find(XQFeekbackLogic)!;
   await act(async () => {
     form.state.deviceList = chosen;
     form.update();
@@ -59,7 +58,7 @@ async function openChooser(chosen: XQEasyDeviceInfo[], answer: WireValue) {
   const locks = lockHistory(module).length;
   await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
   await settle(350);
-  const chooser = registry.find(XQDeviceLogic);
+  const chooser = module.services.registry.find(XQDeviceLogic);
   if (!chooser) throw new Error("the chooser registered no controller");
   return { form, chooser, locks };
 }
@@ -99,7 +98,7 @@ describe("the device chooser, over the real wire", () => {
     await act(async () => chooser.save());
     await settle(350);
     expect(lockHistory(module).slice(locks)).toEqual([true, false, true, true]);
-    expect(registry.find(XQDeviceLogic)).toBeUndefined();
+    expect(module.services.registry.find(XQDeviceLogic)).toBeUndefined();
     expect(chooser.refreshController.isDisposed).toBe(true);
   });
 
@@ -164,7 +163,7 @@ describe("the device chooser, over the real wire", () => {
     await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
     await settle(350);
     stop();
-    const reopened = registry.find(XQDeviceLogic)!;
+    const reopened = module.services.registry.find(XQDeviceLogic)!;
     expect(reopened).not.toBe(chooser);
     expect(names(reopened.selectedDevices)).toEqual(["Porch"]);
     await act(async () => reopened.save());
@@ -189,7 +188,7 @@ describe("the device chooser, over the real wire", () => {
     open = uniqueId;
     await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
     await settle(350);
-    const chooser = registry.find(XQDeviceLogic)!;
+    const chooser = module.services.registry.find(XQDeviceLogic)!;
     expect(chooser.fetchState).toBe(XQHttpState.loading);
     expect(chooser.itemCount).toBe(0);
     expect(chooser.refreshController.isRefreshing).toBe(true);
@@ -206,7 +205,7 @@ describe("XQDeviceLogic's answer handling", () => {
   const data = (records: WireValue[]) => new Map<string, WireValue>([["deviceList", records]]);
 
   function chooserWith(selected: XQEasyDeviceInfo[] = []) {
-    const logic = new XQDeviceLogic();
+    const logic = new XQDeviceLogic(module.scope);
     logic.selectedDevices = selected;
     return logic;
   }

@@ -1,9 +1,9 @@
 import { log } from "../../../../platform/log";
 import { RefreshController } from "../../../../platform/refresh";
 import { Controller } from "../../../../platform/registry";
-import { guardedChannels } from "../../../bridge/guarded_channels";
+import { type GuardedChannels, guardedChannels } from "../../../bridge/guarded_channels";
 import { XQError, type XQHttpData, XQHttpState } from "../../../bridge/http_channel";
-import { XQRouteManger } from "../../../router/XQRouteManager";
+import type { ModuleScope } from "../../../moduleContext";
 import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 import { XQEasyDeviceListInfo } from "./XQEasyDeviceListInfo";
 
@@ -30,7 +30,13 @@ export class XQDeviceLogic extends Controller {
   requestError: XQError | null = null;
   fetchState: XQHttpState = XQHttpState.loading;
   readonly refreshController = new RefreshController();
-  private readonly host = guardedChannels(this.calls);
+  private readonly host: GuardedChannels;
+
+  /** The chooser's controller in `scope`'s module. */
+  constructor(private readonly scope: ModuleScope) {
+    super();
+    this.host = guardedChannels(scope, this.calls);
+  }
 
   get deviceCount(): number {
     return this.deviceListInfo?.deviceList.length ?? 0;
@@ -90,7 +96,7 @@ export class XQDeviceLogic extends Controller {
   }
 
   save(): void {
-    void XQRouteManger.back(this.selectedDevices);
+    void this.scope.routeManager.back(this.selectedDevices);
   }
 
   override onClose(): void {

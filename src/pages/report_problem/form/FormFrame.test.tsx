@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, expect, test } from "vitest";
+import { inModule } from "../../../../tests/harness/detachedModule";
 import { FormField } from "./FormField";
 import { FormFrame } from "./FormFrame";
 
@@ -20,9 +21,11 @@ test("pads the column by the keyboard's height and brings the focused field back
   const viewport = new FakeVisualViewport();
   Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
   render(
-    <FormFrame title="Form" onBack={() => {}} sendLabel="Save" sendEnable={false} onSend={() => {}}>
-      <FormField hint="Mobile carrier" defaultValue="" onChange={() => {}} />
-    </FormFrame>,
+    inModule(
+      <FormFrame title="Form" onBack={() => {}} sendLabel="Save" sendEnable={false} onSend={() => {}}>
+        <FormField hint="Mobile carrier" defaultValue="" onChange={() => {}} />
+      </FormFrame>,
+    ),
   );
   const field = screen.getByRole("textbox", { name: "Mobile carrier" });
   const column = field.parentElement!;

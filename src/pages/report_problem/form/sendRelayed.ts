@@ -1,16 +1,20 @@
-import { overlay } from "../../../../platform/overlay";
 import type { XQHttpCallback } from "../../../bridge/http_channel";
 import { showBlockingLoading } from "../../../common/SmartDialogExtension";
-import { boostNavigator } from "../../../router/boost";
+import type { ModuleScope } from "../../../moduleContext";
 
 /**
  * A form's send: the plain loading indicator while the relay works, then the success page, or the
  * error's text in a toast. `send` goes through the form's guarded channels, so a reply after the
  * form has closed does neither (its indicator went with the form's container).
  */
-export function sendRelayed(send: (callback: XQHttpCallback) => void, successRoute: string): void {
+export function sendRelayed(
+  scope: ModuleScope,
+  send: (callback: XQHttpCallback) => void,
+  successRoute: string,
+): void {
+  const { overlay } = scope.services;
   // Given up by the user (a back press once the indicator has waited long), the answer does nothing.
-  const loading = showBlockingLoading();
+  const loading = showBlockingLoading(overlay);
   send(
     loading.guard.bind((_data, error) => {
       loading.close();
@@ -18,7 +22,7 @@ export function sendRelayed(send: (callback: XQHttpCallback) => void, successRou
         overlay.showToast(error.desc);
         return;
       }
-      void boostNavigator().push(successRoute);
+      void scope.navigator.push(successRoute);
     }),
   );
 }

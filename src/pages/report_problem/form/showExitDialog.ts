@@ -1,9 +1,5 @@
 import type { CallGuard } from "../../../../platform/channels";
-import { overlay } from "../../../../platform/overlay";
-import { tr } from "../../../common/res/translation";
-import { SmartDialogCompatNativeSlide } from "../../../common/SmartDialogExtension";
-import { boostNavigator } from "../../../router/boost";
-import { HostSlideLock } from "../../../router/XQRouteManager";
+import type { ModuleScope } from "../../../moduleContext";
 import { CommonDialog } from "../../dialog/CommonDialog";
 
 /**
@@ -11,9 +7,11 @@ import { CommonDialog } from "../../dialog/CommonDialog";
  * locks the form's container again once the dialog has gone, unless the form's calls were given up
  * meanwhile (`calls`: its container closed).
  */
-export function showExitDialog(tag: string, calls: CallGuard, leave: () => void): void {
+export function showExitDialog(scope: ModuleScope, tag: string, calls: CallGuard, leave: () => void): void {
+  const { overlay } = scope.services;
+  const tr = (key: string) => scope.translations.tr(key);
   // The form is on top of its container when the user asks to leave.
-  const container = boostNavigator().topContainer;
+  const container = scope.navigator.topContainer;
   const dialog = new CommonDialog(
     "",
     tr("common_exit_message"),
@@ -21,12 +19,12 @@ export function showExitDialog(tag: string, calls: CallGuard, leave: () => void)
     tr("common_confirm"),
     () => {
       // Closing the dialog recomputes the lock from the page count; the form wants it locked.
-      void calls.run(overlay.dismiss(tag)).then(() => HostSlideLock.set(true, container));
+      void calls.run(overlay.dismiss(tag)).then(() => scope.slideLock.set(true, container));
     },
     () => {
       void overlay.dismiss(tag);
       leave();
     },
   );
-  void SmartDialogCompatNativeSlide.show(tag, dialog);
+  void scope.dialogs.show(tag, dialog);
 }

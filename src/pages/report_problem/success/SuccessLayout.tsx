@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { BackCheckScope } from "../../../../platform/navigator";
 import { reportUnhandled } from "../../../../platform/reportError";
-import { TamsuChannels } from "../../../bridge/tamsu_channels";
+import type { TamsuChannels } from "../../../bridge/tamsu_channels";
+import { useModule } from "../../../moduleContext";
 import { buttonStyleCss, XQButtonUtil } from "../../../util/buttonUtil";
 import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
 import { XQAppBar } from "../../../view/XQAppBar";
@@ -11,10 +12,8 @@ import "./success.css";
 const PAGE_GREY = 0xfff4f6f8;
 
 /** Closes the host's page that holds the form and this page. */
-export function goBack(): void {
-  TamsuChannels.navigation
-    .finishHostPage()
-    .catch((error: unknown) => reportUnhandled("finishHostPage", error));
+export function goBack(channels: TamsuChannels): void {
+  channels.navigation.finishHostPage().catch((error: unknown) => reportUnhandled("finishHostPage", error));
 }
 
 const declineBack = () => false;
@@ -23,6 +22,7 @@ type Props = { title: string; picture: string; thanks: string; children?: ReactN
 
 /** The shared success page: the picture and texts centred above the Done button. */
 export function SuccessLayout({ title, picture, thanks, children }: Props) {
+  const { channels } = useModule();
   const enabled = XQButtonUtil.enableStyle();
   return (
     // Done is the only way off: the back key is declined.
@@ -44,7 +44,7 @@ export function SuccessLayout({ title, picture, thanks, children }: Props) {
               ...buttonStyleCss(enabled),
               ...textStyleCss(XQFontUtil.style(16, enabled.foregroundColor)),
             }}
-            onClick={goBack}
+            onClick={() => goBack(channels)}
           >
             Done
           </button>

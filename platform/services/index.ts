@@ -1,0 +1,1 @@
+export { createPlatformServices, disposePlatformServices, type PlatformServices } from "./PlatformServices";
