@@ -84,6 +84,39 @@ describe("BinaryMessenger", () => {
     await expect(fresh).resolves.toBe(2.5);
   });
 
+  it("once closed, hears nothing, leaves its waiting calls unanswered and sends nothing more, silently", async () => {
+    const wire = scriptedTransport();
+    const messenger = new BinaryMessenger("module");
+    messenger.attach(wire.transport);
+    const channel = new MethodChannel("tamsu/common", messenger);
+    channel.setMethodCallHandler(() => "answered");
+    let settled = false;
+    const done = () => {
+      settled = true;
+    };
+    channel.invokeMethod("getCacheSize").then(done, done);
+    const id = JSON.parse(wire.sent[0]!).id as number;
+    const lines: string[] = [];
+    const stop = onLog((line) => lines.push(line));
+    messenger.close();
+    wire.inject(JSON.stringify({ kind: "reply", id, data: toBase64(encodeSuccessEnvelope(1)) }));
+    wire.inject(
+      JSON.stringify({
+        kind: "call",
+        id: 9,
+        channel: "tamsu/common",
+        data: toBase64(encodeMethodCall("m", null)),
+      }),
+    );
+    channel.invokeMethod("later").then(done, done);
+    messenger.attach(scriptedTransport().transport);
+    await tick();
+    stop();
+    expect(settled).toBe(false);
+    expect(wire.sent).toHaveLength(1);
+    expect(lines).toEqual([]);
+  });
+
   it("numbers calls from where the load starts up to 2^31 - 1, then from 1", () => {
     const wire = scriptedTransport();
     const messenger = new BinaryMessenger("module", { firstCallId: () => 2 ** 31 - 2 });

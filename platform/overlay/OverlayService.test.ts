@@ -35,6 +35,28 @@ describe("OverlayService", () => {
     expect(dismissed).toEqual(["newer", "older"]);
   });
 
+  it("drops every entry and timer when disposed: no callback runs and nothing shows up later", async () => {
+    const service = new OverlayService();
+    const ran: string[] = [];
+    void service.showDialog({
+      tag: "t",
+      content: null,
+      onDismiss: () => ran.push("dismiss"),
+      onOwnerClosed: () => ran.push("owner closed"),
+    });
+    void service.showDialog({ tag: "closing", content: null, onDismiss: () => ran.push("dismiss closing") });
+    void service.dismiss("closing");
+    service.showLoading({ onGiveUp: () => ran.push("give up"), onOwnerClosed: () => ran.push("owner") });
+    service.showToast("hi");
+    service.dispose();
+    expect(service.entries).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(LOADING_DISMISS_MS + OVERLAY_EXIT_MS);
+    expect(service.handleBack()).toBe(false);
+    expect(ran).toEqual([]);
+    expect(service.entries).toEqual([]);
+  });
+
   it("closes on a background tap only where allowed", async () => {
     const service = new OverlayService();
     service.showDialog({ tag: "fixed", content: null, maskDismiss: false });

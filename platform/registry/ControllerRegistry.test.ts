@@ -72,6 +72,23 @@ describe("ControllerRegistry", () => {
     expect(registry.currentRoute).toBe(page);
   });
 
+  it("deletes every controller when disposed: on-close runs, calls are given up, no on-ready follows", async () => {
+    await frame();
+    Recorder.events = [];
+    const registry = new ControllerRegistry();
+    registry.setCurrentRoute({});
+    registry.put(new Recorder("a"));
+    registry.setCurrentRoute(null);
+    const unlinked = registry.put(new Other());
+    registry.dispose();
+    await frame();
+    await frame();
+    expect(Recorder.events).toEqual(["init a", "close a"]);
+    expect(unlinked.isClosed && unlinked.calls.isCancelled).toBe(true);
+    expect(registry.size).toBe(0);
+    expect(registry.currentRoute).toBeNull();
+  });
+
   it("cancels a deleted controller's host calls", () => {
     const registry = new ControllerRegistry();
     const page = {};
