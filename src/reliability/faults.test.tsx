@@ -270,14 +270,15 @@ describe("a call that is never answered can be given up once its indicator has w
         const locks = lockHistory(module).length;
 
         // Until the delay has passed, back presses are held and nothing is drawn over the indicator.
-        // (Fake time also moves with the real time that the taps above took: well under 2 s.)
-        await settle(LOADING_DISMISS_MS - 2000);
+        // The clock also follows real time, so the check stays half the delay away from its end: more
+        // real time than the test may take.
+        await settle(LOADING_DISMISS_MS / 2);
         expect(document.querySelector(".overlay-back")).toBeNull();
         await act(async () => void module.host.invoke("container_navigator", "backPressed"));
         await settle(200);
         expect(indicator()).not.toBeNull();
 
-        await settle(2000);
+        await settle(LOADING_DISMISS_MS / 2);
         expect(document.querySelector(".overlay-back")).not.toBeNull();
         await back(how);
         expect(indicator()).toBeNull();
