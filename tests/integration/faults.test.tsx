@@ -12,13 +12,13 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../../tests/harness/startModule";
-import { XQHttpState } from "../bridge/http_channel";
-import { AccountSettingLogic } from "../pages/account/AccountSettingLogic";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
-import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
-import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
+} from "../harness/startModule";
+import { XQHttpState } from "../../src/bridge/http_channel";
+import { AccountSettingLogic } from "../../src/pages/account/AccountSettingLogic";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
+import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
+import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 
 // A host that never answers, answers out of order, or answers for a page it has already closed.
 const COMMON = "tamsu/common";

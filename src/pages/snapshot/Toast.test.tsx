@@ -9,7 +9,7 @@ import {
 } from "../../../platform/navigator";
 import { PageOverlayView } from "../../../platform/navigator";
 import { OverlayLayer, OverlayService } from "../../../platform/overlay";
-import { Toast } from "../snapshot/Toast";
+import { Toast } from "./Toast";
 
 beforeEach(() => {
   vi.useFakeTimers();
