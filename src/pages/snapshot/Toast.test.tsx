@@ -5,9 +5,9 @@ import {
   ContainerNavigator,
   type PageHandle,
   PageOverlay,
+  PageOverlayView,
   PageRoute,
 } from "../../../platform/navigator";
-import { PageOverlayView } from "../../../platform/navigator";
 import { OverlayLayer, OverlayService } from "../../../platform/overlay";
 import { Toast } from "./Toast";
 
