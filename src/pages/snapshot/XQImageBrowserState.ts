@@ -5,11 +5,11 @@ import { log } from "../../../platform/log";
 import type { Container, PageHandle, PageRoute } from "../../../platform/navigator";
 import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
+import { afterNextFrame } from "../../../platform/schedule";
 import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
 import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
 import type { ModuleScope } from "../../moduleContext";
 import type { LocalFileRecord } from "./LocalFileRecord";
-import { afterNextFrame } from "../../../platform/schedule";
 
 /** How long the export box stays up with its last text after the host reports success. */
 export const EXPORT_DONE_MS = 1000;

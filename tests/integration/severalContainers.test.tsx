@@ -2,19 +2,13 @@ import { act, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
-import type { WireMap } from "../bridge/replyTypes";
-import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
-import { EXPORT_DONE_MS } from "../pages/snapshot/XQImageBrowserState";
-import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import type { WireMap } from "../../src/bridge/replyTypes";
+import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
+import { EXPORT_DONE_MS } from "../../src/pages/snapshot/XQImageBrowserState";
+import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 
 // The host as it really runs the module: two or three containers open at once, calls still in
 // flight when one of them closes, and one swipe-back value per container.

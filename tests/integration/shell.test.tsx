@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { onLog } from "../platform/log";
-import { XQAboutLogic } from "./pages/about/XQAboutLogic";
+import { onLog } from "../../platform/log";
+import { XQAboutLogic } from "../../src/pages/about/XQAboutLogic";
 import {
   closeContainer,
   lockHistory,
@@ -9,7 +9,7 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../tests/harness/startModule";
+} from "../harness/startModule";
 
 let module: TestModule;
 

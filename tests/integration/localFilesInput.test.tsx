@@ -3,13 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import {
   allShapes,
   HOSTILE_TEXT,

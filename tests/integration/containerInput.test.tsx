@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
 import {
   closeContainer,
   openContainer,
@@ -11,7 +11,7 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../../tests/harness/startModule";
+} from "../harness/startModule";
 import {
   allAnswers,
   HOSTILE_TEXT,

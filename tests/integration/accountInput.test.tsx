@@ -3,13 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import { type Answer, allAnswers, allShapes, type Shape, shapesExcept } from "./hostShapes";
 
 // The host's answers that the account and about pages read, in every wrong shape.

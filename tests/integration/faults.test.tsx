@@ -11,13 +11,13 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../../tests/harness/startModule";
-import { XQHttpState } from "../bridge/http_channel";
-import { AccountSettingLogic } from "../pages/account/AccountSettingLogic";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
-import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
-import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
+} from "../harness/startModule";
+import { XQHttpState } from "../../src/bridge/http_channel";
+import { AccountSettingLogic } from "../../src/pages/account/AccountSettingLogic";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
+import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
+import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 
 // A host that never answers, answers out of order, or answers for a page it has already closed.
 const COMMON = "tamsu/common";
@@ -273,14 +273,15 @@ describe("a call that is never answered can be given up once its indicator has w
         const locks = lockHistory(module).length;
 
         // Until the delay has passed, back presses are held and nothing is drawn over the indicator.
-        // (Fake time also moves with the real time that the taps above took: well under 2 s.)
-        await settle(LOADING_DISMISS_MS - 2000);
+        // The clock also follows real time, so the check stays half the delay away from its end: more
+        // real time than the test may take.
+        await settle(LOADING_DISMISS_MS / 2);
         expect(document.querySelector(".overlay-back")).toBeNull();
         await act(async () => void module.host.invoke("container_navigator", "backPressed"));
         await settle(200);
         expect(indicator()).not.toBeNull();
 
-        await settle(2000);
+        await settle(LOADING_DISMISS_MS / 2);
         expect(document.querySelector(".overlay-back")).not.toBeNull();
         await back(how);
         expect(indicator()).toBeNull();
