@@ -121,6 +121,7 @@ describe("a module that ends", () => {
         answered = true;
       });
       module.scope.channels.navigation.setNativeSlideBack(true, "c1");
+      expect(module.services.frameTap.sendRaw('{"kind":"reply","id":1,"data":null}')).toBe(false);
       await settle(LOADING_DISMISS_MS + 1000);
 
       expect(lines).toEqual([]);

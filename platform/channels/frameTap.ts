@@ -42,6 +42,12 @@ export class FrameTap {
     return () => this.listeners.delete(listener);
   }
 
+  /** Its connection ended: nothing more is sent past the messenger, and nobody listens any more. */
+  close(): void {
+    this.inner = null;
+    this.listeners.clear();
+  }
+
   /** Sends a frame text as is, past the messenger: for checks that need ids of their own choosing. */
   sendRaw(text: string): boolean {
     if (!this.inner) return false;

@@ -45,6 +45,7 @@ export function createPlatformServices(window: Window): PlatformServices {
  */
 export function disposePlatformServices(services: PlatformServices): void {
   services.messenger.close();
+  services.frameTap.close();
   services.registry.dispose();
   services.overlay.dispose();
   services.imageCache.clear();

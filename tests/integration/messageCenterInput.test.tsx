@@ -188,6 +188,8 @@ describe("updatePersonMsgEntrancesStatus", () => {
   });
 
   it("takes extra keys, and a valid call after all the bad ones", async () => {
+    for (const [, bad] of shapesExcept()) await push("updatePersonMsgEntrancesStatus", bad);
+    expect(dots()).toEqual([false, false]);
     await push("updatePersonMsgEntrancesStatus", withExtraKeys(VALID));
     expect(dots()).toEqual([false, true]);
     await push(
