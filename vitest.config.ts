@@ -8,6 +8,7 @@ export default defineConfig({
     include: [
       "platform/**/*.test.{ts,tsx}",
       "src/**/*.test.{ts,tsx}",
+      "tests/integration/**/*.test.{ts,tsx}",
       "host/**/*.test.{ts,tsx}",
       "simulator/**/*.test.{ts,tsx}",
       "scripts/**/*.test.{ts,tsx}",

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope, fromBase64, toBase64 } from "../codec";
 import { onLog } from "../log";
 import { MissingPluginException } from "./errors";
@@ -323,9 +323,8 @@ describe("the WebView transport", () => {
     createWebViewTransport(win).listen((f) => second.push(f));
     expect((win as WebViewWindow).tamsuModule).toBe(api);
     api.receive("x");
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(second).toEqual(["x"]));
     expect(first).toEqual([]);
-    expect(second).toEqual(["x"]);
   });
 
   it("accepts frames from its parent at its own origin only", async () => {
@@ -336,8 +335,8 @@ describe("the WebView transport", () => {
     dispatch({ source: {} as never, origin: "https://module.local", data: { tamsuFrame: "b" } });
     dispatch({ source: parent as never, origin: "https://module.local", data: { tamsuFrame: 42 } });
     dispatch({ source: parent as never, origin: "https://module.local", data: { tamsuFrame: "ok" } });
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(received).toEqual(["ok"]);
+    // The good frame came last, so once it is in every other one has been turned away.
+    await vi.waitFor(() => expect(received).toEqual(["ok"]));
   });
 
   it("installs a receive-only, frozen tamsuModule and delivers asynchronously", async () => {
@@ -349,7 +348,6 @@ describe("the WebView transport", () => {
     expect(Object.isFrozen(api)).toBe(true);
     api.receive("x");
     expect(received).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(received).toEqual(["x"]);
+    await vi.waitFor(() => expect(received).toEqual(["x"]));
   });
 });

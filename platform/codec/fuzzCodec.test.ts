@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { fuzzCodec } from "../../scripts/fuzz-codec";
+import { fuzzCodec } from "./testing/fuzzCodec";
 
 test("two seconds of mutated messages only ever decode or throw CodecError", () => {
   const result = fuzzCodec({ seconds: 2 });

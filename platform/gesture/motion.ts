@@ -2,6 +2,8 @@
 
 /** How far a finger moves before a gesture decides which way it goes. */
 export const SLOP_PX = 8;
+/** How far a finger may move and still make a tap or a long press. */
+export const TAP_SLOP_PX = 10;
 /** Only samples this recent count towards a release's speed: a finger held still has no speed. */
 export const VELOCITY_WINDOW_MS = 100;
 

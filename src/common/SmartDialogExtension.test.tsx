@@ -1,5 +1,4 @@
 import { act, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, test } from "vitest";
 import { overlay } from "../../platform/overlay";
 import {
@@ -8,6 +7,7 @@ import {
   openContainer,
   settle,
   startModule,
+  testUser,
   type TestModule,
 } from "../../tests/harness/startModule";
 import { CommonDialog } from "../pages/dialog/CommonDialog";
@@ -164,7 +164,7 @@ describe("SmartDialogCompatNativeSlide.show", () => {
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     expect(dialog).toHaveFocus();
 
-    const user = userEvent.setup({ document });
+    const user = testUser({ document });
     await user.tab();
     expect(screen.getByRole("button", { name: "Cancel" })).toHaveFocus();
     await user.tab();

@@ -1,4 +1,6 @@
 import { act } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, vi } from "vitest";
 import { HostPeer } from "../../host";
 import { createPairedTransports } from "../../platform/channels";
 import type { Encodable } from "../../platform/codec";
@@ -81,10 +83,24 @@ export async function closeContainer(module: TestModule, uniqueId: string): Prom
   });
 }
 
-/** Lets pending frames, timers of 0 ms and React work settle. */
+// The module's timers (toasts, transitions, openings, the loading indicator's hold) run on a fake clock
+// that a test moves on with settle(); it also follows real time, so frames and waits for a condition go on.
+beforeAll(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterAll(() => {
+  vi.useRealTimers();
+});
+
+/** A user whose pauses between keys and taps move the fake clock instead of waiting for it. */
+export function testUser(options: { document?: Document } = {}) {
+  return userEvent.setup({ ...options, advanceTimers: (ms) => vi.advanceTimersByTimeAsync(ms) });
+}
+
+/** Moves the clock on by `ms` and lets pending frames, timers and rendering work settle. */
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 

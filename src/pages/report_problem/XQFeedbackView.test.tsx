@@ -1,5 +1,4 @@
 import { act, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { HostReply } from "../../../host";
 import type { WireValue } from "../../../platform/codec";
@@ -11,6 +10,7 @@ import {
   openContainer,
   settle,
   startModule,
+  testUser,
   type TestModule,
 } from "../../../tests/harness/startModule";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
@@ -42,7 +42,7 @@ async function openForm(isBindDevice: Answer = false) {
   return logic;
 }
 
-const user = () => userEvent.setup();
+const user = () => testUser();
 
 async function fill(texts: Record<string, string>) {
   const u = user();

@@ -14,14 +14,15 @@ import Lightbox, {
 } from "yet-another-react-lightbox";
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
+import { TAP_SLOP_PX } from "../../../platform/gesture";
 import { hostEnvironment } from "../../../platform/host";
 import { usePage } from "../../../platform/navigator";
 import { useTr } from "../../common/res/translation";
 import { fileUrl } from "../../util/fileUrl";
 import { recordKey } from "./LocalFileRecord";
 import { PhotoPreloader } from "./PhotoPreloader";
-import { ON_DELETED_ARGUMENT } from "./XQImageBrowserState";
 import type { OnDeleted, XQGalleryPhotoState } from "./XQGalleryPhotoState";
+import { ON_DELETED_ARGUMENT } from "./XQImageBrowserState";
 
 /** One page of the gallery: the full picture of a record, or null when its path names no file. */
 interface PhotoSlide extends GenericSlide {
@@ -41,7 +42,6 @@ export const MAX_ZOOM = 2;
 // Taps closer together than this are a double tap (the zoom), not a single tap (close).
 const DOUBLE_TAP_MS = 300;
 // A press that moved further than this before the click was a drag, not a tap.
-const TAP_SLOP_PX = 10;
 
 const ICONS = {
   share: "images/manual_icon_snapshots_share.png",

@@ -6,15 +6,15 @@ import type { Container, PageHandle, PageRoute } from "../../../platform/navigat
 import { overlay } from "../../../platform/overlay";
 import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
+import { afterNextFrame } from "../../../platform/schedule";
 import { guardedChannels } from "../../bridge/guarded_channels";
-import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
 import { tr } from "../../common/res/translation";
+import { SmartDialogCompatNativeSlide } from "../../common/SmartDialogExtension";
 import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
 import { boostNavigator } from "../../router/boost";
 import { HostSlideLock, XQRouteManger } from "../../router/XQRouteManager";
 import { XQAlertView } from "../dialog/XQAlertView";
 import type { LocalFileRecord } from "./LocalFileRecord";
-import { afterNextFrame } from "../../../platform/schedule";
 
 /** How long the export box stays up with its last text after the host reports success. */
 export const EXPORT_DONE_MS = 1000;

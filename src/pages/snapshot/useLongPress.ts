@@ -1,9 +1,8 @@
 import { type PointerEvent, useEffect, useMemo, useRef } from "react";
+import { TAP_SLOP_PX } from "../../../platform/gesture";
 
 /** How long a finger must rest on a tile to count as a long press. */
 export const LONG_PRESS_MS = 500;
-// A finger that moves further than this is scrolling, not pressing.
-const SLOP_PX = 10;
 
 type Handlers = {
   onPointerDown(event: PointerEvent): void;
@@ -65,7 +64,8 @@ export function useLongPress(selector: string, onLongPress: (target: Element) =>
         }, LONG_PRESS_MS);
       },
       onPointerMove(event) {
-        if (state.target && Math.hypot(event.clientX - state.x, event.clientY - state.y) > SLOP_PX) cancel();
+        if (state.target && Math.hypot(event.clientX - state.x, event.clientY - state.y) > TAP_SLOP_PX)
+          cancel();
       },
       onPointerUp: cancel,
       onPointerCancel: cancel,

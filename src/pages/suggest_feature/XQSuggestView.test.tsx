@@ -1,5 +1,4 @@
 import { act, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import type { WireValue } from "../../../platform/codec";
 import {
@@ -8,6 +7,7 @@ import {
   openContainer,
   settle,
   startModule,
+  testUser,
   type TestModule,
 } from "../../../tests/harness/startModule";
 
@@ -40,7 +40,7 @@ async function openForm() {
 }
 
 async function fill(texts: Partial<Record<keyof typeof hints, string>>) {
-  const u = userEvent.setup();
+  const u = testUser();
   for (const [key, text] of Object.entries(texts)) {
     const field = screen.getByRole("textbox", { name: hints[key as keyof typeof hints] });
     await u.clear(field);

@@ -4,16 +4,10 @@ import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable } from "../../platform/codec";
 import { onLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
-import { TamsuChannels } from "../bridge/tamsu_channels";
-import type { ChannelLatestMessage } from "../pages/message/ChannelLatestMessage";
-import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import { TamsuChannels } from "../../src/bridge/tamsu_channels";
+import type { ChannelLatestMessage } from "../../src/pages/message/ChannelLatestMessage";
+import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
 import {
   allAnswers,
   allShapes,

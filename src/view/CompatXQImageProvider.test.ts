@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { HostReply } from "../../../host";
-import { ImageCache } from "../../../platform/image";
-import { onLog } from "../../../platform/log";
-import { settle, startModule, type TestModule } from "../../../tests/harness/startModule";
-import { CompatXQImageProvider } from "../../view/CompatXQImageProvider";
+import { HostReply } from "../../host";
+import { ImageCache } from "../../platform/image";
+import { onLog } from "../../platform/log";
+import { settle, startModule, type TestModule } from "../../tests/harness/startModule";
+import { CompatXQImageProvider } from "./CompatXQImageProvider";
 
 const COMMON = "tamsu/common";
 let module: TestModule;

@@ -5,11 +5,11 @@ import {
   ContainerNavigator,
   type PageHandle,
   PageOverlay,
+  PageOverlayView,
   PageRoute,
 } from "../../../platform/navigator";
-import { PageOverlayView } from "../../../platform/navigator";
 import { OverlayLayer, OverlayService } from "../../../platform/overlay";
-import { Toast } from "../snapshot/Toast";
+import { Toast } from "./Toast";
 
 beforeEach(() => {
   vi.useFakeTimers();

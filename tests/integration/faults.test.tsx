@@ -1,5 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
@@ -12,13 +12,13 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../../tests/harness/startModule";
-import { XQHttpState } from "../bridge/http_channel";
-import { AccountSettingLogic } from "../pages/account/AccountSettingLogic";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
-import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
-import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
+} from "../harness/startModule";
+import { XQHttpState } from "../../src/bridge/http_channel";
+import { AccountSettingLogic } from "../../src/pages/account/AccountSettingLogic";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
+import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
+import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 
 // A host that never answers, answers out of order, or answers for a page it has already closed.
 const COMMON = "tamsu/common";
@@ -176,10 +176,6 @@ describe("host calls that never answer", () => {
 });
 
 describe("a call that is never answered can be given up once its indicator has waited", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   type How = "system back" | "the back over the indicator";
   const back = async (how: How) => {
     if (how === "system back")
@@ -257,7 +253,6 @@ describe("a call that is never answered can be given up once its indicator has w
   ])(
     "%s, dismissed by %s: the page gives the call up and its late answer does nothing",
     async (method, how, channel, route, start, lateAnswer, unchanged) => {
-      vi.useFakeTimers({ shouldAdvanceTime: true });
       const held = holdAnswers(channel, method);
       module.host.handle(COMMON, "getCacheSize", () => new Float64(2 * 1024 * 1024));
       const { uniqueId } = await openContainer(
@@ -275,14 +270,15 @@ describe("a call that is never answered can be given up once its indicator has w
         const locks = lockHistory(module).length;
 
         // Until the delay has passed, back presses are held and nothing is drawn over the indicator.
-        // (Fake time also moves with the real time that the taps above took: well under 2 s.)
-        await act(async () => void (await vi.advanceTimersByTimeAsync(LOADING_DISMISS_MS - 2000)));
+        // The clock also follows real time, so the check stays half the delay away from its end: more
+        // real time than the test may take.
+        await settle(LOADING_DISMISS_MS / 2);
         expect(document.querySelector(".overlay-back")).toBeNull();
         await act(async () => void module.host.invoke("container_navigator", "backPressed"));
         await settle(200);
         expect(indicator()).not.toBeNull();
 
-        await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+        await settle(LOADING_DISMISS_MS / 2);
         expect(document.querySelector(".overlay-back")).not.toBeNull();
         await back(how);
         expect(indicator()).toBeNull();

@@ -1,22 +1,16 @@
 import { act, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
 import { overlay } from "../../platform/overlay";
 import { registry } from "../../platform/registry";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
-import type { WireMap } from "../bridge/replyTypes";
-import { MessageCenterLogic } from "../pages/message/MessageCenterLogic";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
-import { EXPORT_DONE_MS } from "../pages/snapshot/XQImageBrowserState";
-import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import type { WireMap } from "../../src/bridge/replyTypes";
+import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
+import { EXPORT_DONE_MS } from "../../src/pages/snapshot/XQImageBrowserState";
+import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 
 // The host as it really runs the module: two or three containers open at once, calls still in
 // flight when one of them closes, and one swipe-back value per container.
@@ -48,7 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
   for (const id of opened.splice(0).reverse()) await closeContainer(module, id);
   await act(async () => {
     while (overlay.entries.some((e) => e.kind === "loading" && !e.closing)) await overlay.dismissLoading();
@@ -355,12 +348,8 @@ describe("an answer that comes after its page's container closed acts for nothin
     await settle(50);
     const seq = module.host.lastSeq;
     const pages = module.navigator.findContainer(below.uniqueId)!.pages.map((p) => p.name);
-    if (c.fakeTime) vi.useFakeTimers();
     await held.give(c.answer);
-    if (c.fakeTime) {
-      await act(() => vi.advanceTimersByTimeAsync(c.fakeTime! + 100));
-      vi.useRealTimers();
-    }
+    if (c.fakeTime) await settle(c.fakeTime + 100);
     await settle(50);
 
     expect(toHostSince(seq)).toEqual([]);

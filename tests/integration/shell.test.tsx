@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { onLog } from "../platform/log";
-import { registry } from "../platform/registry";
-import { XQAboutLogic } from "./pages/about/XQAboutLogic";
+import { onLog } from "../../platform/log";
+import { registry } from "../../platform/registry";
+import { XQAboutLogic } from "../../src/pages/about/XQAboutLogic";
 import {
   closeContainer,
   lockHistory,
@@ -10,7 +10,7 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../tests/harness/startModule";
+} from "../harness/startModule";
 
 let module: TestModule;
 

@@ -4,17 +4,11 @@ import { HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
-import { XQHttpState } from "../bridge/http_channel";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { XQFeekbackLogic } from "../pages/report_problem/XQFeekbackLogic";
-import { XQSuggestLogic } from "../pages/suggest_feature/XQSuggestLogic";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import { XQHttpState } from "../../src/bridge/http_channel";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
+import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 import {
   allShapes,
   HOSTILE_TEXT,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { MissingPluginException, PlatformException } from "../platform/channels";
-import type { Encodable } from "../platform/codec";
-import { openContainer, startModule, type TestModule } from "../tests/harness/startModule";
+import { MissingPluginException, PlatformException } from "../../platform/channels";
+import type { Encodable } from "../../platform/codec";
+import { openContainer, startModule, type TestModule } from "../harness/startModule";
 
 let module: TestModule;
 

@@ -15,7 +15,7 @@ import {
   isWholeDouble,
   type MethodCall,
   type WireValue,
-} from "../platform/codec";
+} from "..";
 
 export type FuzzOptions = { seconds: number; seed?: number };
 export type FuzzResult = { inputs: number; slowestMs: number; failures: string[] };

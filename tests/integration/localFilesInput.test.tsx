@@ -4,13 +4,7 @@ import type { HostAnswer } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
 import { overlay } from "../../platform/overlay";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import {
   allShapes,
   HOSTILE_TEXT,

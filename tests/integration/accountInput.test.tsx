@@ -4,14 +4,8 @@ import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
 import { overlay } from "../../platform/overlay";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../tests/harness/startModule";
-import { boostNavigator } from "../router/boost";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import { boostNavigator } from "../../src/router/boost";
 import { type Answer, allAnswers, allShapes, type Shape, shapesExcept } from "./hostShapes";
 
 // The host's answers that the account and about pages read, in every wrong shape.

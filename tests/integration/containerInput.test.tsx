@@ -5,9 +5,9 @@ import { type Encodable, Float64 } from "../../platform/codec";
 import { hostEnvironment } from "../../platform/host";
 import { onLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
-import { translations } from "../common/res/translation";
-import { XQDeviceLogic } from "../pages/report_problem/devices/XQDeviceLogic";
-import { boostNavigator } from "../router/boost";
+import { translations } from "../../src/common/res/translation";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { boostNavigator } from "../../src/router/boost";
 import {
   closeContainer,
   openContainer,
@@ -15,7 +15,7 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../../tests/harness/startModule";
+} from "../harness/startModule";
 import {
   allAnswers,
   HOSTILE_TEXT,
