@@ -70,6 +70,11 @@ export type Sim = {
   calls(channel: string, method?: string): Promise<CallRecord[]>;
   /** The host's calls to the module, with its answers. */
   sent(channel: string, method?: string): Promise<CallRecord[]>;
+  /**
+   * Resolves once the module has taken every frame the host sent before (its answers included): frames
+   * reach it in order, and it answers this call, on a channel it does not serve, after them.
+   */
+  delivered(): Promise<void>;
   lastSeq(): Promise<number>;
   nextCall(channel: string, method: string, afterSeq?: number, timeoutMs?: number): Promise<CallRecord>;
   lock(): Promise<boolean | null>;
@@ -230,6 +235,10 @@ export const test = base.extend<Options & { sim: Sim }>({
       pushOutcome: api.pushOutcome,
       calls: api.calls,
       sent: api.sent,
+      async delivered() {
+        const outcome = await api.pushOutcome("tests/delivered", "delivered");
+        if (outcome.kind !== "notImplemented") throw new Error(`delivered: ${JSON.stringify(outcome)}`);
+      },
       lastSeq: api.lastSeq,
       nextCall: api.nextCall,
       lock: api.lock,

@@ -33,7 +33,30 @@ async function page(sim: Sim, gallery: Locator, direction: "left" | "right"): Pr
   const [from, to] = direction === "left" ? [box.width - 40, 40] : [40, box.width - 40];
   await sim.touch.swipe(gallery, { x: from, y }, { x: to, y }, { steps: 10, durationMs: 200 });
   // The page settles (and the counter follows) when the swipe animation ends.
-  await sim.page.waitForTimeout(700);
+  await carouselAtRest(sim.moduleFrame);
+}
+
+/**
+ * Waits until the pages have come to rest: no slide animation running, no drag offset left over, and
+ * the strip in the same place over two frames.
+ */
+async function carouselAtRest(page: FrameLocator): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(".yarl__container").evaluate(async (container) => {
+        const carousel = container.querySelector(".yarl__carousel");
+        if (!carousel) return false;
+        if (carousel.getAnimations().some((a) => a.playState === "running")) return false;
+        const offset = (container as HTMLElement).style.getPropertyValue("--yarl__swipe_offset");
+        if (offset !== "" && offset !== "0px") return false;
+        const x = carousel.getBoundingClientRect().x;
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        );
+        return carousel.getBoundingClientRect().x === x;
+      }),
+    )
+    .toBe(true);
 }
 
 /** The scale of the current page's zoom layer. */
@@ -42,6 +65,30 @@ async function zoomOf(page: FrameLocator): Promise<number> {
     const transform = getComputedStyle(el).transform;
     return transform === "none" ? 1 : new DOMMatrix(transform).a;
   });
+}
+
+/** The scale of the current page's zoom layer once its zoom animation has ended (NaN while it runs). */
+async function settledZoomOf(page: FrameLocator): Promise<number> {
+  return page.locator(".yarl__slide_current .yarl__slide_wrapper").evaluate((el) => {
+    if (el.getAnimations().some((a) => a.playState === "running")) return Number.NaN;
+    const transform = getComputedStyle(el).transform;
+    return transform === "none" ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
+/**
+ * Lets the gallery's double-tap window (300 ms) pass in the page's own timers: a timer set now runs
+ * after any the taps so far have set, so a single tap would have closed the gallery by then.
+ */
+async function afterTapWindow(sim: Sim): Promise<void> {
+  await sim
+    .frame()
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 300),
+        ),
+    );
 }
 
 /** Two quick taps from one CDP session, so a busy machine cannot stretch them apart. */
@@ -61,7 +108,6 @@ async function doubleTap(sim: Sim, target: Locator): Promise<void> {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
   await cdp.detach();
-  await sim.page.waitForTimeout(500);
 }
 
 /** A two-finger pinch around the centre of `target` (the screen: a zoomed picture's box leaves it), from `from` to `to` pixels apart; the scales seen. */
@@ -86,7 +132,13 @@ async function pinch(
       type: "touchMove",
       touchPoints: points(from + ((to - from) * i) / 12),
     });
-    await sim.page.waitForTimeout(16);
+    // Read the scale the move drew: after the next painted frame.
+    await frame
+      .locator("body")
+      .evaluate(
+        () =>
+          new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      );
     scales.push(await zoomOf(frame));
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -153,20 +205,20 @@ test.describe("photo gallery", () => {
     const gallery = await openGallery(sim, browser, 2);
     const photo = currentPhoto(browser);
     await doubleTap(sim, photo);
-    expect(await zoomOf(browser)).toBeCloseTo(2, 2);
+    await expect.poll(() => settledZoomOf(browser)).toBeCloseTo(2, 2);
     await expect(counter(browser)).toHaveText("3/10");
     await doubleTap(sim, photo);
-    expect(await zoomOf(browser)).toBeCloseTo(1, 2);
+    await expect.poll(() => settledZoomOf(browser)).toBeCloseTo(1, 2);
 
     const opening = await pinch(sim, browser, gallery, 60, 360);
     expect(Math.max(...opening)).toBeGreaterThan(1.2);
     expect(Math.max(...opening)).toBeLessThanOrEqual(2.0001);
     const closing = await pinch(sim, browser, gallery, 360, 40);
     expect(Math.min(...closing)).toBeGreaterThanOrEqual(0.9999);
-    await sim.page.waitForTimeout(300);
-    expect(await zoomOf(browser)).toBeCloseTo(1, 2);
-    // Still open: neither gesture was a single tap.
-    await expect(browser.locator(".lf-gallery")).toBeVisible();
+    await expect.poll(() => settledZoomOf(browser)).toBeCloseTo(1, 2);
+    // Still open, and not closing: neither gesture was a single tap.
+    await afterTapWindow(sim);
+    await expect(browser.locator(".nav-container:not([inert]) .lf-gallery")).toBeVisible();
   });
 
   test("a single tap on the picture closes the gallery with no result; the browser keeps its files", async ({
@@ -233,7 +285,10 @@ test.describe("photo gallery", () => {
     await openGallery(sim, browser, 0);
     await sim.touch.tap(browser.getByRole("button", { name: "Save" }));
     await expect.poll(async () => (await sim.calls(COMMON, "saveImageFile")).length).toBe(1);
-    await sim.page.waitForTimeout(300);
+    // The answer has been taken once the page logs it; a toast would have been shown in the same step.
+    await expect
+      .poll(async () => (await sim.logs()).some((l) => l.startsWith("saveImageFile gave no result")))
+      .toBe(true);
     await expect(browser.locator(".dialog-toast")).toHaveCount(0);
     await sim.touch.tap(browser.getByRole("button", { name: "Share" }));
     await expect.poll(async () => (await sim.calls(COMMON, "shareFile")).length).toBe(1);

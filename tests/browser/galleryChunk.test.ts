@@ -27,7 +27,8 @@ test.describe("photo gallery chunk", () => {
     await sim.takeErrors();
 
     await sim.page.unroute(GALLERY_CHUNK);
-    await sim.page.waitForTimeout(400);
+    // A container takes no taps during a transition: wait for the closing one to end.
+    await expect(page.locator(".nav-container:not([hidden])[inert]")).toHaveCount(0);
     await sim.touch.tap(tile);
     await expect(page.locator(".nav-container:not([inert]) .lf-gallery-counter")).toHaveText("2/4");
     await expect(page.locator(".yarl__slide_current .lf-gallery-photo")).toHaveJSProperty("complete", true);

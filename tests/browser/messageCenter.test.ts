@@ -39,10 +39,11 @@ async function swipeLeft(sim: Sim, target: Locator, distance = 160): Promise<voi
     target,
     { x: box.width - 40, y },
     { x: box.width - 40 - distance, y },
-    { steps: 10, durationMs: 200 },
+    // The finger rests before it lifts (in the events' own times): Chromium drops a tap that lands
+    // within a few frames of a fling's end, and a rested finger leaves no fling. Past half the
+    // actions' width, the row opens all the same.
+    { steps: 10, durationMs: 200, holdMs: 150 },
   );
-  // Chromium drops a tap that lands within a few frames of a fling's end; a finger takes longer than that.
-  await sim.page.waitForTimeout(400);
 }
 
 test.describe("message center", () => {
@@ -175,8 +176,11 @@ test.describe("message center", () => {
     await expect(header).toHaveText("Release to refresh");
     await pulling;
     await expect(header).toHaveText("Refreshing...");
-    await expect.poll(async () => (await sim.calls(MC, "onRefreshListener")).length).toBe(1);
-    await sim.page.waitForTimeout(600);
+    await expect
+      .poll(async () => (await sim.calls(MC, "onRefreshListener")).map((c) => c.outcome.kind))
+      .toEqual(["success"]);
+    // The host's answer has reached the module, and the refresh still runs.
+    await sim.delivered();
     await expect(header).toHaveText("Refreshing...");
 
     // A second start while it runs does nothing.
@@ -303,6 +307,8 @@ test.describe("message center", () => {
     await sim.page.mouse.move(box.x + 100, y);
     await sim.page.mouse.down();
     await sim.page.mouse.move(box.x + 160, y, { steps: 6 });
+    // Input pacing: the mouse rests before the button goes up, so only the distance decides. A busy
+    // machine can only make the rest longer.
     await sim.page.waitForTimeout(200);
     await sim.page.mouse.up();
     await expect.poll(() => offsetOf(target)).toBe(0);
@@ -316,8 +322,11 @@ test.describe("message center", () => {
     await swipeLeft(sim, keep);
     await expect.poll(() => offsetOf(keep)).toBe(-100);
     await sim.touch.tap(page.getByRole("button", { name: "Delete" }).first());
-    await expect.poll(async () => (await sim.calls(MC, "onChnLatestMsgDeleted")).length).toBe(1);
-    await sim.page.waitForTimeout(200);
+    await expect
+      .poll(async () => (await sim.calls(MC, "onChnLatestMsgDeleted")).map((c) => c.outcome.kind))
+      .toEqual(["success"]);
+    // The module has taken the text answer: the row stays, still open.
+    await sim.delivered();
     await expect(keep).toBeVisible();
     expect(await offsetOf(keep)).toBe(-100);
 

@@ -74,7 +74,12 @@ test.describe("page toasts", () => {
     });
 
     await page.getByRole("button", { name: "Show toast" }).tap();
-    await page.waitForTimeout(600);
+    // The second comes well after the first is up, so that each one's lifetime can be told apart:
+    // 600 ms by the page's clock from the moment the first was added.
+    await page.waitForFunction(() => {
+      const first = (window as unknown as { toastLog: { added: number }[] }).toastLog[0];
+      return first !== undefined && performance.now() - first.added >= 600;
+    });
     await page.getByRole("button", { name: "Show failure toast" }).tap();
 
     await expect(toasts).toHaveText(["Successfully file exported", "Failed to file export"]);

@@ -178,8 +178,10 @@ test.describe("containment", () => {
     await sim.touch.tap(form.getByRole("button", { name: "Select devices" }));
     await expect(form.locator(".fb-card-name")).toHaveText(MARKUP);
     await expect(form.locator(".fb-card-id")).toHaveText(`Device ID\uff1a${MARKUP}`);
-    // Devices are optional for this account: back to the form without one.
-    await sim.page.waitForTimeout(400);
+    // Devices are optional for this account: back to the form without one, once the chooser has slid
+    // in (a container takes no taps during a transition).
+    const moving = form.locator(".nav-container:not([hidden])[inert]");
+    await expect(moving).toHaveCount(0);
     await sim.touch.tap(form.getByRole("button", { name: "Back" }));
     await expect(form.getByRole("textbox", { name: "Full name *" })).toBeVisible();
     const texts: [string, string][] = [
@@ -193,6 +195,7 @@ test.describe("containment", () => {
     for (const [hint, text] of texts) {
       await form.getByRole("textbox", { name: hint }).fill(text);
     }
+    await expect(moving).toHaveCount(0);
     await sim.touch.tap(form.getByRole("button", { name: "Save" }));
     await expect(form.locator(".overlay-toast")).toHaveText(MARKUP);
 
@@ -342,6 +345,7 @@ test.describe("long sessions", () => {
             batch.push(window.sim.push("tamsu/message_center", "updateChannelLatestMsgList", list));
           }
           await Promise.all(batch);
+          (window as unknown as { __soakSent: number }).__soakSent = sent;
           await new Promise((resolve) => setTimeout(resolve, everyMs));
         }
         return sent;
@@ -349,17 +353,17 @@ test.describe("long sessions", () => {
       { total: 10_000, perBatch: 50, everyMs: 20 },
     );
     const answered: number[] = [];
-    let done = false;
-    void soak.then(() => {
-      done = true;
-    });
-    while (!done) {
+    // A tap at every thousand pushes: the same taps, spread over the soak, however fast the machine runs it.
+    for (let at = 0; at < 10_000; at += 1_000) {
+      await sim.page.waitForFunction(
+        (count) => ((window as unknown as { __soakSent?: number }).__soakSent ?? 0) >= count,
+        at,
+      );
       const seq = await sim.lastSeq();
       const started = Date.now();
       await sim.touch.tap(page.getByRole("button", { name: "System Info" }));
       await sim.nextCall(MC, "onPersonMsgEntranceClick", seq, 5_000);
       answered.push(Date.now() - started);
-      await sim.page.waitForTimeout(1_500);
     }
     expect(await soak).toBe(10_000);
     const delays = await frame.evaluate(() => (window as unknown as { __tapDelays: number[] }).__tapDelays);

@@ -1,4 +1,4 @@
-import { expect, type Sim, test } from "./fixtures";
+import { expect, type Sim, type SwipeOptions, test } from "./fixtures";
 
 const PUSH = "我可以打开我自己";
 
@@ -20,6 +20,10 @@ async function settled(sim: Sim) {
     )
     .toBe(true);
 }
+
+/** How many animations run in the module: a spring-back or a page transition. */
+const moving = (sim: Sim) => () =>
+  sim.frame().evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
 
 const topPage = (sim: Sim) =>
   sim.moduleFrame.locator('.nav-container:not([hidden]) .nav-page:not([aria-hidden="true"])');
@@ -59,22 +63,25 @@ test.describe("the shell in the simulator", () => {
     const screen = await sim.screen.boundingBox();
     if (!screen) throw new Error("no phone screen");
     const y = screen.y + screen.height / 2;
-    const swipe = () =>
+    const swipe = (options: SwipeOptions = {}) =>
       sim.touch.swipePage(
         { x: screen.x + 8, y },
         { x: screen.x + screen.width * 0.8, y },
-        { steps: 14, durationMs: 280 },
+        { steps: 14, durationMs: 280, ...options },
       );
 
-    await swipe();
-    // A tap right after a fling only stops the fling, as on a phone.
-    await sim.page.waitForTimeout(500);
+    // The finger rests before it lifts: a fling would eat the next tap (a tap only stops a fling, as on a
+    // phone). Past half the width, the swipe would pop the page all the same if it were offered.
+    await swipe({ holdMs: 150 });
     expect(await sim.containers()).toHaveLength(1);
     await expect(topPage(sim).getByText("这是第1个React界面")).toBeVisible();
 
     await sim.touch.tap(topPage(sim).getByRole("button", { name: PUSH }));
     await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
     await settled(sim);
+    // The module's frames come in order: had the first swipe asked for a close, it would be here by now.
+    await expect.poll(() => sim.lockHistory()).toEqual([true]);
+    expect(await sim.calls("container_navigator", "closeContainer")).toHaveLength(0);
     await swipe();
     await expect(topPage(sim).getByText("这是第1个React界面")).toBeVisible();
     await expect.poll(() => pageNumbers(sim)).toHaveLength(1);
@@ -91,9 +98,11 @@ test.describe("the shell in the simulator", () => {
     await sim.touch.swipePage(
       { x: screen.x + 8, y },
       { x: screen.x + screen.width * 0.3, y },
-      { steps: 20, durationMs: 1200 },
+      { steps: 20, durationMs: 1200, holdMs: 0 },
     );
-    await sim.page.waitForTimeout(400);
+    // The release either springs the page back or starts the pop: wait until nothing moves.
+    await expect.poll(moving(sim)).toBe(0);
+    await settled(sim);
     expect(await pageNumbers(sim)).toHaveLength(2);
     await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
   });
@@ -108,6 +117,7 @@ test.describe("the shell in the simulator", () => {
     // Three system backs 0, 80 and 200 ms apart: each pop starts while the one before still slides.
     const started = Date.now();
     for (const at of [0, 80, 200]) {
+      // Input pacing, not a wait for a state: the presses must land while the transitions run.
       await sim.page.waitForTimeout(Math.max(0, at - (Date.now() - started)));
       await sim.back();
     }
@@ -134,9 +144,7 @@ test.describe("the shell in the simulator", () => {
       { x: screen.x + screen.width * 0.3, y },
       { steps: 6, durationMs: 60, holdMs: 1000 },
     );
-    const moving = () =>
-      sim.frame().evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
-    await expect.poll(moving).toBe(0);
+    await expect.poll(moving(sim)).toBe(0);
     expect(await pageNumbers(sim)).toHaveLength(2);
     await expect(topPage(sim).getByText("这是第2个React界面")).toBeVisible();
     expect(await sim.lockHistory()).toEqual([true]);

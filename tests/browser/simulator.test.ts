@@ -91,13 +91,23 @@ test.describe("the host simulator", () => {
   });
 
   test("ignores frames that do not come from the module's iframe", async ({ sim, page }) => {
-    await page.evaluate(() => {
-      // "ready" as the module would encode it: a string value of 5 characters, then null.
-      const data = btoa(String.fromCharCode(7, 5, ...[..."ready"].map((c) => c.charCodeAt(0)), 0));
-      const frame = JSON.stringify({ kind: "call", id: 900, channel: "container_navigator", data });
-      window.postMessage({ tamsuFrame: frame }, location.origin);
-    });
-    await page.waitForTimeout(100);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // "ready" as the module would encode it: a string value of 5 characters, then null.
+          const data = btoa(String.fromCharCode(7, 5, ...[..."ready"].map((c) => c.charCodeAt(0)), 0));
+          const frame = JSON.stringify({ kind: "call", id: 900, channel: "container_navigator", data });
+          // Listeners run in the order they were added: once this one sees the message, the
+          // simulator's own has had it too.
+          const after = (event: MessageEvent) => {
+            if ((event.data as { tamsuFrame?: unknown } | null)?.tamsuFrame !== frame) return;
+            window.removeEventListener("message", after);
+            resolve();
+          };
+          window.addEventListener("message", after);
+          window.postMessage({ tamsuFrame: frame }, location.origin);
+        }),
+    );
     expect(await sim.calls(CN, "ready")).toHaveLength(1);
   });
 

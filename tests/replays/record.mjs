@@ -18,7 +18,44 @@ try {
   await page.goto(`${url}?platform=android`);
   await page.waitForFunction(() => typeof window.sim === "object");
   const sim = (name, ...args) => page.evaluate(([n, a]) => window.sim[n](...a), [name, args]);
-  const settled = () => page.waitForTimeout(600).then(() => sim("idle"));
+  // The module's work left for later (logs, picture decoding) runs in idle time: after an idle
+  // callback and a painted frame there, it has done what it had queued.
+  const moduleQuiet = () =>
+    page
+      .frames()
+      .find((frame) => /\/module\/index\.html/.test(frame.url()))
+      ?.evaluate(
+        () =>
+          new Promise((resolve) =>
+            requestIdleCallback(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), {
+              timeout: 1000,
+            }),
+          ),
+      );
+  /** Calls either way that have no answer yet, among the recording's frames. */
+  const unanswered = (frames) => {
+    const open = new Set();
+    for (const frame of frames) {
+      if (frame.call) open.add(`${frame.from}:${frame.call.id}`);
+      else if (frame.reply) open.delete(`${frame.from === "host" ? "module" : "host"}:${frame.reply.id}`);
+    }
+    return open.size;
+  };
+  // A step is over when the host has no container change queued, every call has its answer, and no
+  // new frame came while the module went quiet once more.
+  const settled = async () => {
+    const until = Date.now() + 15_000;
+    let seen = -1;
+    for (;;) {
+      await sim("idle");
+      await moduleQuiet();
+      const { frames } = JSON.parse(await sim("recording"));
+      if (frames.length === seen && unanswered(frames) === 0) return;
+      if (Date.now() > until)
+        throw new Error(`record: the session did not settle (${unanswered(frames)} calls open)`);
+      seen = frames.length;
+    }
+  };
   await sim("ready");
   // Thumbnails answered with null keep the file small; the loader's key still shows the masking.
   await sim("answer", "tamsu/common", "XQImageLoader", null);

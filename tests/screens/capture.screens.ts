@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { expect, test as plainTest } from "@playwright/test";
 import { test } from "../browser/fixtures";
 import { setTextScale } from "./audit";
-import { GALLERY_STATES, SCREEN_STATES, settle } from "./states";
+import { GALLERY_STATES, SCREEN_STATES, settle, still } from "./states";
 
 // Screenshots of the phone's screen for every route and state: at 360, 390 and 430 wide in English,
 // at 360 in French and Spanish (the longest texts on the narrowest phone), and at 390 with the system
@@ -55,7 +55,10 @@ for (const variant of VARIANTS) {
         await expect(phone).toBeVisible();
         await page.evaluate(() => document.fonts.ready);
         if (variant.textScale !== 1) await setTextScale(page.mainFrame(), variant.textScale);
-        await page.waitForTimeout(400);
+        await expect
+          .poll(() => page.evaluate(() => [...document.images].every((img) => img.complete)))
+          .toBe(true);
+        await still(page.mainFrame());
         await phone.screenshot({ path: join(OUT, `gallery-${state}--${suffix(variant)}.png`) });
       });
     }

@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator } from "@playwright/test";
+import type { Frame, FrameLocator, Locator } from "@playwright/test";
 import { type MessageFields, msg } from "../browser/messageFixtures";
 import type { WireJson } from "../../host/wireJson";
 import { expect, type Platform, type Sim } from "../browser/fixtures";
@@ -27,7 +27,12 @@ const MB = 1024 * 1024;
 /** Waits until nothing moves: page transitions and overlay entrances finished, fonts drawn. */
 export async function settle(sim: Sim): Promise<void> {
   await sim.idle();
-  await sim.frame().evaluate(async () => {
+  await still(sim.frame());
+}
+
+/** The same in one document: fonts drawn, entrances and transitions over, then a painted frame. */
+export async function still(frame: Frame): Promise<void> {
+  await frame.evaluate(async () => {
     await document.fonts.ready;
     const moving = () =>
       document.getAnimations().filter((animation) => {
@@ -424,6 +429,22 @@ const SHORT_LIST = [
   msg(5, "Driveway", { thumbUrl: "sim-thumb://error/5", unReadCount: 1, removable: false }),
 ];
 
+/** Until every row on screen shows its cover: a fixed picture, the host's thumbnail or its fallback. */
+async function coversOnScreen(sim: Sim) {
+  await expect
+    .poll(() =>
+      sim.frame().evaluate(() =>
+        [...document.querySelectorAll(".mc-row")]
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight;
+          })
+          .every((row) => row.querySelector(".mc-cover-img") !== null),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Until every thumbnail asked for has its answer (or its fallback) on screen. */
 async function picturesIn(sim: Sim) {
   await expect
@@ -449,7 +470,7 @@ const messages: ScreenState[] = [
     async open(sim) {
       const page = await open(sim, "/messageCenter");
       await expect(page.locator(".mc-row").nth(3)).toBeVisible();
-      await sim.page.waitForTimeout(400);
+      await coversOnScreen(sim);
       await picturesIn(sim);
     },
   },
