@@ -6,13 +6,36 @@ const PUSH = "我可以打开我自己";
 /**
  * Samples, from a timer every few milliseconds until it has stood still a while, the horizontal offset
  * of the top page of the shown container: the slide as WebKit computes it. (Under Xvfb WebKitGTK runs
- * animation frames only a few times a second, so they cannot time the samples.)
+ * animation frames only a few times a second, so they cannot time the samples.) On a busy machine the
+ * timer may not run at all while the page moves, so the places between are also read once from the
+ * slide itself, at a quarter, half and three quarters of its time (its own time is put back at once).
  */
 function watchSlide(sim: WebKitSim, which: "incoming" | "outgoing"): Promise<void> {
   return sim.run((kind: string) => {
-    const w = window as unknown as { __slide: Promise<number[]> };
+    const w = window as unknown as { __slide: Promise<Slide> };
     const pagesNow = () => document.querySelectorAll(".nav-container:not([hidden]) .nav-page");
     const leaving = kind === "outgoing" ? pagesNow()[pagesNow().length - 1] : undefined;
+    const offset = (page: Element) => {
+      const transform = getComputedStyle(page).transform;
+      return Math.round(transform === "none" ? 0 : new DOMMatrix(transform).m41);
+    };
+    const between: number[] = [];
+    const readBetween = (page: Element) => {
+      if (between.length > 0) return;
+      for (const animation of page.getAnimations()) {
+        const duration = Number(animation.effect?.getComputedTiming().duration);
+        if (animation.playState !== "running" || !(duration > 0)) continue;
+        const time = animation.currentTime;
+        animation.pause();
+        for (const share of [0.25, 0.5, 0.75]) {
+          animation.currentTime = duration * share;
+          between.push(offset(page));
+        }
+        animation.currentTime = time;
+        animation.play();
+        return;
+      }
+    };
     w.__slide = new Promise((resolve) => {
       const samples: number[] = [];
       let still = 0;
@@ -21,8 +44,8 @@ function watchSlide(sim: WebKitSim, which: "incoming" | "outgoing"): Promise<voi
         const pages = pagesNow();
         const page = leaving ?? (pages.length >= 2 ? pages[pages.length - 1] : undefined);
         if (page?.isConnected) {
-          const transform = getComputedStyle(page).transform;
-          const x = Math.round(transform === "none" ? 0 : new DOMMatrix(transform).m41);
+          readBetween(page);
+          const x = offset(page);
           still = samples.length > 0 && samples[samples.length - 1] === x ? still + 1 : 0;
           samples.push(x);
         }
@@ -30,7 +53,7 @@ function watchSlide(sim: WebKitSim, which: "incoming" | "outgoing"): Promise<voi
         const done = leaving
           ? !leaving.isConnected
           : samples[samples.length - 1] === 0 && still > 5 && samples.some((s) => s !== 0);
-        if (done || performance.now() - started > 5000) resolve(samples);
+        if (done || performance.now() - started > 5000) resolve({ samples, between });
         else setTimeout(sample, 4);
       };
       sample();
@@ -38,8 +61,9 @@ function watchSlide(sim: WebKitSim, which: "incoming" | "outgoing"): Promise<voi
   }, which);
 }
 
-const slide = (sim: WebKitSim) =>
-  sim.run(() => (window as unknown as { __slide: Promise<number[]> }).__slide);
+type Slide = { samples: number[]; between: number[] };
+
+const slide = (sim: WebKitSim) => sim.run(() => (window as unknown as { __slide: Promise<Slide> }).__slide);
 
 const pageNumbers = (sim: WebKitSim) =>
   sim.run(() =>
@@ -57,14 +81,16 @@ test("a push slides the new page in from the right, a pop slides it out; focus g
 
   await watchSlide(sim, "incoming");
   await sim.tap(await sim.role("button", PUSH));
-  const pushed = await slide(sim);
+  const { samples: pushed, between: pushedBetween } = await slide(sim);
   await sim.text("这是第2个React界面");
   const width = await sim.run(() => innerWidth);
   // From (nearly) the screen's width to rest, through the places between, never moving back.
   expect(pushed[0]).toBeGreaterThan(width / 2);
   expect(pushed.at(-1)).toBe(0);
-  expect(pushed.some((x) => x > 0 && x < width - 1)).toBe(true);
-  for (let i = 1; i < pushed.length; i++) expect(pushed[i]).toBeLessThanOrEqual(pushed[i - 1]!);
+  expect(pushedBetween).toHaveLength(3);
+  for (const x of pushedBetween) expect(x > 0 && x < width - 1).toBe(true);
+  for (const list of [pushed, pushedBetween])
+    for (let i = 1; i < list.length; i++) expect(list[i]).toBeLessThanOrEqual(list[i - 1]!);
   await sim.settle();
   await expect.poll(() => sim.focused()).toBe("/testStack title React界面");
   expect(await sim.roleCount("heading", "React界面")).toBe(1);
@@ -80,11 +106,13 @@ test("a push slides the new page in from the right, a pop slides it out; focus g
 
   await watchSlide(sim, "outgoing");
   await sim.tap(await sim.role("button", "Back"));
-  const popped = await slide(sim);
+  const { samples: popped, between: poppedBetween } = await slide(sim);
   // Out to the right edge, through the places between, never moving back.
   expect(popped.at(-1)).toBeGreaterThan(width - 12);
-  expect(popped.some((x) => x > 0 && x < width - 1)).toBe(true);
-  for (let i = 1; i < popped.length; i++) expect(popped[i]).toBeGreaterThanOrEqual(popped[i - 1]!);
+  expect(poppedBetween).toHaveLength(3);
+  for (const x of poppedBetween) expect(x > 0 && x < width - 1).toBe(true);
+  for (const list of [popped, poppedBetween])
+    for (let i = 1; i < list.length; i++) expect(list[i]).toBeGreaterThanOrEqual(list[i - 1]!);
   await sim.settle();
   expect(await pageNumbers(sim)).toEqual(["这是第1个React界面"]);
   await expect.poll(() => sim.focused()).toBe(`/testStack detail-widget-button ${PUSH}`);
