@@ -1,6 +1,6 @@
 import { type Frame, type Page, test as plainTest } from "@playwright/test";
 import { type AuditResult, audit, checkTextFits, checkTouchTargets, setTextScale } from "../screens/audit";
-import { GALLERY_STATES, LANGUAGES, SCREEN_STATES, settle } from "../screens/states";
+import { GALLERY_STATES, LANGUAGES, SCREEN_STATES, settle, still } from "../screens/states";
 import { expect, type Sim, test } from "./fixtures";
 
 // Every route in each of its main states, in English, French and Spanish: axe finds nothing (beyond the
@@ -128,10 +128,7 @@ async function openGallery(page: Page, state: string, lang: string) {
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(`/gallery/gallery.html?state=${state}&lang=${lang}`);
   await page.locator(`.gallery-phone[data-state="${state}"]`).waitFor();
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
+  await still(page.mainFrame());
   expect(errors).toEqual([]);
 }
 

@@ -129,7 +129,10 @@ test.describe("the page's policy before and after init", () => {
       document.body.append(box);
       const ours = await load("images/icon_about.png");
       const theirs = await load(other);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The CSS picture is refused once the box is styled: wait for its report rather than a set time.
+      getComputedStyle(box).backgroundImage;
+      for (let i = 0; i < 500 && !violations.some((v) => v.endsWith("?css")); i++)
+        await new Promise((resolve) => setTimeout(resolve, 10));
       return { ours, theirs, violations };
     });
     expect(result.ours).toBe(true);

@@ -138,6 +138,19 @@ test.describe("containment", () => {
       const w = window as unknown as { __frames: string[] };
       const call = w.__frames.map((f) => JSON.parse(f)).find((f) => f.kind === "call");
       const forged = JSON.stringify({ ...call, id: 900_000 });
+      // Listening after the module, this sees each forged frame once the module has had it.
+      const handled = new Promise<void>((resolve) => {
+        let seen = 0;
+        window.addEventListener("message", (event) => {
+          const data = event.data as { tamsuFrame?: unknown } | null;
+          if (
+            typeof data?.tamsuFrame === "string" &&
+            /"id":90000[01]\b/.test(data.tamsuFrame) &&
+            ++seen === 2
+          )
+            resolve();
+        });
+      });
       window.postMessage({ tamsuFrame: forged }, location.origin);
       const child = document.createElement("iframe");
       document.body.append(child);
@@ -145,9 +158,11 @@ test.describe("containment", () => {
         { tamsuFrame: JSON.stringify({ ...call, id: 900_001 }) },
         "*",
       );
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await handled;
       child.remove();
     });
+    // A frame the module had taken in would be handled before the host's next one.
+    await sim.delivered();
     await expect(page.getByText("Kept")).toBeVisible();
     await expect(page.getByText("Replayed")).toHaveCount(0);
   });
