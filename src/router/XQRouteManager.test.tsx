@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { HostPeer } from "../../host";
 import { BinaryMessenger, createPairedTransports } from "../../platform/channels";
 import type { Encodable } from "../../platform/codec";
@@ -63,12 +63,15 @@ async function openWrapped(): Promise<string> {
   return uniqueId;
 }
 
-async function pressBack(): Promise<void> {
+/** Presses back and waits until `done` holds, then once more through the wire for any late second act. */
+async function pressBack(done: () => void): Promise<void> {
   await act(async () => {
     await host.invoke(CONTAINER, "backPressed", null);
   });
-  // The back check and the close request are asynchronous: let their frames arrive.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The back check and the close request are asynchronous.
+  await act(() => vi.waitFor(done));
+  // A call on a channel the module does not serve is answered after everything sent before it.
+  await act(() => host.invoke("tests/barrier", "barrier").catch(() => {}));
 }
 
 const closesOf = (uniqueId: string) =>
@@ -79,7 +82,7 @@ const closesOf = (uniqueId: string) =>
 describe("a page wrapped by wrapCommonPop alone, on the system back", () => {
   it("asks the host once to close the container when it is the container's only page", async () => {
     const uniqueId = await openWrapped();
-    await pressBack();
+    await pressBack(() => expect(closesOf(uniqueId)).not.toHaveLength(0));
     expect(closesOf(uniqueId)).toHaveLength(1);
     expect(navigator.findContainer(uniqueId)?.pages).toHaveLength(1);
   });
@@ -90,7 +93,7 @@ describe("a page wrapped by wrapCommonPop alone, on the system back", () => {
       void navigator.push("/wrapped");
       void navigator.push("/wrapped");
     });
-    await pressBack();
+    await pressBack(() => expect(navigator.findContainer(uniqueId)?.pages).not.toHaveLength(3));
     expect(navigator.findContainer(uniqueId)?.pages).toHaveLength(2);
     expect(closesOf(uniqueId)).toHaveLength(0);
   });
