@@ -31,7 +31,9 @@ async function page(sim: Sim, gallery: Locator, direction: "left" | "right"): Pr
   const box = (await gallery.boundingBox())!;
   const y = box.height / 2;
   const [from, to] = direction === "left" ? [box.width - 40, 40] : [40, box.width - 40];
-  await sim.touch.swipe(gallery, { x: from, y }, { x: to, y }, { steps: 10, durationMs: 200 });
+  // The finger rests before it lifts: a fling would go on after the page has settled, and Chromium
+  // takes the next tap as the end of the fling, not as a tap. The swipe pages by its distance.
+  await sim.touch.swipe(gallery, { x: from, y }, { x: to, y }, { steps: 10, durationMs: 200, holdMs: 150 });
   // The page settles (and the counter follows) when the swipe animation ends.
   await carouselAtRest(sim.moduleFrame);
 }
