@@ -23,3 +23,17 @@ export function msg(id: number, name: string, fields: MessageFields = {}): Messa
     ...fields,
   };
 }
+
+/** Five rows that show every kind of cover, badge and time, for the screenshots of both engines. */
+export const SHORT_LIST = [
+  msg(1, "Front door", { unReadCount: 7, messageType: "callBellEvent", messageTypeParsed: "Doorbell rang" }),
+  msg(2, "Living room camera with a long name", { unReadCount: 150, timeParsed: "Yesterday" }),
+  msg(3, "Patio camera", {
+    messageType: "electricity",
+    messageTypeParsed: "Battery low (15%)",
+    thumbUrl: null,
+    timeParsed: "Mon 18:42",
+  }),
+  msg(4, "Back yard", { messageType: "storageEmpty", messageTypeParsed: "Storage card missing" }),
+  msg(5, "Driveway", { thumbUrl: "sim-thumb://error/5", unReadCount: 1, removable: false }),
+];

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { msg } from "../browser/messageFixtures";
+import { SHORT_LIST } from "../browser/messageFixtures";
 import { expect, test } from "../webkit/fixtures";
 import type { WebKitSim } from "../webkit/sim";
 
@@ -38,18 +38,6 @@ async function openFiles(sim: WebKitSim, fileType: number) {
   await picturesIn(sim);
 }
 
-const SHORT_LIST = [
-  msg(1, "Front door", { unReadCount: 7, messageType: "callBellEvent", messageTypeParsed: "Doorbell rang" }),
-  msg(2, "Living room camera with a long name", { unReadCount: 150, timeParsed: "Yesterday" }),
-  msg(3, "Patio camera", {
-    messageType: "electricity",
-    messageTypeParsed: "Battery low (15%)",
-    thumbUrl: null,
-    timeParsed: "Mon 18:42",
-  }),
-  msg(4, "Back yard", { messageType: "storageEmpty", messageTypeParsed: "Storage card missing" }),
-  msg(5, "Driveway", { thumbUrl: "sim-thumb://error/5", unReadCount: 1, removable: false }),
-];
 
 async function openMessages(sim: WebKitSim) {
   await open(sim, "/messageCenter");

@@ -1,5 +1,5 @@
 import type { Frame, FrameLocator, Locator } from "@playwright/test";
-import { type MessageFields, msg } from "../browser/messageFixtures";
+import { type MessageFields, msg, SHORT_LIST } from "../browser/messageFixtures";
 import type { WireJson } from "../../host/wireJson";
 import { expect, type Platform, type Sim } from "../browser/fixtures";
 
@@ -416,18 +416,6 @@ const MC = "tamsu/message_center";
 type Fields = MessageFields;
 
 
-const SHORT_LIST = [
-  msg(1, "Front door", { unReadCount: 7, messageType: "callBellEvent", messageTypeParsed: "Doorbell rang" }),
-  msg(2, "Living room camera with a long name", { unReadCount: 150, timeParsed: "Yesterday" }),
-  msg(3, "Patio camera", {
-    messageType: "electricity",
-    messageTypeParsed: "Battery low (15%)",
-    thumbUrl: null,
-    timeParsed: "Mon 18:42",
-  }),
-  msg(4, "Back yard", { messageType: "storageEmpty", messageTypeParsed: "Storage card missing" }),
-  msg(5, "Driveway", { thumbUrl: "sim-thumb://error/5", unReadCount: 1, removable: false }),
-];
 
 /** Until every row on screen shows its cover: a fixed picture, the host's thumbnail or its fallback. */
 async function coversOnScreen(sim: Sim) {
