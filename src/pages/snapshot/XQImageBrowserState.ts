@@ -130,6 +130,9 @@ export class XQImageBrowserState extends Notifier {
 
   /** Start-up: the page observer, the saved-count handler, the tab, and on Android the first load. */
   start(): void {
+    // A page closed before it has mounted never unmounts: its close alone must end what starts here.
+    this.calls.onCancel(() => this.dispose());
+    if (this.disposed) return;
     this.container ??= this.scope.navigator.topContainer;
     this.observer = new XQLifecycleObserver({ containerShowHandler: (c) => this.onPageDidShow(c) });
     this.scope.navigator.addObserver(this.observer);
