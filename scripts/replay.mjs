@@ -20,6 +20,7 @@ const USAGE =
 // Until the report module is loaded: the same escaping of every text a file or a page could hold.
 const escapeControls = (text) =>
   String(text).replace(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
     /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
     (c) => `\\u{${c.charCodeAt(0).toString(16).padStart(4, "0")}}`,
   );

@@ -201,6 +201,11 @@ export const test = base.extend<Options & { sim: Sim }>({
     const platform: Platform = testInfo.project.name === "ios" ? "ios" : "android";
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(`${error.name}: ${error.message}`));
+    // The simulator page runs under its own policy: anything it refuses is a fault of the simulator.
+    page.on("console", (message) => {
+      if (message.type() === "error" && /Content Security Policy/i.test(message.text()))
+        pageErrors.push(`refused by the page's policy: ${message.text()}`);
+    });
     await page.goto(`/simulator/?platform=${platform}${simQuery ? `&${simQuery}` : ""}`);
     const cdp = await page.context().newCDPSession(page);
     // An edge drag can otherwise turn into Chromium's history back and leave the simulator.
