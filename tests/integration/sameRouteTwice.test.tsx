@@ -509,6 +509,21 @@ describe("what the host saw when it opened one route twice", () => {
     await loadingCloses();
   });
 
+  it("a browser's indicator drawn over another container goes when the browser's container closes", async () => {
+    const browser = await open("/localFile", new Map([["fileType", 0]]));
+    const other = await open("/testStack");
+    const held = holdAnswer(COMMON, "localVideoFiles");
+    // Any container shown reloads the browser's list, under an indicator over the page on top.
+    await show(other.uniqueId);
+    await held.asked;
+    expect(liveOverlays().filter((e) => e.kind === "loading")).toHaveLength(1);
+    await close(browser.uniqueId);
+    await loadingCloses();
+    await act(async () => held.give(null));
+    await settle(50);
+    await sends(["nav"], () => tap(button(other.page(), "也可以打开Native的Activity")));
+  });
+
   it("two local files browsers, the upper closed: the host's saved count reaches the lower one", async () => {
     const lower = await open("/localFile", new Map([["fileType", 1]]));
     const upper = await open("/localFile", new Map([["fileType", 1]]));
