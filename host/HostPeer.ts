@@ -1,4 +1,10 @@
 import {
+  BinaryMessenger,
+  MissingPluginException,
+  PlatformException,
+  type Transport,
+} from "../platform/channels";
+import {
   decodeEnvelope,
   decodeMethodCall,
   type Encodable,
@@ -11,12 +17,6 @@ import {
   type MethodCall,
   type WireValue,
 } from "../platform/codec";
-import {
-  BinaryMessenger,
-  MissingPluginException,
-  PlatformException,
-  type Transport,
-} from "../platform/channels";
 import { type HostAnswer, HostReply, type Outcome, type TrafficEntry } from "./HostReply";
 
 export type HostCall = {

@@ -22,8 +22,20 @@ export type RecordedReply =
   | { id: number; error: { code: string; message: string | null; details: WireJson } }
   | { id: number; notImplemented: true };
 
-/** One frame: `t` is milliseconds since the recording's first frame; `raw` is a frame that does not read. */
-export type RecordedFrame =
+/**
+ * A tap on the module's screen: where, in CSS pixels of the module's viewport, and the container that
+ * was on top (its "uniqueId"), so that a replay taps the same page.
+ */
+export type RecordedTap = { x: number; y: number; container: string | null };
+
+/**
+ * One frame: `t` is milliseconds since the recording's first frame; `raw` is a frame that does not read;
+ * `tap` is the user's tap on the module's screen, which the replay plays as the host's input.
+ */
+export type RecordedFrame = WireFrame | { t: number; from: "host"; tap: RecordedTap };
+
+/** A frame that passed on the wire. */
+export type WireFrame =
   | { t: number; from: Side; call: RecordedCall }
   | { t: number; from: Side; reply: RecordedReply }
   | { t: number; from: Side; raw: string };
@@ -43,13 +55,28 @@ export type Recording = {
   masked: string[];
   vary: VaryRule[];
   note: string;
+  /** The module's viewport when taps were recorded; the replay opens the module at that size. */
+  viewport?: { width: number; height: number };
   frames: RecordedFrame[];
 };
 
-/** A frame text as it passed, seen from either end. */
-export type PassedFrame = { from: Side; text: string; time: number };
+/** A frame text as it passed, seen from either end, or a tap on the module's screen. */
+export type PassedFrame =
+  { from: Side; text: string; time: number } | { from: "host"; tap: RecordedTap; time: number };
 
-export type RecordingMeta = { source: string; note?: string; recordedAt?: Date };
+export type RecordingMeta = {
+  source: string;
+  note?: string;
+  recordedAt?: Date;
+  viewport?: { width: number; height: number };
+};
+
+/**
+ * How deep a recorded value may nest, in JSON levels: a wire value nests at most 128 levels, and each
+ * takes at most three here (a map is {"$map": [[key, value]]}). A deeper one is not a frame of this
+ * protocol, and comparing it would exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 3 * 128 + 4;
 
 export class RecordingError extends Error {
   override readonly name = "RecordingError";
@@ -96,7 +123,7 @@ export function recordFrame(
   text: string,
   t: number,
   secrets: ReadonlySet<string> = new Set(SECRET_KEYS),
-): RecordedFrame {
+): WireFrame {
   try {
     const frame = parseFrame(text);
     if (frame.kind === "call") {
@@ -139,9 +166,13 @@ const round = (ms: number) => Math.round(ms * 10) / 10;
 export function buildRecording(passed: readonly PassedFrame[], meta: RecordingMeta): Recording {
   const start = passed[0]?.time ?? 0;
   const secrets = new Set(SECRET_KEYS);
-  const frames = passed.map((frame) =>
-    recordFrame(frame.from, frame.text, round(frame.time - start), secrets),
-  );
+  const frames = passed.map((frame): RecordedFrame => {
+    const t = round(frame.time - start);
+    return "tap" in frame
+      ? { t, from: "host", tap: frame.tap }
+      : recordFrame(frame.from, frame.text, t, secrets);
+  });
+  const viewport = meta.viewport && frames.some((f) => "tap" in f) ? { viewport: meta.viewport } : {};
   return {
     format: RECORDING_FORMAT,
     version: RECORDING_VERSION,
@@ -151,6 +182,7 @@ export function buildRecording(passed: readonly PassedFrame[], meta: RecordingMe
     masked: [...SECRET_KEYS],
     vary: [],
     note: meta.note ?? "",
+    ...viewport,
     frames,
   };
 }
@@ -184,12 +216,45 @@ function readText(value: unknown, at: string): string {
   return value;
 }
 
+/** `value` itself when it nests no deeper than MAX_JSON_DEPTH; walked without recursion. */
+function readValue(value: unknown, at: string): WireJson {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (depth > MAX_JSON_DEPTH)
+      fail(at, `nests deeper than ${MAX_JSON_DEPTH} levels, more than any frame of the protocol can`);
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return (value ?? null) as WireJson;
+}
+
+function readCoordinate(value: unknown, at: string): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0)
+    fail(at, "a position in CSS pixels, 0 or more");
+  return value;
+}
+
 function readFrame(value: unknown, at: string): RecordedFrame {
   if (!isObject(value)) fail(at, "a frame is an object");
   const { t, from } = value;
   if (typeof t !== "number" || !Number.isFinite(t) || t < 0) fail(`${at}.t`, "a time in ms, 0 or more");
   if (from !== "module" && from !== "host") fail(`${at}.from`, 'must be "module" or "host"');
   if ("raw" in value) return { t, from, raw: readText(value.raw, `${at}.raw`) };
+  if (isObject(value.tap)) {
+    if (from !== "host") fail(`${at}.from`, 'a tap is the host\'s input: "host"');
+    const { x, y, container } = value.tap;
+    return {
+      t,
+      from,
+      tap: {
+        x: readCoordinate(x, `${at}.tap.x`),
+        y: readCoordinate(y, `${at}.tap.y`),
+        container:
+          container === null || container === undefined ? null : readText(container, `${at}.tap.container`),
+      },
+    };
+  }
   if (isObject(value.call)) {
     const call = value.call;
     return {
@@ -199,14 +264,15 @@ function readFrame(value: unknown, at: string): RecordedFrame {
         id: readId(call.id, `${at}.call.id`),
         channel: readText(call.channel, `${at}.call.channel`),
         method: readText(call.method, `${at}.call.method`),
-        args: (call.args ?? null) as WireJson,
+        args: readValue(call.args, `${at}.call.args`),
       },
     };
   }
   if (isObject(value.reply)) {
     const reply = value.reply;
     const id = readId(reply.id, `${at}.reply.id`);
-    if ("success" in reply) return { t, from, reply: { id, success: reply.success as WireJson } };
+    if ("success" in reply)
+      return { t, from, reply: { id, success: readValue(reply.success, `${at}.reply.success`) } };
     if (isObject(reply.error)) {
       const { code, message, details } = reply.error;
       if (message !== null && message !== undefined) readText(message, `${at}.reply.error.message`);
@@ -218,7 +284,7 @@ function readFrame(value: unknown, at: string): RecordedFrame {
           error: {
             code: readText(code, `${at}.reply.error.code`),
             message: (message ?? null) as string | null,
-            details: (details ?? null) as WireJson,
+            details: readValue(details, `${at}.reply.error.details`),
           },
         },
       };
@@ -258,6 +324,16 @@ export function parseRecording(json: unknown): Recording {
     masked: Array.isArray(json.masked) ? json.masked.filter((k): k is string => typeof k === "string") : [],
     vary: Array.isArray(json.vary) ? json.vary.map((rule, i) => readVary(rule, `vary[${i}]`)) : [],
     note: typeof json.note === "string" ? json.note : "",
+    ...readViewport(json.viewport),
     frames: json.frames.map((frame, i) => readFrame(frame, `frames[${i}]`)),
   };
+}
+
+function readViewport(value: unknown): { viewport?: { width: number; height: number } } {
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) fail("viewport", '{"width", "height"} in CSS pixels');
+  const width = readCoordinate(value.width, "viewport.width");
+  const height = readCoordinate(value.height, "viewport.height");
+  if (width < 1 || height < 1) fail("viewport", "a size of at least 1x1");
+  return { viewport: { width, height } };
 }

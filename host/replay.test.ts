@@ -9,8 +9,14 @@ import {
 } from "../platform/channels";
 import { Float64, type WireValue } from "../platform/codec";
 import { HostPeer } from "./HostPeer";
-import { buildRecording, type RecordedFrame, type Recording } from "./recording";
-import { firstDifference, formatReplayReport, replayRecording } from "./replay";
+import {
+  buildRecording,
+  MAX_JSON_DEPTH,
+  parseRecording,
+  type RecordedFrame,
+  type Recording,
+} from "./recording";
+import { firstDifference, formatReplayReport, printable, replayRecording } from "./replay";
 
 type Behaviour = {
   lock?: boolean;
@@ -147,6 +153,87 @@ describe("replaying a recording", () => {
     expect(report.differences).toEqual([]);
     const unmarked = await replay(recording, { stamp: "11:42" });
     expect(formatReplayReport(unmarked)).toMatch(/at args\.at: recorded "10:00", got "11:42"/);
+  });
+});
+
+describe("what a replay cannot play or show", () => {
+  it("fails a host frame it cannot encode, and does not say PASSED", async () => {
+    const recording = await record();
+    const frames = recording.frames.map((frame) =>
+      "call" in frame && frame.call.method === "pushContainer"
+        ? {
+            ...frame,
+            call: { ...frame.call, args: { uniqueId: "c1", route: "/about", size: { $int64: "many" } } },
+          }
+        : frame,
+    );
+    const report = await replay({ ...recording, frames });
+    const text = formatReplayReport(report);
+    expect(report.ok).toBe(false);
+    expect(text).not.toContain("PASSED");
+    expect(text).toMatch(
+      /#\d+ unsent: host call container_navigator pushContainer: not sent, it cannot be encoded: .*an int64 is a text/,
+    );
+  });
+
+  it("fails a recorded tap when it has no screen to tap", async () => {
+    const recording = await record();
+    const frames: RecordedFrame[] = [
+      ...recording.frames,
+      { t: 1, from: "host", tap: { x: 10, y: 20, container: "c1" } },
+    ];
+    const report = await replay({ ...recording, frames });
+    expect(formatReplayReport(report)).toMatch(
+      /#\d+ unsent: host tap at 10,20 on container c1: this replay cannot tap the module's screen \(on \/about\)/,
+    );
+  });
+
+  it("stops a whole run at its deadline, however long the waits for single frames", async () => {
+    const recording = await record();
+    const pair = createPairedTransports();
+    // No module answers: every recorded module frame would be waited for in full.
+    const started = Date.now();
+    const report = await replayRecording(recording, pair.host, { waitMs: 60_000, deadlineMs: 200 });
+    expect(Date.now() - started).toBeLessThan(30_000);
+    expect(report.ok).toBe(false);
+    expect(formatReplayReport(report)).toMatch(
+      /deadline: the whole run: stopped after 0\.2 s, its time limit/,
+    );
+  });
+
+  it("prints every recorded text escaped: no terminal escape passes through", async () => {
+    const recording = await record();
+    const hostile = "\u001b]0;owned\u0007\u001b[2J\u009b31m\u202egnp.exe\ud800";
+    const frames = recording.frames.map((frame) =>
+      "call" in frame && frame.call.method === "setNativeSlideBack"
+        ? { ...frame, call: { ...frame.call, method: hostile } }
+        : frame,
+    );
+    const text = formatReplayReport(await replay({ ...recording, frames }), `name${hostile}`);
+    expect(text).toMatch(/missing: module call tamsu\/navigation \\u\{001b\}\]0;owned/);
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+    expect(text).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+    expect(printable("Ünïcödé ✓ 😀 line")).toBe("Ünïcödé ✓ 😀 line");
+  });
+
+  it("refuses a recorded value that nests deeper than any frame can, at reading", async () => {
+    const recording = await record();
+    let deep: unknown = null;
+    for (let i = 0; i < MAX_JSON_DEPTH + 10; i++) deep = [deep];
+    const json = JSON.parse(
+      JSON.stringify({
+        ...recording,
+        frames: [{ t: 0, from: "module", call: { id: 1, channel: "c", method: "m", args: null } }],
+      }),
+    );
+    json.frames[0].call.args = deep;
+    expect(() => parseRecording(json)).toThrow(/frames\[0\]\.call\.args: nests deeper than/);
+    // Just within the limit it reads, and a replay compares it without exhausting the stack.
+    let fits: unknown = null;
+    for (let i = 0; i < MAX_JSON_DEPTH - 1; i++) fits = [fits];
+    json.frames[0].call.args = fits;
+    expect(parseRecording(json).frames).toHaveLength(1);
   });
 });
 

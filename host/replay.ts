@@ -5,10 +5,12 @@ import {
   type RecordedCall,
   type RecordedFrame,
   type RecordedReply,
+  type RecordedTap,
   type Recording,
   recordFrame,
   SECRET_KEYS,
   type VaryRule,
+  type WireFrame,
 } from "./recording";
 import { fromWireJson, type WireJson } from "./wireJson";
 
@@ -25,10 +27,23 @@ export type ReplayOptions = {
    * the recording was made is another place from where the replay runs.
    */
   fileUrlPrefix?: string;
+  /** The whole run's limit: past it the replay stops and fails, whatever is still to come. */
+  deadlineMs?: number;
+  /** Plays a recorded tap on the module's screen; without it a recording with taps cannot pass. */
+  tap?: (tap: RecordedTap) => Promise<void>;
+  /** Resolves once the module's log lines so far have been handed to `moduleLog`. */
+  flushLog?: () => Promise<void>;
 };
 
+/** The default limit for a whole run. */
+export const DEFAULT_DEADLINE_MS = 5 * 60_000;
+
 export type Difference = {
-  kind: "missing" | "extra" | "different";
+  /**
+   * "unsent": a host frame or tap of the recording that the replay could not play; "refused": a host
+   * reply the module logged as the wrong type; "deadline": the run was stopped at its time limit.
+   */
+  kind: "missing" | "extra" | "different" | "unsent" | "refused" | "deadline";
   /** The frame's number in the recording (1 is the first), or null for a frame the recording lacks. */
   frame: number | null;
   /** The frame, as "module call tamsu/navigation setNativeSlideBack". */
@@ -58,7 +73,24 @@ type Entry = {
   skipped: boolean;
   /** The id the live call carried (a module call's id changes from load to load). */
   liveId: number | null;
+  /** The route of the container on top when the frame passed, by the recording's container calls. */
+  route: string | null;
 };
+
+class DeadlinePassed extends Error {}
+
+/**
+ * `text` with every character a terminal could act on written as an escape: C0 and C1 controls, DEL,
+ * the line and paragraph separators, the bidirectional overrides and lone surrogates. Recorded texts
+ * come from a host and a module under test, and a report must not let them move the cursor.
+ */
+export function printable(text: string): string {
+  return text.replace(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
+    /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
+    (c) => `\\u{${c.charCodeAt(0).toString(16).padStart(4, "0")}}`,
+  );
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
@@ -142,10 +174,24 @@ export function firstDifference(
   return null;
 }
 
-export function describeFrame(frame: RecordedFrame): string {
+/** The frame in words; a reply names the call it answers when `call` is that call's frame. */
+export function describeFrame(frame: RecordedFrame, call?: RecordedFrame | null): string {
   if ("call" in frame) return `${frame.from} call ${frame.call.channel} ${frame.call.method}`;
-  if ("reply" in frame) return `${frame.from} reply to call ${frame.reply.id}`;
+  if ("reply" in frame) {
+    const to = call && "call" in call ? `${call.call.channel} ${call.call.method}` : `call ${frame.reply.id}`;
+    return `${frame.from} reply to ${to}`;
+  }
+  if ("tap" in frame) {
+    const { x, y, container } = frame.tap;
+    return `host tap at ${Math.round(x)},${Math.round(y)}${container === null ? "" : ` on container ${container}`}`;
+  }
   return `${frame.from} frame that does not read`;
+}
+
+function textField(value: WireJson, key: string): string | null {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  const item = value[key];
+  return typeof item === "string" ? item : null;
 }
 
 function outcomeText(reply: RecordedReply): string {
@@ -190,6 +236,9 @@ export class Replayer {
   private hostSent = 0;
   private moduleSeen = 0;
   private stop: (() => void) | null = null;
+  private readonly deadlineMs: number;
+  private deadlineAt = Number.POSITIVE_INFINITY;
+  private readonly logLines: string[] = [];
 
   constructor(
     private readonly recording: Recording,
@@ -208,7 +257,25 @@ export class Replayer {
       sent: false,
       skipped: false,
       liveId: null,
+      route: null,
     }));
+    this.deadlineMs = options.deadlineMs ?? DEFAULT_DEADLINE_MS;
+    // The host's container calls say which route is on top at each frame.
+    let containers: { uniqueId: string; route: string }[] = [];
+    for (const entry of this.entries) {
+      const { frame } = entry;
+      if (frame.from === "host" && "call" in frame && frame.call.channel === "container_navigator") {
+        const uniqueId = textField(frame.call.args, "uniqueId");
+        const rest = containers.filter((c) => c.uniqueId !== uniqueId);
+        const found = containers.find((c) => c.uniqueId === uniqueId);
+        const route = textField(frame.call.args, "route");
+        if (frame.call.method === "pushContainer" && uniqueId !== null && route !== null)
+          containers = [...rest, { uniqueId, route }];
+        else if (frame.call.method === "showContainer" && found) containers = [...rest, found];
+        else if (frame.call.method === "popContainer") containers = rest;
+      }
+      entry.route = containers.at(-1)?.route ?? null;
+    }
     // A reply answers the other side's latest call with its id before it.
     const lastCall = { module: new Map<number, number>(), host: new Map<number, number>() };
     for (const entry of this.entries) {
@@ -221,8 +288,14 @@ export class Replayer {
     }
   }
 
+  /** A line the module logged during the run. */
+  moduleLog(line: string): void {
+    this.logLines.push(line);
+  }
+
   async run(): Promise<ReplayReport> {
     this.startedAt = now();
+    this.deadlineAt = this.startedAt + this.deadlineMs;
     this.stop = this.transport.listen((text) => this.receive(text));
     try {
       let lastHostT: number | null = null;
@@ -231,16 +304,27 @@ export class Replayer {
         await this.waitForModuleFramesBefore(entry.index);
         if (this.options.realtime && lastHostT !== null) {
           const gap = Math.min(entry.frame.t - lastHostT, this.options.maxGapMs ?? 2000);
-          if (gap > 0) await sleep(gap);
+          if (gap > 0) await this.beforeDeadline(sleep(gap));
         }
         lastHostT = entry.frame.t;
-        this.send(entry);
+        if ("tap" in entry.frame) await this.playTap(entry, entry.frame.tap);
+        else this.send(entry);
       }
       await this.waitForModuleFramesBefore(Number.POSITIVE_INFINITY);
-      await this.quiet();
+      await this.beforeDeadline(this.quiet());
+      if (this.options.flushLog) await this.beforeDeadline(this.options.flushLog());
+    } catch (error) {
+      if (!(error instanceof DeadlinePassed)) throw error;
+      this.differences.push({
+        kind: "deadline",
+        frame: null,
+        what: "the whole run",
+        detail: `stopped after ${this.deadlineMs / 1000} s, its time limit; later frames were not played`,
+      });
     } finally {
       this.stop?.();
     }
+    this.refusedReplies();
     const moduleEntries = this.entries.filter((e) => e.frame.from === "module");
     return {
       ok: this.differences.length === 0,
@@ -255,12 +339,62 @@ export class Replayer {
 
   // ---- the host's frames
 
+  /** Settles like `work`, or throws DeadlinePassed once the run's time is up. */
+  private beforeDeadline<T>(work: Promise<T>): Promise<T> {
+    const left = this.deadlineAt - now();
+    if (left <= 0) return Promise.reject(new DeadlinePassed());
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new DeadlinePassed()), left);
+      work.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private unsent(entry: Entry, detail: string): void {
+    entry.skipped = true;
+    this.differences.push({
+      kind: "unsent",
+      frame: entry.index + 1,
+      what: this.describe(entry),
+      detail: this.withRoute(entry, detail),
+    });
+  }
+
+  private async playTap(entry: Entry, tap: RecordedTap): Promise<void> {
+    const play = this.options.tap;
+    if (!play) {
+      this.unsent(entry, "this replay cannot tap the module's screen");
+      return;
+    }
+    try {
+      await this.beforeDeadline(play(tap));
+    } catch (error) {
+      if (error instanceof DeadlinePassed) throw error;
+      this.unsent(
+        entry,
+        `the tap could not be played: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return;
+    }
+    entry.sent = true;
+    this.hostSent++;
+  }
+
   private send(entry: Entry): void {
     const { frame } = entry;
     const number = entry.index + 1;
     let text: string;
     try {
       if ("raw" in frame) text = frame.raw;
+      else if ("tap" in frame) return;
       else if ("call" in frame) {
         const data = toBase64(encodeMethodCall(frame.call.method, fromWireJson(this.hostArgs(frame.call))));
         text = serializeFrame({ kind: "call", id: frame.call.id, channel: frame.call.channel, data });
@@ -271,7 +405,7 @@ export class Replayer {
           if (call.liveId === null) {
             entry.skipped = true;
             this.notes.push(
-              `#${number} (host reply) not sent: the module never made call #${call.index + 1}`,
+              `#${number} (${this.describe(entry)}) not sent: the module never made call #${call.index + 1}`,
             );
             return;
           }
@@ -280,8 +414,10 @@ export class Replayer {
         text = serializeFrame({ kind: "reply", id, data: this.replyData(frame.reply) });
       }
     } catch (error) {
-      entry.skipped = true;
-      this.notes.push(`#${number} (${describeFrame(frame)}) not sent: ${String(error)}`);
+      this.unsent(
+        entry,
+        `not sent, it cannot be encoded: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return;
     }
     entry.sent = true;
@@ -332,7 +468,7 @@ export class Replayer {
         const index = this.differences.findIndex((d) => d.kind === "missing" && d.frame === entry.index + 1);
         if (index >= 0) this.differences.splice(index, 1);
         this.notes.push(
-          `#${entry.index + 1} (${describeFrame(entry.frame)}) came later than the replay waited for`,
+          `#${entry.index + 1} (${this.describe(entry)}) came later than the replay waited for`,
         );
       }
       const detail = this.compare(entry, live);
@@ -340,8 +476,8 @@ export class Replayer {
         this.differences.push({
           kind: "different",
           frame: entry.index + 1,
-          what: describeFrame(entry.frame),
-          detail,
+          what: this.describe(entry),
+          detail: this.withRoute(entry, detail),
         });
       }
       this.noteOrder(entry);
@@ -351,7 +487,7 @@ export class Replayer {
     wake();
   }
 
-  private match(live: RecordedFrame): Entry | undefined {
+  private match(live: WireFrame): Entry | undefined {
     return this.entries.find((entry) => {
       const { frame } = entry;
       if (entry.matched || frame.from !== "module") return false;
@@ -366,6 +502,43 @@ export class Replayer {
       const call = this.entries[entry.answers]!;
       return call.sent && "call" in call.frame && call.frame.call.id === live.reply.id;
     });
+  }
+
+  /** The recorded frame in words, a reply with the call it answers. */
+  private describe(entry: Entry): string {
+    const call = entry.answers === null ? null : this.entries[entry.answers]!.frame;
+    return describeFrame(entry.frame, call);
+  }
+
+  private withRoute(entry: Entry, detail: string): string {
+    return entry.route === null ? detail : `${detail} (on ${entry.route})`;
+  }
+
+  /**
+   * A host reply of the wrong type is only logged by the module (the page keeps what it showed), so
+   * no frame of the module differs: its log line is the failure, with the module's own reason.
+   */
+  private refusedReplies(): void {
+    const blamed = new Set<Entry>();
+    for (const line of this.logLines) {
+      const found = /ReplyTypeError: ([^\s:]+): (.*)$/.exec(line);
+      if (!found) continue;
+      const [, method, reason] = found as unknown as [string, string, string];
+      const entry = this.entries.find((e) => {
+        if (!e.sent || blamed.has(e) || !("reply" in e.frame) || e.answers === null) return false;
+        const call = this.entries[e.answers]!.frame;
+        return "call" in call && call.call.method === method;
+      });
+      if (entry) blamed.add(entry);
+      this.differences.push({
+        kind: "refused",
+        frame: entry ? entry.index + 1 : null,
+        what: entry ? this.describe(entry) : `host reply to ${method}`,
+        detail: entry
+          ? this.withRoute(entry, `the module refused it: ${method}: ${reason}`)
+          : `the module refused it: ${method}: ${reason}`,
+      });
+    }
   }
 
   private where(entry: Entry): Where {
@@ -384,7 +557,7 @@ export class Replayer {
     return null;
   }
 
-  private extraDetail(live: RecordedFrame): string {
+  private extraDetail(live: WireFrame): string {
     if ("call" in live) return `${brief(live.call.args)}: not in the recording; left unanswered`;
     if ("reply" in live)
       return `${outcomeText(live.reply)}: the replay made no such call, or it was answered already`;
@@ -398,7 +571,7 @@ export class Replayer {
     );
     if (unsent) {
       this.notes.push(
-        `#${entry.index + 1} (${describeFrame(entry.frame)}) came before #${unsent.index + 1} (${describeFrame(unsent.frame)})`,
+        `#${entry.index + 1} (${this.describe(entry)}) came before #${unsent.index + 1} (${this.describe(unsent)})`,
       );
     }
   }
@@ -408,19 +581,20 @@ export class Replayer {
   private async waitForModuleFramesBefore(index: number): Promise<void> {
     let deadline = now() + this.waitMs;
     for (;;) {
+      if (now() >= this.deadlineAt) throw new DeadlinePassed();
       const waiting = this.entries.filter(
         (e) => e.index < index && e.frame.from === "module" && !e.matched && !e.missing,
       );
       if (waiting.length === 0) return;
-      const left = deadline - now();
-      if (left <= 0) {
+      const left = Math.min(deadline, this.deadlineAt) - now();
+      if (deadline - now() <= 0) {
         for (const entry of waiting) {
           entry.missing = true;
           this.differences.push({
             kind: "missing",
             frame: entry.index + 1,
-            what: describeFrame(entry.frame),
-            detail: this.missingDetail(entry),
+            what: this.describe(entry),
+            detail: this.withRoute(entry, this.missingDetail(entry)),
           });
         }
         return;
@@ -471,12 +645,12 @@ export function formatReplayReport(report: ReplayReport, name = "the recording")
       : `FAILED: ${report.differences.length} difference${report.differences.length === 1 ? "" : "s"}`,
   ];
   for (const d of report.differences) {
-    const where = d.frame === null ? "extra" : `#${d.frame}`;
-    lines.push(`  ${where} ${d.kind === "extra" ? "" : `${d.kind}: `}${d.what}: ${d.detail}`);
+    const where = d.frame !== null ? `#${d.frame} ` : d.kind === "extra" ? "extra " : "";
+    lines.push(`  ${where}${d.kind === "extra" ? "" : `${d.kind}: `}${d.what}: ${d.detail}`);
   }
   if (report.notes.length > 0) {
     lines.push("Notes:");
     for (const note of report.notes) lines.push(`  ${note}`);
   }
-  return lines.join("\n");
+  return lines.map(printable).join("\n");
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Transport } from "../platform/channels";
-import type { Recording } from "./recording";
-import { type ReplayOptions, type ReplayReport, replayRecording } from "./replay";
+import type { RecordedTap, Recording } from "./recording";
+import { Replayer, type ReplayOptions, type ReplayReport } from "./replay";
 
 export type PageReplayOptions = ReplayOptions & {
   /** Where the built bundles are served, such as http://127.0.0.1:5178 (the module is under /module/). */
@@ -46,7 +46,14 @@ export async function replayInPage(
     win.tamsuHost = { postMessage: (frame) => void win.__tamsuReplayFrame?.(frame) };
   });
   const moduleErrors: string[] = [];
+  let replayer: Replayer | null = null;
+  const logLines: string[] = [];
   page.on("console", (message) => {
+    if (message.type() === "log") {
+      if (replayer) replayer.moduleLog(message.text());
+      else logLines.push(message.text());
+      return;
+    }
     if (message.type() !== "error" && message.type() !== "warning") return;
     // A browser asks for a page's icon; a WebView does not.
     if (message.location().url.endsWith("/favicon.ico")) return;
@@ -77,14 +84,56 @@ export async function replayInPage(
     },
   };
 
-  await page.setViewportSize({ width: 390, height: 844 });
+  const viewport = recording.viewport ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: Math.round(viewport.width), height: Math.round(viewport.height) });
   const platform = recording.platform ?? "android";
   const base = options.baseUrl.replace(/\/$/, "");
+  const tap = (recorded: RecordedTap) => tapInPage(page, recorded);
+  // The module writes its log lines in idle time; a page hide writes what it still holds.
+  const flushLog = () =>
+    page.evaluate(() => {
+      dispatchEvent(new Event("pagehide"));
+      return new Promise<void>((resolve) => setTimeout(resolve, 50));
+    });
   // The phone's files of the recording are not here; the replay's server has the simulator's.
-  const report = replayRecording(recording, transport, { fileUrlPrefix: `${base}/phone-files/`, ...options });
+  replayer = new Replayer(recording, transport, {
+    fileUrlPrefix: `${base}/phone-files/`,
+    tap,
+    flushLog,
+    ...options,
+  });
+  for (const line of logLines.splice(0)) replayer.moduleLog(line);
+  const report = replayer.run();
   const hash = `safe-area=${SAFE_AREA[platform]}${options.hash ? `&${options.hash}` : ""}`;
   await page.goto(`${base}/module/index.html#${hash}`);
   const result = await report;
   await queue;
   return { ...result, moduleErrors };
+}
+
+/** How long a recorded tap waits for its container to be on top and at rest. */
+const TAP_WAIT_MS = 10_000;
+
+/**
+ * Taps where the user tapped, once the recorded container is the one on top, no transition runs in
+ * it and the point is inside it: what the user saw when they tapped.
+ */
+async function tapInPage(page: Page, tap: RecordedTap): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ({ x, y, container }) => {
+        const target = document.elementFromPoint(x, y);
+        if (!target || target.closest("[inert], [aria-hidden=true]")) return false;
+        if (container === null) return true;
+        return target.closest("[data-container]")?.getAttribute("data-container") === container;
+      },
+      tap,
+      { timeout: TAP_WAIT_MS, polling: 50 },
+    );
+  } catch {
+    throw new Error(
+      `${tap.container === null ? "the module" : `container ${tap.container}`} was not on top at ${Math.round(tap.x)},${Math.round(tap.y)} within ${TAP_WAIT_MS / 1000} s`,
+    );
+  }
+  await page.mouse.click(tap.x, tap.y);
 }

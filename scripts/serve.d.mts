@@ -16,3 +16,6 @@ export function parseServeArgs(
   argv: readonly string[],
   env?: Readonly<Record<string, string | undefined>>,
 ): { port: number; host: string };
+
+/** The Content-Security-Policy header of the simulator's page. */
+export const SIMULATOR_POLICY: string;

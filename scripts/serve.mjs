@@ -37,6 +37,28 @@ export const mimeTypes = {
   ".mp4": "video/mp4",
 };
 
+/**
+ * The simulator page's policy, as strict as the module's own (index.html): its scripts and styles from
+ * here only, plus what the simulator itself needs: the module in a frame of the same origin, the phone's
+ * files fetched and played, and the recording saved through a blob link.
+ */
+export const SIMULATOR_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "object-src 'none'",
+].join("; ");
+
+/** Sent with every reply, errors and redirects included: no reply is read as another type than it says. */
+const COMMON_HEADERS = { "X-Content-Type-Options": "nosniff" };
+
 function isInside(folder, file) {
   const relative = path.relative(folder, file);
   return relative === "" || (!relative.startsWith("..") && !path.isAbsolute(relative));
@@ -64,6 +86,7 @@ export function resolveRequestPath(pathname) {
 
 function sendText(res, status, text, headers = {}) {
   res.writeHead(status, {
+    ...COMMON_HEADERS,
     "Content-Type": "text/plain; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-cache",
@@ -108,27 +131,36 @@ async function handle(req, res, building) {
   }
   const url = new URL(req.url ?? "/", "http://localhost");
   if (url.pathname === "/") {
-    res.writeHead(302, { Location: "/simulator/", "Cache-Control": "no-cache", "Content-Length": 0 });
+    res.writeHead(302, {
+      ...COMMON_HEADERS,
+      Location: "/simulator/",
+      "Cache-Control": "no-cache",
+      "Content-Length": 0,
+    });
     res.end();
     return;
   }
   const target = resolveRequestPath(url.pathname);
   const found = target && (await findFile(target, url.pathname.endsWith("/")));
   if (!found) {
-    sendText(res, 404, `Not found: ${url.pathname}\n`);
+    // The path is not echoed: an error page must not carry what a link put in it.
+    sendText(res, 404, "Not found.\n");
     return;
   }
   if (found.redirect) {
     // Relative URLs inside a folder's index.html need the trailing slash.
-    res.writeHead(301, { Location: `${url.pathname}/${url.search}`, "Content-Length": 0 });
+    res.writeHead(301, { ...COMMON_HEADERS, Location: `${url.pathname}/${url.search}`, "Content-Length": 0 });
     res.end();
     return;
   }
+  const type = mimeTypes[path.extname(found.file).toLowerCase()] ?? "application/octet-stream";
+  const simulatorPage = type.startsWith("text/html") && isInside(path.join(distDir, "simulator"), found.file);
   res.writeHead(200, {
-    "Content-Type": mimeTypes[path.extname(found.file).toLowerCase()] ?? "application/octet-stream",
+    ...COMMON_HEADERS,
+    "Content-Type": type,
     "Content-Length": found.size,
     "Cache-Control": "no-cache",
-    "X-Content-Type-Options": "nosniff",
+    ...(simulatorPage ? { "Content-Security-Policy": SIMULATOR_POLICY } : {}),
   });
   if (req.method === "HEAD") {
     res.end();

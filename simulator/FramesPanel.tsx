@@ -91,7 +91,9 @@ export function FramesPanel() {
     (row) => row.seq > clearedAt && (needle === "" || rowText(row).toLowerCase().includes(needle)),
   );
   const shown = rows.slice(-SHOWN_ROWS);
-  const frames = rows.filter((row) => row.kind === "frame").length;
+  // Counted as the saved recording counts them (a call and its reply are two), so that a replay's
+  // "#12" is the twelfth of them.
+  const frames = sim.recordedFrameCount;
 
   useLayoutEffect(() => {
     const el = list.current;
@@ -102,7 +104,12 @@ export function FramesPanel() {
     <section className="panel frames" aria-label="Frames">
       <header className="panel-head">
         <h2>Frames</h2>
-        <span className="muted">{frames}</span>
+        <span
+          className="muted"
+          title="Frames of this module load, counted as the saved recording counts them"
+        >
+          {frames}
+        </span>
         <input
           className="frames-filter"
           type="search"
@@ -111,13 +118,21 @@ export function FramesPanel() {
           value={filter}
           onChange={(e) => setFilter(e.target.value)}
         />
-        <button type="button" className="btn" onClick={() => setClearedAt(sim.traffic.lastSeq)}>
+        <button
+          type="button"
+          className="btn"
+          title="Clear the list and start a fresh recording: the module loads again, so that a saved session replays from its start"
+          onClick={() => {
+            setClearedAt(sim.traffic.lastSeq);
+            void sim.startFreshRecording();
+          }}
+        >
           Clear
         </button>
         <button
           type="button"
           className="btn"
-          title="Save this module load's frames, with times and secrets masked, as a file for npm run replay"
+          title="Save this module load's frames and your taps on its screen, with times and secrets masked, as a file for npm run replay"
           onClick={() => saveRecording(sim)}
         >
           Save

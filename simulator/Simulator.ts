@@ -1,5 +1,5 @@
 import type { HostHandler, HostPeer } from "../host";
-import { buildRecording, type Recording } from "../host/recording";
+import { buildRecording, type PassedFrame, type RecordedTap, type Recording } from "../host/recording";
 import { fromWireJson, type WireJson } from "../host/wireJson";
 import { collectFrames, type FrameCollection } from "../platform/channels";
 import type { Encodable, WireValue } from "../platform/codec";
@@ -117,6 +117,9 @@ export class Simulator {
   private toastIds = 0;
   private releaseDrag: ((complete: boolean) => void) | null = null;
   private frames: FrameCollection | null = null;
+  /** The user's taps on the module's screen during this module load, with their times. */
+  private taps: { tap: RecordedTap; time: number }[] = [];
+  private viewport: { width: number; height: number } | null = null;
 
   constructor(
     private readonly options: SimulatorOptions,
@@ -229,16 +232,41 @@ export class Simulator {
   /** Every frame of the current module load so far, with times, secrets masked. */
   recording(): Recording {
     const frames = this.frames;
-    const passed = (frames?.frames ?? []).map((f) => ({
+    const passed: PassedFrame[] = (frames?.frames ?? []).map((f) => ({
       from: f.direction === "out" ? ("host" as const) : ("module" as const),
       text: f.text,
       time: f.time,
     }));
+    // Taps go where they happened among the frames (a stable sort keeps frames of one time in order).
+    for (const { tap, time } of this.taps) passed.push({ from: "host", tap, time });
+    passed.sort((a, b) => a.time - b.time);
     const notes = [
       `${this.state.platform}, ${this.state.size.width}x${this.state.size.height}, ${this.state.locale}`,
     ];
     if (frames?.full) notes.push("the recording reached its size limit: later frames are not in it");
-    return buildRecording(passed, { source: "simulator", note: notes.join("; ") });
+    return buildRecording(passed, {
+      source: "simulator",
+      note: notes.join("; "),
+      ...(this.viewport ? { viewport: this.viewport } : {}),
+    });
+  }
+
+  /** The user tapped the module's screen; `viewport` is the module's size then. */
+  recordTap(tap: RecordedTap, viewport: { width: number; height: number }, time = performance.now()): void {
+    if (!this.frames || this.frames.full) return;
+    this.taps.push({ tap, time });
+    if (viewport.width > 0 && viewport.height > 0) this.viewport = viewport;
+  }
+
+  /** The frames of this load so far, as the recording counts them: each call and each reply is one. */
+  get recordedFrameCount(): number {
+    return (this.frames?.frames.length ?? 0) + this.taps.length;
+  }
+
+  /** Starts a fresh recording: a recording covers one module load, so the module loads again. */
+  startFreshRecording(): Promise<void> {
+    this.note("a fresh recording starts with a fresh module load");
+    return this.reloadModule();
   }
 
   errors(): string[] {
@@ -254,6 +282,7 @@ export class Simulator {
     // A recording covers one module load, from its "ready" on.
     this.frames?.stop();
     this.frames = instance.tap ? collectFrames(instance.tap) : null;
+    this.taps = [];
     this.handlers.attach(instance.peer);
     this.traffic.attach(instance.peer, instance.boot);
     this.note(`module instance ${instance.boot} connected`);

@@ -37,6 +37,7 @@ export function createIframeConnection(iframe: HTMLIFrameElement, getSim: () => 
       onInstance(instance) {
         watch();
         events.onInstance(instance);
+        watchTaps(iframe, getSim);
       },
       onFrame: events.onFrame,
     });
@@ -50,4 +51,36 @@ export function createIframeConnection(iframe: HTMLIFrameElement, getSim: () => 
       },
     };
   };
+}
+
+const watchedDocuments = new WeakSet<Document>();
+
+/**
+ * Records the user's taps on the module's screen for the frames panel's recording: where (in the
+ * module's own viewport) and on which container. Clicks from the keyboard have no position and are
+ * left out, as are drags and long presses, which a replay cannot repeat from one point.
+ */
+function watchTaps(iframe: HTMLIFrameElement, getSim: () => Simulator): void {
+  let doc: Document | null = null;
+  try {
+    doc = iframe.contentDocument;
+  } catch {
+    return;
+  }
+  if (!doc || watchedDocuments.has(doc)) return;
+  watchedDocuments.add(doc);
+  const win = doc.defaultView;
+  doc.addEventListener(
+    "click",
+    (event) => {
+      if (!event.isTrusted || event.detail === 0) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const container = target?.closest("[data-container]")?.getAttribute("data-container") ?? null;
+      getSim().recordTap(
+        { x: event.clientX, y: event.clientY, container },
+        { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 },
+      );
+    },
+    true,
+  );
 }

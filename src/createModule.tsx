@@ -15,8 +15,8 @@ import { createTranslations } from "./common/res/translation";
 import { SmartDialogCompatNativeSlide } from "./common/SmartDialogExtension";
 import { BoostPageObserver } from "./helper/observer";
 import { followSystemBarColor } from "./helper/systemBar";
-import { ModuleContext, type ModuleScope } from "./moduleContext";
 import { MyApp, routeFactory } from "./MyApp";
+import { ModuleContext, type ModuleScope } from "./moduleContext";
 import { XQAlertView } from "./pages/dialog/XQAlertView";
 import { HostSlideLock, XQRouteManger } from "./router/XQRouteManager";
 

@@ -5,8 +5,8 @@ export {
   MissingPluginException,
   PlatformException,
 } from "./errors";
-export { collectFrames, type FrameCollection, FrameTap, type TappedFrame } from "./frameTap";
 export { type CallFrame, type Frame, FrameError, parseFrame, type ReplyFrame, serializeFrame } from "./frame";
+export { collectFrames, type FrameCollection, FrameTap, type TappedFrame } from "./frameTap";
 export { BinaryMessenger, type MessageHandler } from "./messenger";
 export { type MethodCallHandler, MethodChannel } from "./methodChannel";
 export { createPairedTransports, type Transport } from "./transport";

@@ -1,8 +1,8 @@
 import { CodecError } from "./CodecError";
 import { asciiText, maxShortKey, readShortKey } from "./readShortText";
 import type { WireValue } from "./WireValue";
-import { attachMarks, type MarkedType, Marks } from "./wireTypeMarks";
 import { maxDepth } from "./wireType";
+import { attachMarks, type MarkedType, Marks } from "./wireTypeMarks";
 
 // ignoreBOM keeps a leading U+FEFF as the sender wrote it.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });

@@ -1,7 +1,7 @@
 import { CodecError } from "./CodecError";
 import { Float64 } from "./Float64";
-import { type MarkedType, markedKeyType, markedValueType, marksOf, nextSlot } from "./wireTypeMarks";
 import { maxDepth, wireType } from "./wireType";
+import { type MarkedType, markedKeyType, markedValueType, marksOf, nextSlot } from "./wireTypeMarks";
 
 const textEncoder = new TextEncoder();
 const twoTo32 = 4294967296;

@@ -1,5 +1,5 @@
-export { CodecError, type CodecErrorCode } from "./CodecError";
 export { fromBase64, toBase64 } from "./base64";
+export { CodecError, type CodecErrorCode } from "./CodecError";
 export { decodeValue } from "./decodeValue";
 export { describeValue } from "./describeValue";
 export { encodeValue } from "./encodeValue";
@@ -13,6 +13,7 @@ export {
 export { Float64 } from "./Float64";
 export { decodeMethodCall, encodeMethodCall, type MethodCall } from "./methodCall";
 export type { Encodable, WireValue } from "./WireValue";
+export { wireType } from "./wireType";
 export {
   copyWireType,
   isSmallInt64,
@@ -21,4 +22,3 @@ export {
   type WireNumberType,
   wireTypeOf,
 } from "./wireTypeMarks";
-export { wireType } from "./wireType";

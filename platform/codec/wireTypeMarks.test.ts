@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import {
+  copyWireType,
   decodeEnvelope,
   decodeMethodCall,
   decodeValue,
   encodeMethodCall,
   encodeSuccessEnvelope,
   encodeValue,
-  copyWireType,
   Float64,
   isWholeDouble,
   setWireType,

@@ -1,5 +1,5 @@
-import type { Locale } from "./locale";
 import { Store } from "../store";
+import type { Locale } from "./locale";
 import { localesEqual } from "./locale";
 
 export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;

@@ -7,8 +7,8 @@ import { PageErrorBoundary } from "./PageErrorBoundary";
 import { PageOverlay } from "./PageOverlay";
 import { PageOverlayView } from "./PageOverlayView";
 import type { Container, PageRoute, PageTransition } from "./types";
-import { useContainerFocus, useTransitionFocus } from "./useNavigatorFocus";
 import { useEdgeSwipeBack } from "./useEdgeSwipeBack";
+import { useContainerFocus, useTransitionFocus } from "./useNavigatorFocus";
 
 export const TRANSITION_MS = PAGE_TRANSITION_MS;
 const COVERED_SHIFT = `${-COVERED_SHARE * 100}%`;

@@ -1,5 +1,5 @@
-import type { WireValue } from "../codec";
 import { type BinaryMessenger, MethodChannel, MissingPluginException, PlatformException } from "../channels";
+import type { WireValue } from "../codec";
 import { fileUrlPrefixProblem } from "../host/contentPolicy";
 import type { HostEnvironment } from "../host/HostEnvironment";
 import { log } from "../log";

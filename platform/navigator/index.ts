@@ -1,5 +1,6 @@
 export { BackCheckScope } from "./BackCheckScope";
 export { ContainerNavigator } from "./ContainerNavigator";
+export { TRANSITION_MS } from "./ContainerView";
 export {
   CONTAINER_CHANNEL,
   ContainerChannel,
@@ -7,7 +8,6 @@ export {
   ROOT_CONTAINER_ID,
   toRouteArguments,
 } from "./containerChannel";
-export { TRANSITION_MS } from "./ContainerView";
 export { focusTitle } from "./focusTitle";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";

@@ -56,6 +56,21 @@ describe("RefreshController", () => {
     expect(second.starts).toEqual([]);
   });
 
+  it("keeps every attached list: the last one answers, and its detach gives the slot back", () => {
+    const controller = new RefreshController();
+    const starts: string[] = [];
+    const detachLower = controller.attach(() => starts.push("lower"));
+    const detachUpper = controller.attach(() => starts.push("upper"));
+    controller.callRefresh();
+    controller.finishRefresh();
+    detachUpper();
+    controller.callRefresh();
+    controller.finishRefresh();
+    detachLower();
+    expect(controller.callRefresh()).toBe(false);
+    expect(starts).toEqual(["upper", "lower"]);
+  });
+
   it("a pull arms past the trigger distance and starts on release; a short pull goes back to idle", () => {
     const { controller, starts } = attached();
     controller.pullTo(30);

@@ -46,7 +46,8 @@ export class RefreshController {
     startedBy: null,
     lastCompletedAt: null,
   });
-  private onStart: (() => void) | null = null;
+  /** Every attached list's start callback; the last one attached answers a refresh. */
+  private readonly attached: (() => void)[] = [];
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
@@ -118,11 +119,21 @@ export class RefreshController {
     return false;
   }
 
-  /** Called by the list when it mounts; `onStart` runs each time a refresh starts. Answers the detach. */
+  private get onStart(): (() => void) | null {
+    return this.attached[this.attached.length - 1] ?? null;
+  }
+
+  /**
+   * Called by the list when it mounts; `onStart` runs each time a refresh starts while it is the last
+   * list attached. Answers the detach, which gives the slot back to the list attached before it (one
+   * page over another of the same route shares the controller).
+   */
   attach(onStart: () => void): () => void {
-    this.onStart = onStart;
+    const entry = () => onStart();
+    this.attached.push(entry);
     return () => {
-      if (this.onStart === onStart) this.onStart = null;
+      const index = this.attached.indexOf(entry);
+      if (index >= 0) this.attached.splice(index, 1);
     };
   }
 
@@ -131,7 +142,7 @@ export class RefreshController {
     this.disposed = true;
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
     this.holdTimer = null;
-    this.onStart = null;
+    this.attached.length = 0;
     this.store.clear();
   }
 

@@ -27,8 +27,8 @@ import { type Key, memo, type ReactNode, useCallback, useEffect, useRef, useSync
 import { useScrollTabStop } from "../focus";
 import { reportUnhandled } from "../reportError";
 import { useVirtualRows } from "../virtual";
-import { RefreshHeader } from "./RefreshHeader";
 import type { RefreshController } from "./RefreshController";
+import { RefreshHeader } from "./RefreshHeader";
 import { usePullToRefresh } from "./usePullToRefresh";
 import "./refresh.css";
 

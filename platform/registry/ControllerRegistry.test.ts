@@ -89,6 +89,49 @@ describe("ControllerRegistry", () => {
     expect(registry.currentRoute).toBeNull();
   });
 
+  it("keeps a controller found by a second page until the last of its pages is disposed", () => {
+    Recorder.events = [];
+    const registry = new ControllerRegistry();
+    const lower = {};
+    const upper = {};
+    registry.setCurrentRoute(lower);
+    const shared = registry.put(new Recorder("a"));
+    registry.setCurrentRoute(upper);
+    expect(registry.put(new Recorder("b"))).toBe(shared);
+    registry.routeDisposed(lower);
+    expect(shared.isClosed || shared.calls.isCancelled).toBe(false);
+    registry.routeDisposed(upper);
+    expect(shared.calls.isCancelled).toBe(true);
+    expect(Recorder.events).toEqual(["init a", "close a"]);
+  });
+
+  it("registers one controller per scope; a page's own goes with its page", () => {
+    const registry = new ControllerRegistry();
+    const first = {};
+    const second = {};
+    registry.setCurrentRoute(first);
+    const a = registry.put(new Other(), first);
+    registry.setCurrentRoute(second);
+    const b = registry.put(new Other(), second);
+    expect(b).not.toBe(a);
+    expect(registry.find(Other, first)).toBe(a);
+    expect(registry.find(Other)).toBe(b);
+    registry.routeDisposed(second);
+    expect(b.isClosed).toBe(true);
+    expect(a.isClosed).toBe(false);
+    expect(registry.find(Other)).toBe(a);
+  });
+
+  it("a controller registered with no page current stays when a page that found it goes", () => {
+    const registry = new ControllerRegistry();
+    const moduleWide = registry.put(new Other());
+    const page = {};
+    registry.setCurrentRoute(page);
+    expect(registry.put(new Other())).toBe(moduleWide);
+    registry.routeDisposed(page);
+    expect(moduleWide.isClosed).toBe(false);
+  });
+
   it("cancels a deleted controller's host calls", () => {
     const registry = new ControllerRegistry();
     const page = {};

@@ -1,8 +1,8 @@
 import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
-import { Float64 } from "../../platform/codec";
 import { CallGuard, MissingPluginException, PlatformException } from "../../platform/channels";
+import { Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
 import { settle, startModule, type TestModule } from "../../tests/harness/startModule";
 import { guardedChannels } from "./guarded_channels";

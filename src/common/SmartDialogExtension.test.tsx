@@ -6,8 +6,8 @@ import {
   openContainer,
   settle,
   startModule,
-  testUser,
   type TestModule,
+  testUser,
 } from "../../tests/harness/startModule";
 import { CommonDialog } from "../pages/dialog/CommonDialog";
 

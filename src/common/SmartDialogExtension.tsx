@@ -41,6 +41,8 @@ export class SmartDialogCompatNativeSlide {
    * by the user (see `showBlockingLoading`), it never settles and the lock follows the rule again.
    */
   async showLoading<T>(task: () => Promise<T>, calls?: CallGuard): Promise<T> {
+    // Its page is gone: the task would never be sent, so neither indicator nor lock.
+    if (calls?.isCancelled) return new Promise<T>(() => {});
     const container = this.lockOwner();
     const loading = showBlockingLoading(this.overlay, {
       calls,
@@ -86,6 +88,9 @@ export type BlockingLoading = { readonly id: number; readonly guard: CallGuard; 
  * can dismiss it with a back press (or the back drawn over it): the call is then given up, its guard
  * (a child of `calls`, the page's own) cancelled, so its late answer acts for nothing, as for a
  * closed page; `onGiveUp` runs after that.
+ *
+ * An indicator over a call that `calls` will never send (its page is gone) is not shown, and one whose
+ * page goes while it is up closes with it, wherever it is drawn: nothing would ever close it otherwise.
  */
 export function showBlockingLoading(
   overlay: OverlayService,
@@ -103,6 +108,7 @@ export function showBlockingLoading(
   } = {},
 ): BlockingLoading {
   const guard = calls ? calls.child() : new CallGuard();
+  if (guard.isCancelled) return { id: -1, guard, close: () => {} };
   const id = overlay.showLoading({
     content,
     onOwnerClosed,
@@ -111,7 +117,15 @@ export function showBlockingLoading(
       onGiveUp?.();
     },
   });
-  return { id, guard, close: () => void overlay.dismissLoading(id) };
+  const stop = guard.onCancel(() => void overlay.dismissLoading(id));
+  return {
+    id,
+    guard,
+    close: () => {
+      stop();
+      void overlay.dismissLoading(id);
+    },
+  };
 }
 
 /** A small dark rounded box with a white spinner, no text on screen. */

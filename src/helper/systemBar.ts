@@ -1,5 +1,5 @@
-import type { ContainerNavigator } from "../../platform/navigator";
 import { showSystemBarColor } from "../../platform/host";
+import type { ContainerNavigator } from "../../platform/navigator";
 
 /** The colour at the top of each page, under the status bar; the host picks light or dark icons by it. */
 const TOP_COLORS: Readonly<Record<string, string>> = {

@@ -1,5 +1,6 @@
 import type { WireValue } from "../../platform/codec";
 import type { RouteArguments, RouteKind, RouteSettings, RouteSpec } from "../../platform/navigator";
+import type { ModuleScope } from "../moduleContext";
 import { makeAboutPage } from "../pages/about";
 import { makeAccountSettingPage } from "../pages/account";
 import { DetailWidget } from "../pages/detail_widget/DetailWidget";
@@ -16,7 +17,6 @@ import {
 import { XQEasyDeviceInfo } from "../pages/report_problem/devices/XQEasyDeviceInfo";
 import { makeLocalFilePage, makePhotoBrowserPage } from "../pages/snapshot";
 import { makeSuggestPage } from "../pages/suggest_feature";
-import type { ModuleScope } from "../moduleContext";
 
 /** Builds a route for its settings in `scope`'s module; the page identifier is ignored by every builder. */
 export type RouteBuilder = (
@@ -60,7 +60,7 @@ const entries: [string, RouteBuilder][] = [
       const list = listArg(args, "data");
       // The pusher's own list object, when it is one of devices.
       const devices = list?.every((d) => d instanceof XQEasyDeviceInfo) ? (list as XQEasyDeviceInfo[]) : [];
-      return plain(() => makeChooseDevicePage(scope, devices));
+      return plain((page) => makeChooseDevicePage(scope, devices, page));
     },
   ],
   ["/accountSetting", (_settings, _uniqueId, scope) => plain(() => makeAccountSettingPage(scope))],

@@ -201,6 +201,16 @@ export const test = base.extend<Options & { sim: Sim }>({
     const platform: Platform = testInfo.project.name === "ios" ? "ios" : "android";
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(`${error.name}: ${error.message}`));
+    // The simulator page runs under its own policy: anything it refuses is a fault of the simulator.
+    // (The module's frame has a policy of its own, which some tests provoke on purpose.)
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const seen: string[] = [];
+      (window as Window & { __simPolicyViolations?: string[] }).__simPolicyViolations = seen;
+      document.addEventListener("securitypolicyviolation", (event) =>
+        seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
     await page.goto(`/simulator/?platform=${platform}${simQuery ? `&${simQuery}` : ""}`);
     const cdp = await page.context().newCDPSession(page);
     // An edge drag can otherwise turn into Chromium's history back and leave the simulator.
@@ -267,6 +277,10 @@ export const test = base.extend<Options & { sim: Sim }>({
     await use(sim);
     // As in the unit tests: console errors and warnings nobody expected fail the test.
     const moduleErrors = await api.takeErrors().catch(() => [] as string[]);
+    const refused = await page
+      .evaluate(() => (window as Window & { __simPolicyViolations?: string[] }).__simPolicyViolations ?? [])
+      .catch(() => [] as string[]);
+    for (const line of refused) pageErrors.push(`refused by the simulator page's policy: ${line}`);
     await cdp.detach().catch(() => {});
     expect([...moduleErrors, ...pageErrors], "unexpected errors in the module or the simulator").toEqual([]);
   },

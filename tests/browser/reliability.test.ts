@@ -1,7 +1,7 @@
 import type { Frame } from "@playwright/test";
 import type { WireJson } from "../../host/wireJson";
-import { expect, type Sim, test } from "./fixtures";
 import { probeContentPolicy } from "../shared/policyProbe";
+import { expect, type Sim, test } from "./fixtures";
 
 // Containment and faults in the real WebView engine: the bundle's policy, host texts as text, the device
 // password kept to the picture loader and the tapped record, the bridge's surface, a reload mid-call,

@@ -80,6 +80,63 @@ test.describe("replaying recorded traffic against the built module", () => {
     await replayGreen(await sim.page.context().newPage(), recording, baseURL!, saved.suggestedFilename());
   });
 
+  test("a simulator session with taps on the module's screen replays green; one host reply changed fails naming its method", async ({
+    sim,
+    baseURL,
+  }) => {
+    // What went before Clear is not in the recording: it starts with a fresh module load.
+    await sim.openRoute("/about");
+    await sim.idle();
+    await sim.page.getByRole("button", { name: "Clear" }).click();
+    await sim.ready();
+    await sim.answer("tamsu/common", "getCacheSize", { $double: 1.5 * 1024 * 1024 });
+    await sim.openRoute("/accountSetting");
+    await sim.nextCall("tamsu/common", "getCacheSize", 0);
+    await sim.idle();
+    const page = sim.moduleFrame;
+    await sim.touch.tap(page.getByRole("button", { name: "Log out" }));
+    await sim.touch.tap(page.getByRole("dialog").getByRole("button", { name: "Cancel" }));
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await sim.touch.tap(page.getByRole("button", { name: "Security" }));
+    await sim.nextCall("tamsu/navigation", "nav", 0);
+    await sim.idle();
+    await sim.back();
+    await sim.idle();
+    await sim.back();
+    await sim.idle();
+    const download = sim.page.waitForEvent("download");
+    await sim.page.getByRole("button", { name: "Save" }).click();
+    const recording = parseRecording(JSON.parse(readFileSync(await (await download).path(), "utf8")));
+    const routes = recording.frames.flatMap((f) =>
+      "call" in f && f.call.method === "pushContainer" ? [(f.call.args as { route: string }).route] : [],
+    );
+    expect(routes).toEqual(["/accountSetting"]);
+    expect(recording.frames.filter((f) => "tap" in f)).toHaveLength(3);
+    expect(recording.viewport).toBeDefined();
+    await replayGreen(await sim.page.context().newPage(), recording, baseURL!, "the session with taps");
+
+    // The host's cache size answered as a text: the module only logs it, the replay fails on it.
+    const frames = recording.frames.map((frame, index, all) => {
+      if (!("reply" in frame) || frame.from !== "host") return frame;
+      const call = all
+        .slice(0, index)
+        .findLast((f) => "call" in f && f.from === "module" && f.call.id === frame.reply.id);
+      return call && "call" in call && call.call.method === "getCacheSize"
+        ? { ...frame, reply: { id: frame.reply.id, success: "1.5 MB" } }
+        : frame;
+    });
+    const report = await replayInPage(
+      await sim.page.context().newPage(),
+      { ...recording, frames },
+      { baseUrl: baseURL!, waitMs: 3000 },
+    );
+    const text = formatReplayReport(report);
+    expect(report.ok, text).toBe(false);
+    expect(text).toMatch(
+      /#\d+ refused: host reply to tamsu\/common getCacheSize: the module refused it: getCacheSize: expected a number or null, got string \(on \/accountSetting\)/,
+    );
+  });
+
   test("a recording taken in the module's console (#record) replays with no difference", async ({
     page,
     context,

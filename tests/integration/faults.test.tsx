@@ -4,6 +4,12 @@ import { type HostAnswer, HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
 import { LOADING_DISMISS_MS } from "../../platform/overlay";
+import { XQHttpState } from "../../src/bridge/http_channel";
+import { AccountSettingLogic } from "../../src/pages/account/AccountSettingLogic";
+import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
+import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
+import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 import {
   closeContainer,
   lockHistory,
@@ -12,12 +18,6 @@ import {
   startModule,
   type TestModule,
 } from "../harness/startModule";
-import { XQHttpState } from "../../src/bridge/http_channel";
-import { AccountSettingLogic } from "../../src/pages/account/AccountSettingLogic";
-import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
-import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
-import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
-import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
 
 // A host that never answers, answers out of order, or answers for a page it has already closed.
 const COMMON = "tamsu/common";

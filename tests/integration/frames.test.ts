@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { MissingPluginException, PlatformException } from "../../platform/channels";
-import { BinaryMessenger } from "../../platform/channels";
-import { MethodChannel } from "../../platform/channels";
 import type { Transport } from "../../platform/channels";
+import {
+  BinaryMessenger,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from "../../platform/channels";
 import { encodeErrorEnvelope, encodeSuccessEnvelope, toBase64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
 

@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import type { ChannelLatestMessage } from "../../src/pages/message/ChannelLatestMessage";
 import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import {
   allAnswers,
   allShapes,

@@ -3,11 +3,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HostReply } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import { XQHttpState } from "../../src/bridge/http_channel";
 import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
 import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
 import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import {
   allShapes,
   HOSTILE_TEXT,

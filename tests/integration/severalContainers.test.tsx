@@ -2,13 +2,13 @@ import { act, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import type { Encodable, WireValue } from "../../platform/codec";
-import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 import type { WireMap } from "../../src/bridge/replyTypes";
 import { MessageCenterLogic } from "../../src/pages/message/MessageCenterLogic";
 import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
 import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
 import { EXPORT_DONE_MS } from "../../src/pages/snapshot/XQImageBrowserState";
 import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 
 // The host as it really runs the module: two or three containers open at once, calls still in
 // flight when one of them closes, and one swipe-back value per container.
@@ -470,7 +470,7 @@ describe("the report form's re-lock after a pop", () => {
   });
 });
 
-describe("two report forms, one controller (an earlier registration wins)", () => {
+describe("two report forms, each with its own controller", () => {
   it("the second form's chooser and leave dialog lock the second form's container", async () => {
     const first = await open("/feedback");
     const second = await open("/feedback");

@@ -1,5 +1,5 @@
-import { expect, test } from "./fixtures";
 import { probeContentPolicy } from "../shared/policyProbe";
+import { expect, test } from "./fixtures";
 
 // What WebKit itself must honour for the module: its text faces and its content security policy.
 

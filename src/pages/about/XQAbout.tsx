@@ -1,13 +1,13 @@
 import { log } from "../../../platform/log";
-import { reportUnhandled } from "../../../platform/reportError";
 import { useController } from "../../../platform/registry";
+import { reportUnhandled } from "../../../platform/reportError";
 import { guardedChannels, type ModuleChannels } from "../../bridge/guarded_channels";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
-import { XQImageUtil } from "../../util/imageUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { XQImageUtil } from "../../util/imageUtil";
 import { XQAppBar } from "../../view/XQAppBar";
 import type { XQAboutLogic } from "./XQAboutLogic";
 import "./about.css";

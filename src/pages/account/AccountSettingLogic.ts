@@ -1,7 +1,7 @@
 import { log } from "../../../platform/log";
 import type { OverlayService } from "../../../platform/overlay";
-import { reportUnhandled } from "../../../platform/reportError";
 import { Controller, Rx } from "../../../platform/registry";
+import { reportUnhandled } from "../../../platform/reportError";
 import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
 import { showBlockingLoading } from "../../common/SmartDialogExtension";
 import type { ModuleScope } from "../../moduleContext";

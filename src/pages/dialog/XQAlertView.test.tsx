@@ -1,8 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { TrafficEntry } from "../../../host/HostReply";
-import { type PageHandle, PageOverlay } from "../../../platform/navigator";
-import { PageOverlayView } from "../../../platform/navigator";
+import { type PageHandle, PageOverlay, PageOverlayView } from "../../../platform/navigator";
 import {
   closeContainer,
   openContainer,

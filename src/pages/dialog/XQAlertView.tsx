@@ -1,6 +1,6 @@
 import { type RefObject, useId, useLayoutEffect, useRef } from "react";
-import type { PageHandle, PageOverlay } from "../../../platform/navigator";
 import { useScrollTabStop } from "../../../platform/focus";
+import type { PageHandle, PageOverlay } from "../../../platform/navigator";
 import { useModalFocus } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import "./dialog.css";

@@ -7,10 +7,12 @@ import { CONTAINER_CHANNEL } from "../../../platform/navigator";
 import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
 import type { ModuleScope } from "../../moduleContext";
+import type { Row, SectionId } from "./checkRows";
 import { diagnoseEcho, type Verdict } from "./diagnoseEcho";
 import { echoCases } from "./echoCases";
 import { argText, argValue, type FrameEvent, FrameEvents } from "./frameEvents";
 import { callHost, outcomeText, rawCall } from "./hostCall";
+import type { HostCheckSlot } from "./hostCheckSlot";
 import {
   HARMLESS_METHODS,
   type HostMethod,
@@ -20,8 +22,6 @@ import {
   TEST_PICTURE,
   TEST_PICTURE_SIZE,
 } from "./hostMethods";
-import type { Row, SectionId } from "./checkRows";
-import type { HostCheckSlot } from "./hostCheckSlot";
 import { hostCheckReport } from "./report";
 
 export const SELFCHECK_CHANNEL = "tamsu/selfcheck";

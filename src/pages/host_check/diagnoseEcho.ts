@@ -1,6 +1,5 @@
-import { decodeEnvelope } from "../../../platform/codec";
+import { decodeEnvelope, wireType } from "../../../platform/codec";
 import { canonicalOf } from "../../../platform/codec/testing/taggedValue";
-import { wireType } from "../../../platform/codec";
 import {
   allNodes,
   isTypedList,

@@ -1,5 +1,5 @@
 import type { BinaryMessenger } from "../../../platform/channels";
-import { decodeEnvelope, type Encodable, encodeMethodCall, type Envelope } from "../../../platform/codec";
+import { decodeEnvelope, type Encodable, type Envelope, encodeMethodCall } from "../../../platform/codec";
 
 export type CallOutcome =
   | { kind: "success"; envelope: Envelope & { kind: "success" } }

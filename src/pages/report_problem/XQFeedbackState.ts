@@ -16,8 +16,8 @@ export class XQFeedbackState {
     private readonly scope: ModuleScope,
     private readonly route: PageRoute,
   ) {
-    // An earlier registration wins; use its state holder.
-    this.logic = scope.services.registry.put(new XQFeekbackLogic(scope, new XQFeekbackState()));
+    // The typed texts are this form's own: a second form (another container) gets its own controller.
+    this.logic = scope.services.registry.put(new XQFeekbackLogic(scope, new XQFeekbackState()), route);
     this.state = this.logic.state;
   }
 

@@ -9,8 +9,8 @@ import {
   openContainer,
   settle,
   startModule,
-  testUser,
   type TestModule,
+  testUser,
 } from "../../../tests/harness/startModule";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
 import { XQFeekbackLogic } from "./XQFeekbackLogic";

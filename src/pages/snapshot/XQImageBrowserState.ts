@@ -14,6 +14,13 @@ import type { LocalFileRecord } from "./LocalFileRecord";
 /** How long the export box stays up with its last text after the host reports success. */
 export const EXPORT_DONE_MS = 1000;
 
+/**
+ * The open browsers of each module, oldest first. The newest registers the "savedFileCount" handler;
+ * when it goes, the handler is given back to the one before it, so counts never go to a closed page
+ * while another browser is still open.
+ */
+const openBrowsers = new WeakMap<ModuleScope, XQImageBrowserState[]>();
+
 /** The gallery's push argument through which it names the snapshot it deleted. */
 export const ON_DELETED_ARGUMENT = "onDeleted";
 
@@ -130,10 +137,15 @@ export class XQImageBrowserState extends Notifier {
 
   /** Start-up: the page observer, the saved-count handler, the tab, and on Android the first load. */
   start(): void {
+    // A page closed before it has mounted never unmounts: its close alone must end what starts here.
+    this.calls.onCancel(() => this.dispose());
+    if (this.disposed) return;
     this.container ??= this.scope.navigator.topContainer;
     this.observer = new XQLifecycleObserver({ containerShowHandler: (c) => this.onPageDidShow(c) });
     this.scope.navigator.addObserver(this.observer);
-    this.host.commonUtil.registerMethodCallHandler((call) => this.onSavedFileCount(call));
+    const browsers = openBrowsers.get(this.scope) ?? [];
+    openBrowsers.set(this.scope, [...browsers, this]);
+    this.registerCountHandler();
     // While editing, the browser keeps its container locked whatever the page count says.
     if (this.options.route)
       this.releaseLock = this.scope.slideLock.keep(this.options.route, () => (this.isEditing ? true : null));
@@ -146,11 +158,18 @@ export class XQImageBrowserState extends Notifier {
     }
   }
 
-  /** Clean-up when the page is removed: only the observer goes; the count handler stays registered. */
+  /**
+   * Clean-up when the page is removed: the observer goes; the count handler stays registered, or goes
+   * back to the browser opened before this one when that one is still open.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.calls.cancel();
+    const browsers = openBrowsers.get(this.scope) ?? [];
+    const rest = browsers.filter((b) => b !== this);
+    openBrowsers.set(this.scope, rest);
+    if (browsers.at(-1) === this) rest.at(-1)?.registerCountHandler();
     if (this.observer) this.scope.navigator.removeObserver(this.observer);
     this.releaseLock?.();
     this.releaseLock = null;
@@ -161,6 +180,10 @@ export class XQImageBrowserState extends Notifier {
     if (this.disposed) return;
     void this.getRecords();
     if (this.snapshots.length === 0 && !this.showRecordings) void this.getSnapshots();
+  }
+
+  private registerCountHandler(): void {
+    this.host.commonUtil.registerMethodCallHandler((call) => this.onSavedFileCount(call));
   }
 
   private onSavedFileCount(call: MethodCall): void {

@@ -7,8 +7,8 @@ import {
   openContainer,
   settle,
   startModule,
-  testUser,
   type TestModule,
+  testUser,
 } from "../../../tests/harness/startModule";
 
 let module: TestModule;

@@ -14,8 +14,8 @@ export class XQSuggestViewState {
     private readonly scope: ModuleScope,
     private readonly route: PageRoute,
   ) {
-    // An earlier registration wins; use its state holder.
-    this.logic = scope.services.registry.put(new XQSuggestLogic(scope, new XQSuggestState()));
+    // The typed text is this form's own: a second form (another container) gets its own controller.
+    this.logic = scope.services.registry.put(new XQSuggestLogic(scope, new XQSuggestState()), route);
     this.state = this.logic.state;
   }
 

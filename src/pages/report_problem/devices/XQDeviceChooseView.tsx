@@ -7,8 +7,8 @@ import { buttonStyleCss, XQButtonUtil } from "../../../util/buttonUtil";
 import { cssColor } from "../../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
 import { XQAppBar } from "../../../view/XQAppBar";
-import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 import type { XQDeviceLogic } from "./XQDeviceLogic";
+import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 import "../form/form.css";
 import "./devices.css";
 

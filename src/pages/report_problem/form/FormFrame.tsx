@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from "react";
-import { XQButtonUtil, buttonStyleCss } from "../../../util/buttonUtil";
+import { buttonStyleCss, XQButtonUtil } from "../../../util/buttonUtil";
 import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
 import { XQAppBar } from "../../../view/XQAppBar";
 import { useKeyboardInset } from "./useKeyboardInset";
