@@ -18,7 +18,8 @@ import { followSystemBarColor } from "./helper/systemBar";
 import { MyApp, routeFactory } from "./MyApp";
 import { ModuleContext, type ModuleScope } from "./moduleContext";
 import { XQAlertView } from "./pages/dialog/XQAlertView";
-import { HostSlideLock, XQRouteManger } from "./router/XQRouteManager";
+import { HostSlideLock } from "./router/HostSlideLock";
+import { XQRouteManger } from "./router/XQRouteManager";
 
 export type ModuleOptions = {
   /** The window the module runs in. */
@@ -59,7 +60,7 @@ export function createModuleScope(services: PlatformServices): ModuleScope {
   let routes: RouteFactory = () => null;
   const navigator = new ContainerNavigator((settings, uniqueId) => routes(settings, uniqueId), containers);
   const slideLock = new HostSlideLock(channels);
-  const routeManager = new XQRouteManger(navigator, channels);
+  const routeManager = new XQRouteManger(navigator, slideLock);
   const scope: ModuleScope = {
     services,
     containers,
@@ -69,7 +70,7 @@ export function createModuleScope(services: PlatformServices): ModuleScope {
     http: new XQHttpChannel(services.messenger),
     routeManager,
     slideLock,
-    dialogs: new SmartDialogCompatNativeSlide(services.overlay, navigator, slideLock, routeManager),
+    dialogs: new SmartDialogCompatNativeSlide(services.overlay, navigator, slideLock),
     alerts: new XQAlertView(),
     hostCheck: { current: null },
   };

@@ -7,7 +7,8 @@ import type { TamsuChannels } from "./bridge/tamsu_channels";
 import type { SmartDialogCompatNativeSlide } from "./common/SmartDialogExtension";
 import type { XQAlertView } from "./pages/dialog/XQAlertView";
 import type { HostCheckSlot } from "./pages/host_check/hostCheckSlot";
-import type { HostSlideLock, XQRouteManger } from "./router/XQRouteManager";
+import type { HostSlideLock } from "./router/HostSlideLock";
+import type { XQRouteManger } from "./router/XQRouteManager";
 
 /**
  * Everything one module holds: the platform's services and the module's own state built on them.

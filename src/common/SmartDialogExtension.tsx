@@ -4,7 +4,7 @@ import type { Container, ContainerNavigator } from "../../platform/navigator";
 import type { OverlayService } from "../../platform/overlay";
 import "./SmartDialogExtension.css";
 import { type CommonDialog, CommonDialogView } from "../pages/dialog/CommonDialog";
-import type { HostSlideLock, XQRouteManger } from "../router/XQRouteManager";
+import type { HostSlideLock } from "../router/HostSlideLock";
 
 /**
  * The overlay service's dialogs and loading indicators, tied to the host's swipe-back: locked while
@@ -15,7 +15,6 @@ export class SmartDialogCompatNativeSlide {
     private readonly overlay: OverlayService,
     private readonly navigator: ContainerNavigator,
     private readonly slideLock: HostSlideLock,
-    private readonly routeManager: XQRouteManger,
   ) {}
 
   /** Shows `dialog` under `tag`; resolves once it has closed (by tag, background tap or system back). */
@@ -32,7 +31,7 @@ export class SmartDialogCompatNativeSlide {
         ),
       onDismiss: () => this.unlockOwner(container),
       // The host still holds this dialog's lock; the container that comes on top must get its own.
-      onOwnerClosed: () => this.slideLock.owe(),
+      onOwnerClosed: () => this.slideLock.overlayWentWithContainer(),
     });
   }
 
@@ -46,7 +45,7 @@ export class SmartDialogCompatNativeSlide {
     const container = this.lockOwner();
     const loading = showBlockingLoading(this.overlay, {
       calls,
-      onOwnerClosed: () => this.slideLock.owe(),
+      onOwnerClosed: () => this.slideLock.overlayWentWithContainer(),
       onGiveUp: () => this.unlockOwner(container),
     });
     try {
@@ -68,15 +67,16 @@ export class SmartDialogCompatNativeSlide {
   /** A dialog or indicator locks the container on top when it is shown, the one it belongs to. */
   private lockOwner(): Container | null {
     const container = this.navigator.topContainer;
-    this.slideLock.set(true, container);
+    this.slideLock.overlayShown(container);
     return container;
   }
 
   /** Its close gives that container the page-count value again, when the container is still open. */
   private unlockOwner(container: Container | null): void {
-    if (container === null || this.navigator.containers.includes(container)) {
-      this.routeManager.updateHostSlideStatusByPageNum(container);
-    }
+    this.slideLock.overlayClosed(
+      container,
+      container !== null && this.navigator.containers.includes(container),
+    );
   }
 }
 

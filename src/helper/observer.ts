@@ -34,12 +34,12 @@ export class BoostPageObserver implements LifecycleObserver {
   onRouteDidPush(route: PageRoute, previousRoute: PageRoute | null): void {
     log("BoostPageObserver - onRouteDidPush:", route.name, ",previousRoute:", previousRoute?.name ?? "null");
     this.scope.services.registry.setCurrentRoute(route);
-    this.scope.routeManager.updateHostSlideStatusByPageNum();
+    this.scope.slideLock.pagePushed(this.scope.navigator.topContainer);
   }
 
   onRouteDidPop(route: PageRoute, previousRoute: PageRoute | null): void {
     log("BoostPageObserver - onRouteDidPop:", route.name, ",previousRoute:", previousRoute?.name ?? "null");
     this.scope.services.registry.routeDisposed(route);
-    this.scope.routeManager.updateHostSlideStatusByPageNum();
+    this.scope.slideLock.pagePopped(route, this.scope.navigator.topContainer);
   }
 }

@@ -12,6 +12,7 @@ import {
 } from "../../platform/navigator";
 import { OverlayService } from "../../platform/overlay";
 import { TamsuChannels } from "../bridge/tamsu_channels";
+import { HostSlideLock } from "./HostSlideLock";
 import { interceptPop, XQRouteManger } from "./XQRouteManager";
 
 // A page that is wrapped by wrapCommonPop alone, outside the route table, behind the real container
@@ -36,7 +37,10 @@ beforeAll(() => {
   messenger.attach(pair.module);
   const containers = new ContainerChannel(messenger);
   navigator = new ContainerNavigator(factory, containers);
-  routeManager = new XQRouteManger(navigator, new TamsuChannels(messenger, new OverlayService()));
+  routeManager = new XQRouteManger(
+    navigator,
+    new HostSlideLock(new TamsuChannels(messenger, new OverlayService())),
+  );
   containers.bind(navigator, new HostEnvironment(), {
     onBackPressed: () => void navigator.maybePop(),
     onAppLifecycle: () => {},

@@ -116,6 +116,6 @@ export class XQFeekbackLogic extends Controller {
 
   /** The form keeps the host's swipe-back of its own container locked. */
   private lockSlideBack(container: Container | null): void {
-    this.scope.slideLock.set(true, container);
+    this.scope.slideLock.pageSets(true, container);
   }
 }

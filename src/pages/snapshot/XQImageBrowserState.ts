@@ -429,7 +429,7 @@ export class XQImageBrowserState extends Notifier {
 
   /** The edit mode's lock, for the browser's own container. */
   private lock(value: boolean): void {
-    if (!this.calls.isCancelled) this.scope.slideLock.set(value, this.container);
+    if (!this.calls.isCancelled) this.scope.slideLock.pageSets(value, this.container);
   }
 
   private leaveEditing(): void {

@@ -26,7 +26,7 @@ export class XQSuggestViewState {
   init(): () => void {
     if (!this.started) {
       this.started = true;
-      this.scope.slideLock.set(true, this.route.container);
+      this.scope.slideLock.pageSets(true, this.route.container);
     }
     return this.scope.slideLock.keep(this.route, () => true);
   }

@@ -19,7 +19,7 @@ export function showExitDialog(scope: ModuleScope, tag: string, calls: CallGuard
     tr("common_confirm"),
     () => {
       // Closing the dialog recomputes the lock from the page count; the form wants it locked.
-      void calls.run(overlay.dismiss(tag)).then(() => scope.slideLock.set(true, container));
+      void calls.run(overlay.dismiss(tag)).then(() => scope.slideLock.pageSets(true, container));
     },
     () => {
       void overlay.dismiss(tag);
