@@ -1,4 +1,4 @@
-import { log } from "../log";
+import { Emitter } from "../events";
 import type { Transport } from "./transport";
 
 export type TappedFrame = {
@@ -18,7 +18,7 @@ const now = () => (typeof performance !== "undefined" ? performance.now() : Date
  * (the host check, the traffic recorder) listen here; with no listener it costs one check per frame.
  */
 export class FrameTap {
-  private readonly listeners = new Set<TapListener>();
+  private readonly frames = new Emitter<TappedFrame>("frame tap");
   private inner: Transport | null = null;
 
   /** The transport to hand to the messenger; frames still go to and come from `transport` unchanged. */
@@ -38,14 +38,13 @@ export class FrameTap {
   }
 
   onFrame(listener: TapListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.frames.on(listener);
   }
 
   /** Its connection ended: nothing more is sent past the messenger, and nobody listens any more. */
   close(): void {
     this.inner = null;
-    this.listeners.clear();
+    this.frames.clear();
   }
 
   /** Sends a frame text as is, past the messenger: for checks that need ids of their own choosing. */
@@ -57,15 +56,8 @@ export class FrameTap {
   }
 
   private notify(direction: TappedFrame["direction"], text: string): void {
-    if (this.listeners.size === 0) return;
-    const frame: TappedFrame = { direction, text, time: now() };
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(frame);
-      } catch (error) {
-        log(`frame tap listener failed: ${String(error)}`);
-      }
-    }
+    if (this.frames.size === 0) return;
+    this.frames.emit({ direction, text, time: now() });
   }
 }
 

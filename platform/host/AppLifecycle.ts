@@ -1,4 +1,4 @@
-import { log } from "../log";
+import { Emitter } from "../events";
 
 export type AppLifecycleState = "resumed" | "paused";
 
@@ -12,29 +12,30 @@ export interface AppLifecycleObserver {
  */
 export class AppLifecycle {
   private state: AppLifecycleState | null = null;
-  private readonly observers = new Set<AppLifecycleObserver>();
+  private readonly changes = new Emitter<AppLifecycleState>("lifecycle observer");
+  private readonly listenerOf = new Map<AppLifecycleObserver, (state: AppLifecycleState) => void>();
 
   get current(): AppLifecycleState | null {
     return this.state;
   }
 
   addObserver(observer: AppLifecycleObserver): void {
-    this.observers.add(observer);
+    if (this.listenerOf.has(observer)) return;
+    const listener = (state: AppLifecycleState) => observer.didChangeAppLifecycleState(state);
+    this.listenerOf.set(observer, listener);
+    this.changes.on(listener);
   }
 
   removeObserver(observer: AppLifecycleObserver): void {
-    this.observers.delete(observer);
+    const listener = this.listenerOf.get(observer);
+    if (!listener) return;
+    this.listenerOf.delete(observer);
+    this.changes.off(listener);
   }
 
   report(state: AppLifecycleState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const observer of [...this.observers]) {
-      try {
-        observer.didChangeAppLifecycleState(state);
-      } catch (error) {
-        log(`lifecycle observer failed: ${String(error)}`);
-      }
-    }
+    this.changes.emit(state);
   }
 }

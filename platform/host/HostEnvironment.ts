@@ -1,4 +1,4 @@
-import { Notifier } from "../registry/Observable";
+import { Notifier } from "../registry";
 
 export type HostPlatform = "android" | "ios";
 

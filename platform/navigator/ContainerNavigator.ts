@@ -1,5 +1,5 @@
 import { log } from "../log";
-import { Notifier } from "../registry/Observable";
+import { Notifier } from "../registry";
 import {
   type BackCheck,
   Container,

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Notifier } from "../registry/Observable";
+import { Notifier } from "../registry";
 
 export type PageOverlayEntry = { id: number; content: ReactNode };
 

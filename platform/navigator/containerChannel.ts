@@ -1,7 +1,7 @@
 import { type BinaryMessenger, MethodChannel, MissingPluginException, PlatformException } from "../channels";
 import type { WireValue } from "../codec";
-import { fileUrlPrefixProblem } from "../host/contentPolicy";
-import type { HostEnvironment } from "../host/HostEnvironment";
+import type { HostEnvironment } from "../host";
+import { fileUrlPrefixProblem } from "../host";
 import { log } from "../log";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import type { ContainerHost, RouteArguments } from "./types";

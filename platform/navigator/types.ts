@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { CallGuard } from "../channels/CallGuard";
+import { CallGuard } from "../channels";
 
 /** A page's arguments: a text-keyed map whose values are whatever the pusher passed. */
 export type RouteArguments = ReadonlyMap<string, unknown>;

@@ -1,4 +1,4 @@
-import { CallGuard } from "../channels/CallGuard";
+import { CallGuard } from "../channels";
 import { Notifier } from "./Observable";
 
 /** Page logic with lifecycle hooks; views rebuild when it calls `update()`. */

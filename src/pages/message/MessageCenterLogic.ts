@@ -3,8 +3,12 @@ import { log } from "../../../platform/log";
 import { RefreshController } from "../../../platform/refresh";
 import { Controller, Rx } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { type GuardedChannels, guardedChannels, type ModuleChannels } from "../../bridge/guarded_channels";
-import type { MessageCenterChannel } from "../../bridge/message_center_channel";
+import {
+  type GuardedChannels,
+  type GuardedMessageCenterChannel,
+  guardedChannels,
+  type ModuleChannels,
+} from "../../bridge/guarded_channels";
 import { XQConvert } from "../../util/convert";
 import { ChannelLatestMessage } from "./ChannelLatestMessage";
 
@@ -152,7 +156,7 @@ export class MessageCenterLogic extends Controller {
   }
 
   /** The channel's calls and handlers act for this controller only while it lives. */
-  private msgChannel(): MessageCenterChannel {
+  private msgChannel(): GuardedMessageCenterChannel {
     return this.host.msgCenterChannel;
   }
 }
