@@ -34,6 +34,7 @@ function createTools(name: string): FrameTools {
     "plain",
     () => null,
     new Container(name),
+    1,
   );
   return { service: new OverlayService(), page: { route, navigator, overlay: new PageOverlay() } };
 }

@@ -22,6 +22,7 @@ const isMap = (value: unknown): value is ReadonlyMap<string, unknown> => value i
 export class ContainerNavigator extends Notifier {
   private stack: readonly Container[] = [];
   private nextTransitionId = 1;
+  private nextRouteId = 1;
   private readonly observerList: LifecycleObserver[] = [];
   /** The back operation in flight, so that a second back press does not run the checks twice. */
   private backRunning = false;
@@ -76,7 +77,7 @@ export class ContainerNavigator extends Notifier {
     if (!spec) return false;
     const previous = this.topContainer;
     const container = new Container(uniqueId);
-    const route = new PageRoute(settings, spec.kind, spec.makePage, container);
+    const route = new PageRoute(settings, spec.kind, spec.makePage, container, this.nextRouteId++);
     container.pages = [route];
     this.stack = [...this.stack, container];
     this.emit((o) => o.onContainerDidPush?.(container, previous));
@@ -124,7 +125,7 @@ export class ContainerNavigator extends Notifier {
       return Promise.resolve(undefined);
     }
     const previous = container.topPage ?? null;
-    const route = new PageRoute(settings, spec.kind, spec.makePage, container);
+    const route = new PageRoute(settings, spec.kind, spec.makePage, container, this.nextRouteId++);
     container.pages = [...container.pages, route];
     this.begin(container, "push", route, previous, null);
     this.emit((o) => o.onRouteDidPush?.(route, previous));

@@ -19,11 +19,8 @@ export type RouteFactory = (settings: RouteSettings, uniqueId: string | null) =>
 /** A back check answers whether the back request may go on. */
 export type BackCheck = () => boolean | Promise<boolean>;
 
-let nextRouteId = 1;
-
 /** One page inside a container. Identity matters: controllers are linked to it. */
 export class PageRoute {
-  readonly id = nextRouteId++;
   /** Back checks by nesting depth; the outermost decides first. */
   readonly backChecks: { depth: number; check: BackCheck }[] = [];
   /** The page's host calls: cancelled when the page leaves its container, or the container closes. */
@@ -37,6 +34,8 @@ export class PageRoute {
     readonly kind: RouteKind,
     readonly makePage: PageMaker,
     readonly container: Container,
+    /** Unique within its navigator, in the order pages were made there. */
+    readonly id: number,
   ) {
     this.popped = new Promise((resolve) => {
       this.settle = resolve;

@@ -16,7 +16,7 @@ function setUp() {
 function containerWith(uniqueId: string, ...names: string[]): Container {
   const container = new Container(uniqueId);
   container.pages = names.map(
-    (name) => new PageRoute({ name, arguments: null }, "plain", () => null, container),
+    (name, i) => new PageRoute({ name, arguments: null }, "plain", () => null, container, i + 1),
   );
   return container;
 }

@@ -34,6 +34,7 @@ function pageHandle(): PageHandle {
     "plain",
     () => null,
     new Container("c"),
+    1,
   );
   const handle = { route, navigator, overlay: new PageOverlay() };
   render(<PageOverlayView overlay={handle.overlay} />);
