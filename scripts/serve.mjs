@@ -11,6 +11,8 @@ const distDir = path.resolve(here, "..", "dist");
 /** URL prefixes and the folders behind them; the first match wins. */
 const mounts = [
   { prefix: "/phone-files/", folder: path.join(distDir, "phone-files") },
+  // The same files served with a wrong type, for the simulator's faulty host (the host check names it).
+  { prefix: "/phone-files-mistyped/", folder: path.join(distDir, "phone-files"), type: "text/plain" },
   { prefix: "/", folder: distDir },
 ];
 
@@ -57,7 +59,7 @@ export function resolveRequestPath(pathname) {
     const bare = mount.prefix.slice(0, -1);
     if (normalised !== bare && !normalised.startsWith(mount.prefix)) continue;
     const file = path.resolve(mount.folder, `.${normalised.slice(bare.length) || "/"}`);
-    return isInside(mount.folder, file) ? { folder: mount.folder, file } : null;
+    return isInside(mount.folder, file) ? { folder: mount.folder, file, type: mount.type } : null;
   }
   return null;
 }
@@ -91,7 +93,7 @@ async function findFile(target, wantsDirectory) {
   } catch {
     return null;
   }
-  return { file: target.file, size: info.size };
+  return { file: target.file, size: info.size, type: target.type };
 }
 
 async function handle(req, res, building) {
@@ -125,7 +127,8 @@ async function handle(req, res, building) {
     return;
   }
   res.writeHead(200, {
-    "Content-Type": mimeTypes[path.extname(found.file).toLowerCase()] ?? "application/octet-stream",
+    "Content-Type":
+      found.type ?? mimeTypes[path.extname(found.file).toLowerCase()] ?? "application/octet-stream",
     "Content-Length": found.size,
     "Cache-Control": "no-cache",
     "X-Content-Type-Options": "nosniff",

@@ -17,6 +17,7 @@ import {
   type SimState,
   topOf,
 } from "./SimState";
+import { setHostFrameRewrite } from "./ModuleLink";
 import { TrafficLog } from "./TrafficLog";
 
 /** The iframe side as the simulator sees it; tests give a paired transport instead. */
@@ -117,6 +118,7 @@ export class Simulator {
   private toastIds = 0;
   private releaseDrag: ((complete: boolean) => void) | null = null;
   private frames: FrameCollection | null = null;
+  private initOverride: { locale?: string; fileUrlPrefix?: string } | null = null;
 
   constructor(
     private readonly options: SimulatorOptions,
@@ -286,12 +288,15 @@ export class Simulator {
     const { platform, locale } = this.state;
     const result = await this.call("init", {
       platform,
-      locale,
+      locale: this.initOverride?.locale ?? locale,
       appVersion: APP_VERSION,
-      fileUrlPrefix: this.options.fileUrlPrefix,
+      fileUrlPrefix: this.initOverride?.fileUrlPrefix ?? this.options.fileUrlPrefix,
+      // The simulator is a debug build: the host check opens.
+      debug: true,
     });
     if (this.connection.instance?.boot !== boot) return;
-    if (!result.ok) {
+    // A faulty host's "init" (overridden values) ignores a refusal and goes on, as such hosts do.
+    if (!result.ok && this.initOverride === null) {
       this.set({ module: "failed" });
       this.readiness.reject(new Error(`the module did not take "init": ${result.error}`));
       return;
@@ -696,6 +701,11 @@ export class Simulator {
       handle: (channel: string, method: string, handler: HostHandler) =>
         sim.handlers.handle(channel, method, handler),
       transformAnswers: (transform) => sim.handlers.transformAnswers(transform),
+      around: (channel, method, around) => sim.handlers.around(channel, method, around),
+      overrideInit: (values) => {
+        sim.initOverride = values;
+      },
+      rewriteHostFrames: (rewrite) => setHostFrameRewrite(rewrite),
       openRoute: (route, args) => sim.openRoute(route, args ?? null),
       invoke: (channel, method, args) => sim.invoke(channel, method, args),
       openNativePage: (spec) => sim.openNativePage(spec),

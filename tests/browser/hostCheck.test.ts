@@ -46,7 +46,7 @@ test.describe("the host check against the simulator's default host", () => {
     expect(text).not.toMatch(/^ {2}(FAIL|WARN|SKIPPED) /m);
     for (const line of [
       /PASS +the test picture host-check\.png under the prefix: .*loaded \(24 × 16\)/,
-      /PASS +every vector of docs\/codec-vectors\.json comes back byte for byte: 82 of 82 vectors/,
+      /PASS +every vector of docs\/codec-vectors\.json comes back byte for byte: 84 of 84 vectors/,
       /PASS +"XQImageLoader" answers a byte array, or null: answered the test picture/,
       /PASS +back while swipe-back is locked: "backPressed" reached the module while the container was locked/,
       /PASS +"popContainer" for the second container, then "showContainer" for this one: "closeContainer" container-\d+ answered, then "popContainer" container-\d+, then "showContainer" container-\d+/,
