@@ -210,3 +210,32 @@ for (const [fault, result, lines, ios] of FAULTS) {
     });
   });
 }
+
+test.describe("the host check's report on a 360-px phone", () => {
+  test.use({ simQuery: "size=360x800&hostFault=trailingBytes" });
+  test("wraps, puts the failures first with their count, and copies whole", async ({ sim }) => {
+    test.setTimeout(150_000);
+    const logged = await driveCheck(sim);
+    const field = sim.moduleFrame.locator(`${TOP_PAGE} .hc-report`);
+    const text = await field.inputValue();
+    expect(text).toBe(logged);
+    expect(text).toMatch(/^Result: FAILED .*\n\nFailures \(9\):\n {2}FAIL /m);
+    expect(text.indexOf("Failures (9):")).toBeLessThan(text.indexOf('Handshake and "init"'));
+    const [client, scroll] = await field.evaluate((f) => [f.clientWidth, f.scrollWidth]);
+    expect(scroll, "no line runs past the field").toBeLessThanOrEqual(client);
+    // The browser's clipboard is not ours: keep what the button hands it.
+    await sim.frame().evaluate(() => {
+      const copied: string[] = [];
+      (window as unknown as { copied: string[] }).copied = copied;
+      Object.defineProperty(navigator, "clipboard", {
+        value: { writeText: async (t: string) => void copied.push(t) },
+        configurable: true,
+      });
+    });
+    await sim.moduleFrame.locator(TOP_PAGE).getByRole("button", { name: "Copy report" }).click();
+    await expect
+      .poll(() => sim.frame().evaluate(() => (window as unknown as { copied: string[] }).copied))
+      .toEqual([text]);
+    await sim.takeErrors();
+  });
+});
