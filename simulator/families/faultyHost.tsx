@@ -33,6 +33,7 @@ export const FAULTS = {
   legalForms: "every size in its 3-byte form and padding bytes 0xaa (legal)",
   normalizedText: "texts normalized to their composed form (NFC)",
   concurrentSwapped: "two calls in flight get each other's answers",
+  repliesReordered: "two calls in flight answered last first (legal)",
   lockOnScreen: '"setNativeSlideBack" applied to the container on screen, not its "uniqueId"',
   lockAnswersText: '"setNativeSlideBack" answers the text "ok"',
   dropsRouteQuery: '"openRoute" opens "/hostCheck" without its query',
@@ -245,14 +246,19 @@ function initValues(ctx: SimContext): { locale?: string; fileUrlPrefix?: string 
 const replaced = (args: WireValue, key: string, value: WireValue): WireValue =>
   args instanceof Map ? new Map([...args, [key, value]]) : args;
 
-/** Two calls of different methods in flight: each gets the other's answer. */
-function swapper() {
+/** Two calls of different methods in flight: each gets the other's answer, or (`reorder`) its own, last first. */
+function swapper(reorder: () => boolean) {
   let waiting: { method: string; answer: HostAnswer; give: (answer: HostAnswer) => void } | null = null;
   return (method: string, answer: HostAnswer): Promise<HostAnswer> =>
     new Promise((resolve) => {
       const other = waiting;
       if (other && other.method !== method) {
         waiting = null;
+        if (reorder()) {
+          resolve(answer);
+          setTimeout(() => other.give(other.answer), 0);
+          return;
+        }
         other.give(answer);
         resolve(other.answer);
         return;
@@ -283,11 +289,11 @@ function install(ctx: SimContext): void {
     return previous;
   });
 
-  const swap = swapper();
+  const swap = swapper(() => fault === "repliesReordered");
   for (const method of ["getCacheSize", "isBindDevice"])
     ctx.around("tamsu/common", method, async (args, _call, next) => {
       const answer = await next(args);
-      return fault === "concurrentSwapped" ? swap(method, answer) : answer;
+      return fault === "concurrentSwapped" || fault === "repliesReordered" ? swap(method, answer) : answer;
     });
 
   // The container last shown: a lock that names one still opening lands there under "lockOnScreen".

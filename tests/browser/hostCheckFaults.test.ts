@@ -68,6 +68,8 @@ const FAULTS: [fault: string, result: RegExp, lines: RegExp[], ios?: boolean][] 
         `FAIL +"XQImageLoader" answers a byte array, or null: the reply is not standard base64: ${what}, send it padded, without line breaks${B64_FIX}`,
       ),
       /^(?!.*not implemented).*$/s,
+      // A payload the codec cannot read is not a frame fault.
+      /PASS +every frame during the check reads/,
     ],
   ]),
   [
@@ -109,6 +111,7 @@ const FAULTS: [fault: string, result: RegExp, lines: RegExp[], ios?: boolean][] 
         String.raw`FAIL +"isBindDevice" answers a boolean, or null: answered a reply that does not read \(The message has 1 bytes after its end at offset 2: .*\)${ENVELOPE_FIX}`,
       ),
       /^(?!.*padded wrong).*$/s,
+      /PASS +every frame during the check reads/,
     ],
   ],
   [
@@ -143,6 +146,13 @@ const FAULTS: [fault: string, result: RegExp, lines: RegExp[], ios?: boolean][] 
     /FAILED \(\d+ passed, 1 failed/,
     [
       /FAIL +two calls in flight at once each get their own reply: the replies came crossed: sent at once, "getCacheSize" got the boolean true \("isBindDevice"'s answer\) and "isBindDevice" got the double 1572864\.0\n +Fix: Answer the module's calls in any order, each under its own id/,
+    ],
+  ],
+  [
+    "repliesReordered",
+    /PASSED \(/,
+    [
+      /PASS +two calls in flight at once each get their own reply: "getCacheSize" and "isBindDevice" sent at once each got the answer it got alone/,
     ],
   ],
   [
