@@ -11,13 +11,14 @@ describe("the check's echo cases", () => {
     const vectors = (vectorFile as unknown as { vectors: Vector[] }).vectors;
     const cases = echoCases();
     expect(cases.slice(0, vectors.length).map((c) => c.name)).toEqual(vectors.map((v) => v.name));
-    for (const [i, vector] of vectors.entries()) {
+    // Compared byte by byte in a loop: a deep equality of 64 KB arrays is slow on a busy machine.
+    const differ = (a: Uint8Array, b: Uint8Array) => a.length !== b.length || a.some((x, i) => x !== b[i]);
+    const wrong = vectors.filter((vector, i) => {
       const item = cases[i]!;
       const tagged = vector.kind === "methodCall" ? vector.args : vector.value;
-      if (vector.decodeOnly || !("value" in item) || tagged === undefined) continue;
-      expect(encodeSuccessEnvelope(item.value), vector.name).toEqual(
-        encodeSuccessEnvelope(fromTagged(tagged)),
-      );
-    }
+      if (vector.decodeOnly || !("value" in item) || tagged === undefined) return false;
+      return differ(encodeSuccessEnvelope(item.value), encodeSuccessEnvelope(fromTagged(tagged)));
+    });
+    expect(wrong.map((v) => v.name)).toEqual([]);
   });
 });
