@@ -11,6 +11,8 @@ const distDir = path.resolve(here, "..", "dist");
 /** URL prefixes and the folders behind them; the first match wins. */
 const mounts = [
   { prefix: "/phone-files/", folder: path.join(distDir, "phone-files") },
+  // The same files served with a wrong type, for the simulator's faulty host (the host check names it).
+  { prefix: "/phone-files-mistyped/", folder: path.join(distDir, "phone-files"), type: "text/plain" },
   { prefix: "/", folder: distDir },
 ];
 
@@ -79,7 +81,7 @@ export function resolveRequestPath(pathname) {
     const bare = mount.prefix.slice(0, -1);
     if (normalised !== bare && !normalised.startsWith(mount.prefix)) continue;
     const file = path.resolve(mount.folder, `.${normalised.slice(bare.length) || "/"}`);
-    return isInside(mount.folder, file) ? { folder: mount.folder, file } : null;
+    return isInside(mount.folder, file) ? { folder: mount.folder, file, type: mount.type } : null;
   }
   return null;
 }
@@ -114,7 +116,7 @@ async function findFile(target, wantsDirectory) {
   } catch {
     return null;
   }
-  return { file: target.file, size: info.size };
+  return { file: target.file, size: info.size, type: target.type };
 }
 
 async function handle(req, res, building) {
@@ -153,7 +155,7 @@ async function handle(req, res, building) {
     res.end();
     return;
   }
-  const type = mimeTypes[path.extname(found.file).toLowerCase()] ?? "application/octet-stream";
+  const type = found.type ?? mimeTypes[path.extname(found.file).toLowerCase()] ?? "application/octet-stream";
   const simulatorPage = type.startsWith("text/html") && isInside(path.join(distDir, "simulator"), found.file);
   res.writeHead(200, {
     ...COMMON_HEADERS,

@@ -5,7 +5,17 @@ import type { WireValue } from "../platform/codec";
 export type FailureKind = "error" | "never" | "notImplemented";
 
 /** Rewrites every answer on its way out, as a host with a codec fault of its own would. */
-export type AnswerTransform = (answer: HostAnswer, args: WireValue, call: HostCall) => HostAnswer;
+export type AnswerTransform = (
+  answer: HostAnswer,
+  args: WireValue,
+  call: HostCall,
+) => HostAnswer | Promise<HostAnswer>;
+/** Runs around a family's handler: may change its arguments, skip it, or change its answer. */
+export type AroundHandler = (
+  args: WireValue,
+  call: HostCall,
+  next: (args: WireValue) => HostAnswer | Promise<HostAnswer>,
+) => HostAnswer | Promise<HostAnswer>;
 export type FailureOptions = { code?: string; message?: string };
 
 const key = (channel: string, method: string) => `${channel}\u0000${method}`;
@@ -42,6 +52,7 @@ export class HostHandlers {
   /** Methods whose calls wait for `release`, and the calls waiting. */
   private readonly held = new Map<string, ((answer: HostAnswer) => void)[]>();
   private readonly transforms: AnswerTransform[] = [];
+  private readonly arounds = new Map<string, AroundHandler[]>();
   private peer: HostPeer | null = null;
 
   /** Installs every known method on a new module instance's peer. */
@@ -98,6 +109,19 @@ export class HostHandlers {
     return count;
   }
 
+  /** Wraps the family handler of one method (the ones set later too); returns its removal. */
+  around(channel: string, method: string, around: AroundHandler): () => void {
+    const id = key(channel, method);
+    const list = this.arounds.get(id) ?? [];
+    list.push(around);
+    this.arounds.set(id, list);
+    this.install(channel, method);
+    return () => {
+      const index = list.indexOf(around);
+      if (index >= 0) list.splice(index, 1);
+    };
+  }
+
   /** Runs `transform` over every answer from now on, whoever gave it; returns its removal. */
   transformAnswers(transform: AnswerTransform): () => void {
     this.transforms.push(transform);
@@ -134,7 +158,11 @@ export class HostHandlers {
     this.peer.handle(channel, method, (args, call) => {
       const answer = this.answerFor(id, args, call);
       if (this.transforms.length === 0) return answer;
-      const transform = (value: HostAnswer) => this.transforms.reduce((a, t) => t(a, args, call), value);
+      const transform = (value: HostAnswer): HostAnswer | Promise<HostAnswer> =>
+        this.transforms.reduce<HostAnswer | Promise<HostAnswer>>(
+          (a, t) => (a instanceof Promise ? a.then((v) => t(v, args, call)) : t(a, args, call)),
+          value,
+        );
       return answer instanceof Promise ? answer.then(transform) : transform(answer);
     });
   }
@@ -151,7 +179,13 @@ export class HostHandlers {
     const fixed = this.fixed.get(id);
     if (fixed !== undefined) return fixed;
     const family = this.families.get(id);
-    if (family) return family.handler(...call);
-    return HostReply.notImplemented();
+    const inner = (args: WireValue) => (family ? family.handler(args, call[1]) : HostReply.notImplemented());
+    const arounds = this.arounds.get(id) ?? [];
+    // The last one set runs outermost.
+    const run = arounds.reduce<(args: WireValue) => HostAnswer | Promise<HostAnswer>>(
+      (next, around) => (args) => around(args, call[1], next),
+      inner,
+    );
+    return run(call[0]);
   }
 }

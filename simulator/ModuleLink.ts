@@ -3,6 +3,14 @@ import { createIframeHostTransport } from "../host/iframeTransport";
 import { FrameTap, type Transport } from "../platform/channels";
 
 /** `tap` sees the instance's frames; "out" goes to the module. */
+
+let hostFrameRewrite: ((text: string) => string) | null = null;
+
+/** Every frame text the host sends goes through `rewrite` first, as a faulty host's bridge writes it. */
+export function setHostFrameRewrite(rewrite: ((text: string) => string) | null): void {
+  hostFrameRewrite = rewrite;
+}
+
 export type ModuleInstance = { readonly boot: number; readonly peer: HostPeer; readonly tap?: FrameTap };
 
 type LinkEvents = {
@@ -78,7 +86,7 @@ export class ModuleLink {
       send: (frame) => {
         // A peer of an earlier document must not talk to the new one.
         if (this.current?.boot !== boot) return;
-        this.base.send(frame);
+        this.base.send(hostFrameRewrite ? hostFrameRewrite(frame) : frame);
         this.events.onFrame();
       },
       listen: (receiver) => {

@@ -3,7 +3,7 @@ import type { HostHandler, HostPeer } from "../host";
 import type { WireJson } from "../host/wireJson";
 import type { Encodable, WireValue } from "../platform/codec";
 import type { HomeEntry, Platform } from "./constants";
-import type { AnswerTransform } from "./HostHandlers";
+import type { AnswerTransform, AroundHandler } from "./HostHandlers";
 
 /** A page the host draws itself, such as the target of a "nav" route. */
 export type NativePageSpec = {
@@ -37,6 +37,12 @@ export interface SimContext {
   invoke(channel: string, method: string, args?: Encodable): Promise<WireValue>;
   /** Rewrites every answer the host gives from now on (a faulty host's codec); returns its removal. */
   transformAnswers(transform: AnswerTransform): () => void;
+  /** Wraps the handler a family set for one method (a faulty host's handling); returns its removal. */
+  around(channel: string, method: string, around: AroundHandler): () => void;
+  /** Values the next "init"s send instead of the simulator's own (null: its own again). */
+  overrideInit(values: { locale?: string; fileUrlPrefix?: string } | null): void;
+  /** Rewrites every frame text the host sends from now on (a faulty host's bridge); null: none. */
+  rewriteHostFrames(rewrite: ((text: string) => string) | null): void;
   /** Opens a module route in a new container, as the home screen does; resolves with its uniqueId. */
   openRoute(route: string, args?: WireJson | null): Promise<string>;
   /** Opens a native page in a new container over the top one; resolves with its uniqueId. */

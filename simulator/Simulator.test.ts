@@ -88,6 +88,7 @@ describe("Simulator", () => {
       locale: "en-US",
       appVersion: "3.2.1 (204)",
       fileUrlPrefix: "http://127.0.0.1/phone-files/",
+      debug: true,
     });
   });
 

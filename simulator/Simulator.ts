@@ -7,6 +7,7 @@ import { Store } from "../platform/store";
 import { APP_VERSION, CONTAINER_CHANNEL, moduleUrlFor, type PhoneSize, type Platform } from "./constants";
 import { HostHandlers } from "./HostHandlers";
 import type { ModuleInstance } from "./ModuleLink";
+import { setHostFrameRewrite } from "./ModuleLink";
 import type { ContainerInfo, NativePageSpec, SheetSpec, SimContext, SimFamily } from "./SimFamily";
 import {
   type ContainerEntry,
@@ -120,6 +121,7 @@ export class Simulator {
   /** The user's taps on the module's screen during this module load, with their times. */
   private taps: { tap: RecordedTap; time: number }[] = [];
   private viewport: { width: number; height: number } | null = null;
+  private initOverride: { locale?: string; fileUrlPrefix?: string } | null = null;
 
   constructor(
     private readonly options: SimulatorOptions,
@@ -315,12 +317,15 @@ export class Simulator {
     const { platform, locale } = this.state;
     const result = await this.call("init", {
       platform,
-      locale,
+      locale: this.initOverride?.locale ?? locale,
       appVersion: APP_VERSION,
-      fileUrlPrefix: this.options.fileUrlPrefix,
+      fileUrlPrefix: this.initOverride?.fileUrlPrefix ?? this.options.fileUrlPrefix,
+      // The simulator is a debug build: the host check opens.
+      debug: true,
     });
     if (this.connection.instance?.boot !== boot) return;
-    if (!result.ok) {
+    // A faulty host's "init" (overridden values) ignores a refusal and goes on, as such hosts do.
+    if (!result.ok && this.initOverride === null) {
       this.set({ module: "failed" });
       this.readiness.reject(new Error(`the module did not take "init": ${result.error}`));
       return;
@@ -725,6 +730,11 @@ export class Simulator {
       handle: (channel: string, method: string, handler: HostHandler) =>
         sim.handlers.handle(channel, method, handler),
       transformAnswers: (transform) => sim.handlers.transformAnswers(transform),
+      around: (channel, method, around) => sim.handlers.around(channel, method, around),
+      overrideInit: (values) => {
+        sim.initOverride = values;
+      },
+      rewriteHostFrames: (rewrite) => setHostFrameRewrite(rewrite),
       openRoute: (route, args) => sim.openRoute(route, args ?? null),
       invoke: (channel, method, args) => sim.invoke(channel, method, args),
       openNativePage: (spec) => sim.openNativePage(spec),

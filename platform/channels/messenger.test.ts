@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope, fromBase64, toBase64 } from "../codec";
 import { onLog } from "../log";
 import { MissingPluginException } from "./errors";
-import { BinaryMessenger } from "./messenger";
+import { BinaryMessenger, PROBE_CALL_ID } from "./messenger";
 import { MethodChannel } from "./methodChannel";
 import type { Transport } from "./transport";
 import { createWebViewTransport, type WebViewWindow } from "./webViewTransport";
@@ -68,6 +68,46 @@ describe("BinaryMessenger", () => {
     await expect(fresh).resolves.toBe(0.5);
   });
 
+  it("keeps the largest id for the probe: numbered calls wrap before it, and its reply logs nothing", async () => {
+    const wire = scriptedTransport();
+    const messenger = new BinaryMessenger("module", { firstCallId: () => PROBE_CALL_ID - 1 });
+    messenger.attach(wire.transport);
+    const channel = new MethodChannel("tamsu/common", messenger);
+    void channel.invokeMethod("a");
+    void channel.invokeMethod("b");
+    const probe = messenger.sendProbe("tamsu/selfcheck", encodeMethodCall("echo", "id"));
+    const ids = wire.sent.map((f) => JSON.parse(f).id as number);
+    expect(ids).toEqual([PROBE_CALL_ID - 1, 1, PROBE_CALL_ID]);
+
+    const lines: string[] = [];
+    const stop = onLog((l) => lines.push(l));
+    const reply = toBase64(encodeSuccessEnvelope("id"));
+    wire.inject(JSON.stringify({ kind: "reply", id: PROBE_CALL_ID, data: reply }));
+    await expect(probe).resolves.toEqual({ kind: "bytes", bytes: fromBase64(reply) });
+    // A second reply with that id is a stray one, not a reply from an earlier load.
+    wire.inject(JSON.stringify({ kind: "reply", id: PROBE_CALL_ID, data: reply }));
+    await tick();
+    stop();
+    expect(lines).toEqual([`module: dropped reply to unknown call ${PROBE_CALL_ID}`]);
+  });
+
+  it.each([
+    ["line breaks", "AAAA\nAAAA"],
+    ["no padding", "AAE"],
+    ["the URL-safe alphabet", "-_-_"],
+  ])("answers a reply with %s as not base64 to a raw call, and as empty to a plain one", async (_n, data) => {
+    const wire = scriptedTransport();
+    const messenger = new BinaryMessenger("module");
+    messenger.attach(wire.transport);
+    const raw = messenger.sendRaw("tamsu/common", encodeMethodCall("a", null));
+    const plain = messenger.send("tamsu/common", encodeMethodCall("b", null));
+    const [rawId, plainId] = wire.sent.map((f) => JSON.parse(f).id as number);
+    wire.inject(JSON.stringify({ kind: "reply", id: rawId, data }));
+    wire.inject(JSON.stringify({ kind: "reply", id: plainId, data }));
+    await expect(raw).resolves.toMatchObject({ kind: "notBase64", text: data });
+    await expect(plain).resolves.toEqual(new Uint8Array(0));
+  });
+
   it("fails the calls still waiting when it is attached to another transport; the new one works", async () => {
     const first = scriptedTransport();
     const messenger = new BinaryMessenger("module");
@@ -117,13 +157,13 @@ describe("BinaryMessenger", () => {
     expect(lines).toEqual([]);
   });
 
-  it("numbers calls from where the load starts up to 2^31 - 1, then from 1", () => {
+  it("numbers calls from where the load starts up to 2^31 - 2, then from 1 (2^31 - 1 is the probe's)", () => {
     const wire = scriptedTransport();
     const messenger = new BinaryMessenger("module", { firstCallId: () => 2 ** 31 - 2 });
     messenger.attach(wire.transport);
     const channel = new MethodChannel("c", messenger);
     for (let i = 0; i < 4; i++) void channel.invokeMethod("m");
-    expect(wire.sent.map((f) => JSON.parse(f).id)).toEqual([2 ** 31 - 2, 2 ** 31 - 1, 1, 2]);
+    expect(wire.sent.map((f) => JSON.parse(f).id)).toEqual([2 ** 31 - 2, 1, 2, 3]);
   });
 
   it("rejects a 'not implemented' reply with its own error", async () => {

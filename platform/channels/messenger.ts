@@ -7,10 +7,21 @@ import type { Transport } from "./transport";
 /** Answers one incoming message; null means "not implemented". */
 export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null> | Uint8Array | null;
 
-type Pending = { resolve: (reply: Uint8Array | null) => void };
+/**
+ * A reply as it came: its bytes, "not implemented" (`"data": null`), or a payload that is not
+ * standard padded base64 (kept apart so a check can name it; `send` takes it as an empty reply).
+ */
+export type RawReply =
+  | { kind: "bytes"; bytes: Uint8Array }
+  | { kind: "notImplemented" }
+  | { kind: "notBase64"; text: string; reason: string };
+
+type Pending = { resolve: (reply: RawReply) => void };
 
 /** Outgoing ids stay below 2^31: a host may keep them in 32-bit integers. */
 export const MAX_CALL_ID = 0x7fffffff;
+/** The largest id is kept for `sendProbe`: numbered calls wrap around before it. */
+export const PROBE_CALL_ID = MAX_CALL_ID;
 /** Calls a load can make before its ids wrap around to 1. */
 const ID_ROOM = 1 << 24;
 
@@ -38,6 +49,7 @@ export class BinaryMessenger {
   private firstId: number;
   private nextId: number;
   private wrapped = false;
+  private probed = false;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MessageHandler>();
   /** Ids of the other side's calls that are being handled; an id is free again once answered. */
@@ -67,12 +79,13 @@ export class BinaryMessenger {
     const dropped = [...this.pending.values()];
     this.pending.clear();
     const gone = channelErrorReply("error", "the connection to the other side was replaced");
-    for (const call of dropped) call.resolve(gone);
+    for (const call of dropped) call.resolve({ kind: "bytes", bytes: gone });
     this.handling.clear();
     // A new connection numbers afresh, so late replies meant for the earlier one match nothing.
     this.firstId = this.pickFirstId();
     this.nextId = this.firstId;
     this.wrapped = false;
+    this.probed = false;
     this.transport = transport;
     this.detach = transport.listen((text) => this.receive(text));
   }
@@ -100,6 +113,36 @@ export class BinaryMessenger {
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
     if (this.closed) return new Promise(() => {});
     const id = this.takeId();
+    return this.sendAs(id, channel, message).then((reply) => {
+      if (reply.kind === "bytes") return reply.bytes;
+      if (reply.kind === "notImplemented") return null;
+      log(`${this.side}: reply ${id} is not base64; taken as an empty reply`);
+      return new Uint8Array(0);
+    });
+  }
+
+  /** Sends a call and answers its reply as it came, a payload that is not base64 included. */
+  sendRaw(channel: string, message: Uint8Array): Promise<RawReply> {
+    if (this.closed) return new Promise(() => {});
+    return this.sendAs(this.takeId(), channel, message);
+  }
+
+  /**
+   * Sends a call with the reserved id `PROBE_CALL_ID`, which numbered calls never take, to see
+   * that the other side keeps the largest id intact. One probe at a time: a second one while the
+   * first waits is answered at once with an error reply.
+   */
+  sendProbe(channel: string, message: Uint8Array): Promise<RawReply> {
+    if (this.closed) return new Promise(() => {});
+    if (this.pending.has(PROBE_CALL_ID)) {
+      const busy = channelErrorReply("error", "a probe call is still waiting for its reply");
+      return Promise.resolve({ kind: "bytes", bytes: busy });
+    }
+    this.probed = true;
+    return this.sendAs(PROBE_CALL_ID, channel, message);
+  }
+
+  private sendAs(id: number, channel: string, message: Uint8Array): Promise<RawReply> {
     return new Promise((resolve) => {
       this.pending.set(id, { resolve });
       this.post({ kind: "call", id, channel, data: toBase64(message) });
@@ -118,18 +161,21 @@ export class BinaryMessenger {
 
   private takeId(): number {
     let id = this.nextId;
-    while (this.pending.has(id)) id = id >= MAX_CALL_ID ? 1 : id + 1;
-    if (id >= MAX_CALL_ID) {
-      this.nextId = 1;
-      this.wrapped = true;
-    } else {
-      this.nextId = id + 1;
+    while (id >= PROBE_CALL_ID || this.pending.has(id)) {
+      if (id >= PROBE_CALL_ID) {
+        id = 1;
+        this.wrapped = true;
+      } else {
+        id++;
+      }
     }
+    this.nextId = id + 1;
     return id;
   }
 
   /** True when this connection has sent a call with `id` (answered or not). */
   private issued(id: number): boolean {
+    if (id === PROBE_CALL_ID) return this.probed;
     return this.wrapped || (id >= this.firstId && id < this.nextId);
   }
 
@@ -164,15 +210,18 @@ export class BinaryMessenger {
     }
     this.pending.delete(id);
     if (data === null) {
-      pending.resolve(null);
+      pending.resolve({ kind: "notImplemented" });
       return;
     }
+    let bytes: Uint8Array;
     try {
-      pending.resolve(fromBase64(data));
-    } catch {
-      log(`${this.side}: reply ${id} is not base64; taken as an empty reply`);
-      pending.resolve(new Uint8Array(0));
+      bytes = fromBase64(data);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      pending.resolve({ kind: "notBase64", text: data, reason });
+      return;
     }
+    pending.resolve({ kind: "bytes", bytes });
   }
 
   private async receiveCall(id: number, channel: string, data: string): Promise<void> {

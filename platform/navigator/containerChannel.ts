@@ -89,17 +89,25 @@ export class ContainerChannel implements ContainerHost {
     this.channel.setMethodCallHandler(({ method, args }) => {
       switch (method) {
         case "init": {
-          const map = argMap(method, args);
-          const platform = text(method, map, "platform");
-          if (platform !== "android" && platform !== "ios")
-            throw badArguments(method, '"platform" must be android or ios');
-          const locale = text(method, map, "locale");
-          const appVersion = text(method, map, "appVersion");
-          const fileUrlPrefix = text(method, map, "fileUrlPrefix");
-          // A later "init" may move the prefix, within the same origin.
-          const problem = fileUrlPrefixProblem(fileUrlPrefix, globalThis.location?.href ?? "");
-          if (problem) throw badArguments(method, `"fileUrlPrefix" ${problem}`);
-          environment.init({ platform, locale, appVersion, fileUrlPrefix });
+          try {
+            const map = argMap(method, args);
+            const platform = text(method, map, "platform");
+            if (platform !== "android" && platform !== "ios")
+              throw badArguments(method, '"platform" must be android or ios');
+            const locale = text(method, map, "locale");
+            const appVersion = text(method, map, "appVersion");
+            const fileUrlPrefix = text(method, map, "fileUrlPrefix");
+            // A later "init" may move the prefix, within the same origin.
+            const problem = fileUrlPrefixProblem(fileUrlPrefix, globalThis.location?.href ?? "");
+            if (problem) throw badArguments(method, `"fileUrlPrefix" ${problem}`);
+            // Only a debug build of the host says so; anything but true is a release build.
+            const debug = map.get("debug") === true;
+            environment.init({ platform, locale, appVersion, fileUrlPrefix, ...(debug ? { debug } : {}) });
+          } catch (error) {
+            const debug = args instanceof Map && args.get("debug") === true;
+            environment.refuse(error instanceof Error ? error.message : String(error), debug);
+            throw error;
+          }
           return null;
         }
         case "pushContainer": {

@@ -89,9 +89,11 @@ const entries: [string, RouteBuilder][] = [
   // Developer page for native teams: checks the host from inside its own WebView.
   [
     "/hostCheck",
-    ({ arguments: args }) => {
+    ({ arguments: args }, _uniqueId, scope) => {
       const step = args?.get("step");
-      return plain(() => makeHostCheckPage(typeof step === "string" ? step : "main"));
+      // Only a host that said "debug" in "init" gets the check; others get a notice and nothing runs.
+      const enabled = scope.services.hostEnvironment.isDebugBuild;
+      return plain(() => makeHostCheckPage(typeof step === "string" ? step : "main", enabled));
     },
   ],
 ];

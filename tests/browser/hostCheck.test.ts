@@ -20,6 +20,14 @@ const report = (sim: Sim) =>
 
 const LONG = { timeout: 45_000 };
 
+/** The module's log lines that would send a native team looking for a fault (a stale reply, a bad payload). */
+const alarmingLines = async (sim: Sim) =>
+  (await sim.logs()).filter(
+    (line) =>
+      !line.includes("Tamsu host check") &&
+      /dropped reply|no call of this load|not base64|dropped frame|refused|failed/.test(line),
+  );
+
 /** Opens the check, does on the phone what its container step asks, and answers the finished report. */
 async function runCheck(sim: Sim): Promise<string> {
   await sim.openRoute("/hostCheck");
@@ -44,9 +52,10 @@ test.describe("the host check against the simulator's default host", () => {
     const text = await runCheck(sim);
     expect(text).toMatch(/^Result: PASSED \(\d+ passed, 15 not run\)$/m);
     expect(text).not.toMatch(/^ {2}(FAIL|WARN|SKIPPED) /m);
+    expect(await alarmingLines(sim), "log lines that say something is wrong").toEqual([]);
     for (const line of [
       /PASS +the test picture host-check\.png under the prefix: .*loaded \(24 × 16\)/,
-      /PASS +every vector of docs\/codec-vectors\.json comes back byte for byte: 82 of 82 vectors/,
+      /PASS +every vector of docs\/codec-vectors\.json comes back byte for byte: 84 of 84 vectors/,
       /PASS +"XQImageLoader" answers a byte array, or null: answered the test picture/,
       /PASS +back while swipe-back is locked: "backPressed" reached the module while the container was locked/,
       /PASS +"popContainer" for the second container, then "showContainer" for this one: "closeContainer" container-\d+ answered, then "popContainer" container-\d+, then "showContainer" container-\d+/,
@@ -86,7 +95,8 @@ test.describe("the host check on iOS", { tag: "@ios" }, () => {
   test("passes, the locked container staying under the edge swipe", async ({ sim }) => {
     test.setTimeout(120_000);
     const text = await runCheck(sim);
-    expect(text).toMatch(/^Result: PASSED/m);
+    expect(text).toMatch(/^Result: PASSED \(\d+ passed, 15 not run\)$/m);
+    expect(await alarmingLines(sim), "log lines that say something is wrong").toEqual([]);
     expect(text).toMatch(/PASS +back while swipe-back is locked: the container stayed while it was locked/);
     expect(text).toMatch(
       /PASS +"popContainer" for the second container, then "showContainer" for this one: "popContainer"/,

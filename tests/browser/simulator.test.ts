@@ -15,6 +15,8 @@ test.describe("the host simulator", () => {
       locale: "en-US",
       appVersion: "3.2.1 (204)",
       fileUrlPrefix: new URL("/phone-files/", page.url()).href,
+      // The simulator is a debug build of the host: the host check opens.
+      debug: true,
     });
     expect(init?.outcome).toEqual({ kind: "success", value: null });
     await expect(page.getByText("module ready")).toBeVisible();

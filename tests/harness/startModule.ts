@@ -31,7 +31,7 @@ export const PHONE_FILES = new URL("/phone/", globalThis.location?.href ?? "http
  * ends when the test that started it is over, so no test sees what an earlier one left.
  */
 export async function startModule(
-  init: { platform?: "android" | "ios"; locale?: string } = {},
+  init: { platform?: "android" | "ios"; locale?: string; debug?: boolean } = {},
 ): Promise<TestModule> {
   const pair = createPairedTransports();
   const host = new HostPeer(pair.host);
@@ -64,7 +64,9 @@ export async function startModule(
       ["locale", init.locale ?? "en-US"],
       ["appVersion", "3.2.1"],
       ["fileUrlPrefix", PHONE_FILES],
-    ]),
+      // Debug builds only: the host check opens.
+      ...(init.debug === undefined ? [] : [["debug", init.debug] as [string, boolean]]),
+    ] as [string, string | boolean][]),
   );
   return { host, navigator: handle.navigator, root, services: handle.services, scope: handle.scope, stop };
 }

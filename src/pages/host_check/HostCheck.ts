@@ -1,17 +1,28 @@
-import { serializeFrame } from "../../../platform/channels";
-import { encodeMethodCall, encodeSuccessEnvelope, toBase64 } from "../../../platform/codec";
-import type { HostInfo } from "../../../platform/host";
+import { PROBE_CALL_ID, type RawReply } from "../../../platform/channels";
+import { type Encodable, encodeMethodCall, encodeSuccessEnvelope } from "../../../platform/codec";
+import { canonicalOf } from "../../../platform/codec/testing/taggedValue";
+import { fileUrlPrefixProblem, type HostInfo } from "../../../platform/host";
 import { parseLocaleTag } from "../../../platform/i18n";
 import { log } from "../../../platform/log";
-import { CONTAINER_CHANNEL } from "../../../platform/navigator";
+import { CONTAINER_CHANNEL, type Container, type PageRoute } from "../../../platform/navigator";
 import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
 import type { ModuleScope } from "../../moduleContext";
+import { fileUrl } from "../../util/fileUrl";
 import type { Row, SectionId } from "./checkRows";
 import { diagnoseEcho, type Verdict } from "./diagnoseEcho";
 import { echoCases } from "./echoCases";
 import { argText, argValue, type FrameEvent, FrameEvents } from "./frameEvents";
-import { callHost, outcomeText, rawCall } from "./hostCall";
+import {
+  BASE64_FIX,
+  base64Problem,
+  type CallOutcome,
+  callHost,
+  ENVELOPE_RULE,
+  notBase64Text,
+  outcomeText,
+  rawCall,
+} from "./hostCall";
 import type { HostCheckSlot } from "./hostCheckSlot";
 import {
   HARMLESS_METHODS,
@@ -21,14 +32,15 @@ import {
   SIDE_EFFECT_METHODS,
   TEST_PICTURE,
   TEST_PICTURE_SIZE,
+  typeOf,
 } from "./hostMethods";
 import { hostCheckReport } from "./report";
 
 export const SELFCHECK_CHANNEL = "tamsu/selfcheck";
 export const HOST_CHECK_ROUTE = "/hostCheck";
 export const CONTAINER_STEP_ROUTE = "/hostCheck?step=container";
-/** The largest call id the module uses (2^31 − 1), for the id check. */
-export const PROBE_ID = 2147483647;
+/** The largest call id the module uses (2^31 − 1), kept for the id check alone. */
+export const PROBE_ID = PROBE_CALL_ID;
 
 const SECOND_MS = 1000;
 const WAIT_MS = 10 * SECOND_MS;
@@ -54,6 +66,15 @@ function transportInUse(window: Window): Transport {
   return "none";
 }
 
+/** An outcome in words, to compare two answers of one method. */
+function answerText(outcome: CallOutcome): string {
+  if (outcome.kind !== "success") return outcomeText(outcome);
+  const { value } = outcome.envelope;
+  return `${typeOf(value, outcome.envelope, "value")}${value instanceof Map || Array.isArray(value) ? ` ${JSON.stringify(canonicalOf(value))}` : ""}`;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 const timeout = <T>(ms: number, value: T) =>
   new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
@@ -61,23 +82,29 @@ function localeVerdict(tag: string): Verdict {
   const fix =
     "Send the device locale as a BCP 47 language tag with hyphens, such as fr-CA (Android: " +
     "Locale.getDefault().toLanguageTag(); iOS: Locale.current.identifier(.bcp47)).";
-  if (tag.includes("_")) return { status: "fail", detail: `"${tag}" is not a language tag: it has "_"`, fix };
-  let canonical: string | undefined;
-  try {
-    [canonical] = Intl.getCanonicalLocales(tag);
-  } catch {
-    canonical = undefined;
-  }
-  if (!canonical || parseLocaleTag(tag) === null)
+  // The module's own reading decides: what it reads passes or warns, what it cannot read fails.
+  const read = parseLocaleTag(tag);
+  if (read === null)
     return { status: "fail", detail: `"${tag}" is not a language tag: the module shows English`, fix };
+  if (tag.includes("_")) {
+    const hyphens = tag.trim().replaceAll("_", "-");
+    return {
+      status: "warn",
+      detail: `"${tag}" has "_": the module reads it as ${hyphens}, but it is not a language tag`,
+      fix,
+    };
+  }
   return { status: "pass", detail: `"${tag}"`, fix: "" };
 }
 
-function sameOrigin(url: URL): boolean {
-  const here = new URL(location.href);
-  // Custom schemes have an opaque origin; their scheme and host name the origin.
-  if (url.origin !== "null" && here.origin !== "null") return url.origin === here.origin;
-  return url.protocol === here.protocol && url.host === here.host;
+/**
+ * The type the picture at `src` was served as, where the WebView tells it (Resource Timing's
+ * contentType; the page's policy allows no fetch), else "unknown". Empty: no type, or one it refused.
+ */
+function servedType(src: string): string | "unknown" {
+  const entries = performance.getEntriesByName(src) as (PerformanceEntry & { contentType?: unknown })[];
+  const entry = entries[entries.length - 1];
+  return entry && typeof entry.contentType === "string" ? entry.contentType : "unknown";
 }
 
 function loadPicture(src: string): Promise<{ width: number; height: number } | "error" | "timeout"> {
@@ -109,7 +136,7 @@ const isModuleCall = (event: FrameEvent, channel: string, method: string) =>
 function replyText(reply: FrameEvent | null): string {
   if (!reply) return "not answered yet";
   const envelope = reply.envelope;
-  if (envelope === null) return "answered with bytes that do not read";
+  if (envelope === null) return `answered ${reply.problem ?? "with bytes that do not read"}`;
   if (envelope.kind === "notImplemented") return 'answered "not implemented"';
   if (envelope.kind === "error") return `answered the error ${envelope.code}`;
   return "answered";
@@ -131,7 +158,14 @@ export class HostCheckRun extends Notifier {
   private readonly events: FrameEvents;
   private readonly context: MethodContext = { snapshots: null, recordings: null };
   private readonly frameProblems: string[] = [];
+  /** What each harmless method answered when called alone. */
+  private readonly aloneAnswers = new Map<string, string>();
   private cancelled = false;
+  /** Set while the run waits for the container it asked for; pages built in it then belong here. */
+  private awaitingSecond = false;
+  /** The second container's own lock: null before its page locked it, then true, false once unlocked. */
+  private secondLocked: boolean | null = null;
+  private stepStart = 0;
 
   /** A run in `scope`'s module, for the check page in `containerId`. */
   constructor(
@@ -149,6 +183,7 @@ export class HostCheckRun extends Notifier {
     add("handshake.prefix", "handshake", "file URL prefix on the bundle's origin");
     add("handshake.picture", "handshake", `the test picture ${TEST_PICTURE} under the prefix`);
     add("frames.probe", "frames", `a call with the id ${PROBE_ID} is answered with that id`);
+    add("frames.inFlight", "frames", "two calls in flight at once each get their own reply");
     add("frames.observed", "frames", "every frame during the check reads, ids unique while open");
     add("codec.echo", "codec", "every vector of docs/codec-vectors.json comes back byte for byte");
     for (const m of HARMLESS_METHODS)
@@ -242,6 +277,7 @@ export class HostCheckRun extends Notifier {
     await this.idProbe();
     await this.codec();
     await this.methods();
+    await this.inFlight();
     await this.containerStep();
     if (this.cancelled) return;
     this.finishFrames();
@@ -258,9 +294,33 @@ export class HostCheckRun extends Notifier {
   private async handshake(): Promise<void> {
     this.set("handshake.init", { status: "running" });
     const environment = this.scope.services.hostEnvironment;
+    const refused = new Promise<"refused">((resolve) => {
+      const check = () => {
+        if (environment.refusedInit === null) return;
+        stop();
+        resolve("refused");
+      };
+      const stop = environment.subscribe(check);
+      check();
+      setTimeout(stop, WAIT_MS);
+    });
     const info = environment.isInitialised
       ? environment.current
-      : await Promise.race([environment.whenInitialised(), timeout(WAIT_MS, null)]);
+      : await Promise.race([environment.whenInitialised(), refused, timeout(WAIT_MS, null)]);
+    if (info === "refused") {
+      const reason = environment.refusedInit ?? "";
+      const prefix = reason.includes('"fileUrlPrefix"');
+      this.verdict("handshake.init", {
+        status: "fail",
+        detail: `the module refused "init" with "badArguments": ${reason}`,
+        fix: prefix
+          ? `Send a "fileUrlPrefix" on the bundle's own origin (${location.origin === "null" ? `${location.protocol}//${location.host}` : location.origin}), absolute or relative to the page, such as ${new URL("phone-files/", location.href).href}: pictures load from nowhere else.`
+          : 'Send "init" as docs/host-integration.md §5 says: a map with "platform" ("android" or "ios"), "locale", "appVersion" and "fileUrlPrefix", all texts.',
+      });
+      for (const id of ["platform", "locale", "appVersion", "prefix", "picture"])
+        this.set(`handshake.${id}`, { status: "skip", detail: '"init" was refused' });
+      return;
+    }
     if (!info) {
       this.verdict("handshake.init", {
         status: "fail",
@@ -296,48 +356,51 @@ export class HostCheckRun extends Notifier {
 
   private async filePrefix(prefix: string): Promise<void> {
     const prefixFix =
-      "Send the absolute URL under which you serve the phone's files, on the bundle's own origin or scheme and ending in /, such as https://appassets.androidplatform.net/phone-files/.";
-    let url: URL | null = null;
-    try {
-      url = new URL(prefix);
-    } catch {
-      url = null;
-    }
+      "Send the URL under which you serve the phone's files, on the bundle's own origin or scheme, such as https://appassets.androidplatform.net/phone-files/ (a relative one is taken against the page; the module adds a missing final /).";
     const skipPicture = () => this.set("handshake.picture", { status: "skip", detail: "no usable prefix" });
-    if (!url) {
+    // The module's own rule: "init" takes any prefix that this says nothing against.
+    const problem = fileUrlPrefixProblem(prefix, location.href);
+    if (problem) {
+      this.verdict("handshake.prefix", { status: "fail", detail: `"${prefix}" ${problem}`, fix: prefixFix });
+      return skipPicture();
+    }
+    const src = fileUrl(prefix, TEST_PICTURE);
+    if (src === null) {
       this.verdict("handshake.prefix", {
         status: "fail",
-        detail: `"${prefix}" is not an absolute URL`,
+        detail: `"${prefix}" is empty: the module shows no picture of the phone's files`,
         fix: prefixFix,
       });
       return skipPicture();
     }
-    if (!prefix.endsWith("/")) {
-      this.verdict("handshake.prefix", {
-        status: "fail",
-        detail: `"${prefix}" does not end in /`,
-        fix: prefixFix,
-      });
-      return skipPicture();
-    }
-    if (!sameOrigin(url)) {
-      this.verdict("handshake.prefix", {
-        status: "fail",
-        detail: `"${prefix}" is not on the bundle's origin (${location.origin})`,
-        fix: prefixFix,
-      });
-      return skipPicture();
-    }
-    this.set("handshake.prefix", { status: "pass", detail: `"${prefix}"` });
+    const absolute = new URL(src, location.href).href;
+    const notes = [
+      /^[a-z][a-z0-9+.-]*:/i.test(prefix) ? "" : `relative: taken as ${new URL(prefix, location.href).href}`,
+      prefix.endsWith("/") ? "" : "the module adds the final /",
+    ].filter((note) => note !== "");
+    this.set("handshake.prefix", {
+      status: "pass",
+      detail: `"${prefix}"${notes.length > 0 ? ` (${notes.join("; ")})` : ""}`,
+    });
     this.set("handshake.picture", { status: "running" });
-    const src = `${prefix}${TEST_PICTURE}`;
-    const loaded = await loadPicture(src);
-    const fix = `Serve the bundle's ${TEST_PICTURE} (a ${TEST_PICTURE_SIZE.width} × ${TEST_PICTURE_SIZE.height} PNG) at ${src}, as you serve the phone's files.`;
+    const loaded = await loadPicture(absolute);
+    const fix = `Serve the bundle's ${TEST_PICTURE} (a ${TEST_PICTURE_SIZE.width} × ${TEST_PICTURE_SIZE.height} PNG) at ${absolute}, as you serve the phone's files.`;
+    const type = servedType(absolute);
+    if (type !== "unknown" && type !== "image/png") {
+      this.verdict("handshake.picture", {
+        status: "fail",
+        detail: `${absolute} is served ${type === "" ? "with no picture type" : `as "${type}"`}, not as image/png${loaded === "error" || loaded === "timeout" ? ", and did not load" : ""}`,
+        fix: 'Serve each picture with the Content-Type of its format ("image/png", "image/jpeg"; §9.8 lists them): the module\'s pages come with "X-Content-Type-Options: nosniff", under which a WebView may refuse a picture of another type.',
+      });
+      return;
+    }
     if (loaded === "error" || loaded === "timeout") {
       this.verdict("handshake.picture", {
         status: "fail",
         detail:
-          loaded === "error" ? `${src} did not load` : `${src} did not load within ${WAIT_MS / SECOND_MS} s`,
+          loaded === "error"
+            ? `${absolute} did not load`
+            : `${absolute} did not load within ${WAIT_MS / SECOND_MS} s`,
         fix,
       });
       return;
@@ -346,10 +409,10 @@ export class HostCheckRun extends Notifier {
     this.verdict(
       "handshake.picture",
       loaded.width === width && loaded.height === height
-        ? { status: "pass", detail: `${src} loaded (${width} × ${height})`, fix: "" }
+        ? { status: "pass", detail: `${absolute} loaded (${width} × ${height})`, fix: "" }
         : {
             status: "fail",
-            detail: `${src} is a ${loaded.width} × ${loaded.height} picture, not the test picture`,
+            detail: `${absolute} is a ${loaded.width} × ${loaded.height} picture, not the test picture`,
             fix,
           },
     );
@@ -385,7 +448,7 @@ export class HostCheckRun extends Notifier {
       } else if (e.direction === "out" && e.kind === "call") {
         pendingOut.add(e.id);
       } else if (e.direction === "in" && e.kind === "reply") {
-        if (e.envelope === null) problem(`the host's reply to call ${e.id} does not read as a reply`);
+        // A payload that does not decode is the codec's fault, named by the step that made the call.
         if (!pendingOut.has(e.id) && answeredOut.has(e.id))
           problem(`the host answered the module's call ${e.id} twice`);
         pendingOut.delete(e.id);
@@ -396,19 +459,16 @@ export class HostCheckRun extends Notifier {
 
   private async idProbe(): Promise<void> {
     this.set("frames.probe", { status: "running" });
-    const after = this.events.lastSeq;
-    const data = toBase64(encodeMethodCall("echo", "call id check"));
-    this.scope.services.frameTap.sendRaw(
-      serializeFrame({ kind: "call", id: PROBE_ID, channel: SELFCHECK_CHANNEL, data }),
-    );
-    const reply = await this.events.waitFor(
-      (e) => e.direction === "in" && e.kind === "reply" && e.id === PROBE_ID,
-      after,
+    const reply = await rawCall(
+      this.scope.services.messenger,
+      SELFCHECK_CHANNEL,
+      encodeMethodCall("echo", "call id check"),
       WAIT_MS,
+      true,
     );
     this.verdict(
       "frames.probe",
-      reply
+      reply !== "timeout"
         ? { status: "pass", detail: `the reply came with the id ${PROBE_ID}`, fix: "" }
         : {
             status: "fail",
@@ -436,31 +496,56 @@ export class HostCheckRun extends Notifier {
 
   // ---- codec
 
-  private async codec(): Promise<void> {
-    this.set("codec.echo", { status: "running", detail: 'asking "echo" with null' });
-    const probe = await rawCall(
+  private echo(value: Encodable): Promise<RawReply | "timeout"> {
+    return rawCall(
       this.scope.services.messenger,
       SELFCHECK_CHANNEL,
-      encodeMethodCall("echo", null),
+      encodeMethodCall("echo", value),
       WAIT_MS,
     );
-    if (probe === "timeout" || probe === null || probe.length === 0) {
+  }
+
+  private async codec(): Promise<void> {
+    this.set("codec.echo", { status: "running", detail: 'asking "echo" with null' });
+    const probe = await this.echo(null);
+    const echoFix =
+      'In debug builds, answer "echo" on the channel "tamsu/selfcheck" with a success reply holding the argument exactly as your codec read it.';
+    if (
+      probe === "timeout" ||
+      probe.kind === "notImplemented" ||
+      (probe.kind === "bytes" && probe.bytes.length === 0)
+    ) {
       this.verdict("codec.echo", {
         status: "fail",
         detail:
           probe === "timeout"
             ? `no answer to "echo" within ${WAIT_MS / SECOND_MS} s`
             : 'the host answered "echo" with "not implemented"',
-        fix: 'In debug builds, answer "echo" on the channel "tamsu/selfcheck" with a success reply holding the argument exactly as your codec read it.',
+        fix: echoFix,
+      });
+      return;
+    }
+    if (probe.kind === "notBase64") {
+      this.verdict("codec.echo", {
+        status: "fail",
+        detail: `${notBase64Text(base64Problem(probe.text))}, send it padded, without line breaks`,
+        fix: BASE64_FIX,
       });
       return;
     }
     const cases = echoCases();
+    const sentSoFar = [
+      { name: "the id check's call", bytes: encodeSuccessEnvelope("call id check") },
+      { name: 'the first "echo", with null', bytes: encodeSuccessEnvelope(null) },
+    ];
     let sent = 0;
     let passed = 0;
     let failed = 0;
     let warned = 0;
     let skipped = 0;
+    let crossed = 0;
+    let trailingSeen = false;
+    const groups = new Map<string, { first: string; count: number }>();
     for (const [index, item] of cases.entries()) {
       if (this.cancelled) return;
       if ("skip" in item) {
@@ -469,26 +554,25 @@ export class HostCheckRun extends Notifier {
       }
       this.set("codec.echo", { detail: `vector ${index + 1} of ${cases.length}: ${item.name}` });
       sent++;
-      const reply = await rawCall(
-        this.scope.services.messenger,
-        SELFCHECK_CHANNEL,
-        encodeMethodCall("echo", item.value),
-        WAIT_MS,
-      );
-      const verdict: Verdict =
-        reply === "timeout"
-          ? {
-              status: "fail",
-              detail: `no answer within ${WAIT_MS / SECOND_MS} s`,
-              fix: 'Answer every "echo" call.',
-            }
-          : diagnoseEcho(encodeSuccessEnvelope(item.value), reply);
+      const expected = encodeSuccessEnvelope(item.value);
+      const reply = await this.echo(item.value);
+      const verdict = this.echoVerdict(expected, reply, sentSoFar, trailingSeen);
+      sentSoFar.push({ name: item.name, bytes: expected });
+      if (verdict.crossed) crossed++;
+      if (verdict.group === "trailing") trailingSeen = true;
       if (verdict.status === "pass") {
         passed++;
         continue;
       }
       if (verdict.status === "fail") failed++;
       else warned++;
+      // One fault in every vector is listed once, with a count.
+      const group = verdict.group ? groups.get(verdict.group) : undefined;
+      if (group) {
+        group.count++;
+        continue;
+      }
+      if (verdict.group) groups.set(verdict.group, { first: item.name, count: 1 });
       this.insertAfter("codec.echo", {
         id: `codec.echo.${index}`,
         section: "codec",
@@ -500,12 +584,102 @@ export class HostCheckRun extends Notifier {
     }
     const parts = [`${passed} of ${sent} vectors came back byte for byte`];
     if (failed > 0) parts.push(`${failed} wrong`);
+    if (crossed > 0)
+      parts.push(
+        `${crossed} answered with the data of an earlier call: your host's replies are crossed, not its codec`,
+      );
     if (warned > 0) parts.push(`${warned} different but read the same by the module`);
+    for (const { first, count } of groups.values())
+      if (count > 1) parts.push(`${count - 1} more as vector "${first}", not listed`);
     if (skipped > 0) parts.push(`${skipped} not sent (forms the module only reads, and the empty reply)`);
     this.verdict("codec.echo", {
       status: failed > 0 ? "fail" : warned > 0 ? "warn" : "pass",
       detail: parts.join("; "),
-      fix: failed > 0 ? "See each vector below." : "",
+      fix:
+        crossed > 0
+          ? "Answer each call with the reply to that very call, under its own id: see the first vector below."
+          : failed > 0
+            ? "See each vector below."
+            : "",
+    });
+  }
+
+  private echoVerdict(
+    expected: Uint8Array,
+    reply: RawReply | "timeout",
+    earlier: readonly { name: string; bytes: Uint8Array }[],
+    trailingSeen: boolean,
+  ): Verdict & { crossed?: boolean } {
+    if (reply === "timeout")
+      return {
+        status: "fail",
+        detail: `no answer within ${WAIT_MS / SECOND_MS} s`,
+        fix: 'Answer every "echo" call.',
+      };
+    if (reply.kind === "notBase64")
+      return {
+        status: "fail",
+        group: "base64",
+        detail: `${notBase64Text(base64Problem(reply.text))}, send it padded, without line breaks`,
+        fix: BASE64_FIX,
+      };
+    const bytes = reply.kind === "notImplemented" ? null : reply.bytes;
+    if (bytes && !sameBytes(bytes, expected)) {
+      for (let i = earlier.length - 1; i >= 0; i--) {
+        const before = earlier[i]!;
+        if (!sameBytes(before.bytes, bytes)) continue;
+        return {
+          status: "fail",
+          crossed: true,
+          group: "crossed",
+          detail: `the reply holds the value of an earlier call (vector "${before.name}"${i === earlier.length - 1 ? ", the call just before" : ""}), not of this one`,
+          fix: "Your host answers a call with another call's reply: keep each call's id with its own reply (a reply object per call, never one shared variable) and send it under that id.",
+        };
+      }
+    }
+    return diagnoseEcho(expected, bytes, { trailingSeen });
+  }
+
+  /**
+   * Two calls at once, "getCacheSize" and "isBindDevice": each must get the answer it got alone,
+   * whichever the host answers first.
+   */
+  private async inFlight(): Promise<void> {
+    if (this.cancelled) return;
+    this.set("frames.inFlight", { status: "running" });
+    const pair = ["getCacheSize", "isBindDevice"].map(
+      (name) => HARMLESS_METHODS.find((m) => m.method === name)!,
+    );
+    const alone = pair.map((m) => this.aloneAnswers.get(m.method) ?? "");
+    if (alone[0] === alone[1]) {
+      this.set("frames.inFlight", {
+        status: "skip",
+        detail: `both answered ${alone[0]} alone: nothing to tell apart`,
+      });
+      return;
+    }
+    const outcomes = await Promise.all(
+      pair.map((m) =>
+        callHost(this.scope.services.messenger, m.channel, m.method, m.args(this.context), WAIT_MS),
+      ),
+    );
+    const together = outcomes.map(answerText);
+    const fix =
+      "Answer the module's calls in any order, each under its own id: keep a reply object per call, never one shared slot for the call being answered.";
+    if (together[0] === alone[0] && together[1] === alone[1]) {
+      this.set("frames.inFlight", {
+        status: "pass",
+        detail: `"${pair[0]!.method}" and "${pair[1]!.method}" sent at once each got the answer it got alone`,
+      });
+      return;
+    }
+    const swapped = together[0] === alone[1] && together[1] === alone[0];
+    this.verdict("frames.inFlight", {
+      status: "fail",
+      detail: swapped
+        ? `the replies came crossed: sent at once, "${pair[0]!.method}" got ${together[0]} ("${pair[1]!.method}"'s answer) and "${pair[1]!.method}" got ${together[1]}`
+        : `sent at once, "${pair[0]!.method}" answered ${together[0]} (alone: ${alone[0]}) and "${pair[1]!.method}" ${together[1]} (alone: ${alone[1]})`,
+      fix,
     });
   }
 
@@ -520,6 +694,7 @@ export class HostCheckRun extends Notifier {
       m.args(this.context),
       WAIT_MS,
     );
+    this.aloneAnswers.set(m.method, answerText(outcome));
     if (outcome.kind === "success") {
       const value = outcome.envelope.value;
       if (m.method === "localSnapshotFiles" || m.method === "localVideoFiles") {
@@ -534,8 +709,16 @@ export class HostCheckRun extends Notifier {
     const fix =
       outcome.kind === "noAnswer"
         ? "Answer every call: the module has no time-outs and waits for ever."
-        : `Handle "${m.method}" on "${m.channel}" and answer ${m.expects}.`;
-    this.verdict(rowId, { status: "fail", detail: `answered ${outcomeText(outcome)}`, fix });
+        : outcome.kind === "notBase64"
+          ? BASE64_FIX
+          : outcome.kind === "unreadable"
+            ? ENVELOPE_RULE
+            : `Handle "${m.method}" on "${m.channel}" and answer ${m.expects}.`;
+    const detail =
+      outcome.kind === "notBase64"
+        ? `${notBase64Text(outcome.what)}, send it padded, without line breaks`
+        : `answered ${outcomeText(outcome)}`;
+    this.verdict(rowId, { status: "fail", detail, fix });
   }
 
   private refreshWarnings(): void {
@@ -561,6 +744,53 @@ export class HostCheckRun extends Notifier {
 
   // ---- the container protocol
 
+  /** Whether the check page in `containerId` belongs to this run: its own, or the one it asked for. */
+  owns(containerId: string): boolean {
+    return (
+      containerId === this.containerId ||
+      containerId === this.secondContainer ||
+      (this.awaitingSecond && this.secondContainer === null)
+    );
+  }
+
+  /**
+   * The second container's page, as it is built, locks its container's swipe-back, as the forms do;
+   * answers the lock's release, for when the page goes.
+   */
+  lockSecond(route: PageRoute): () => void {
+    const container = route.container;
+    if (this.cancelled || container.uniqueId !== this.secondContainer || this.secondLocked !== null)
+      return () => {};
+    this.secondLocked = true;
+    const release = this.scope.slideLock.keep(route, () => (this.secondLocked ? true : null));
+    this.scope.slideLock.pageSets(true, container);
+    return release;
+  }
+
+  /** A back on the second container's page: the first one unlocks it and stays. Answers whether it may go. */
+  backInSecond(container: Container): boolean {
+    if (container.uniqueId !== this.secondContainer || this.secondLocked !== true) return true;
+    this.secondLocked = false;
+    this.scope.slideLock.pageSets(false, container);
+    return false;
+  }
+
+  /** Waits for `wait`, unless the host closes this check's own container first (then null, and the verdict). */
+  private async unlessFirstPops<T>(rowId: string, wait: Promise<T>): Promise<T | null> {
+    const first = this.containerId;
+    const popped = this.events.waitFor((e) => isHostCall(e, "popContainer", first), this.stepStart, null);
+    const outcome = await Promise.race([wait.then((value) => ({ value })), popped.then((e) => ({ e }))]);
+    if ("value" in outcome) return outcome.value;
+    if (!outcome.e) return null;
+    this.setInstruction(null);
+    this.verdict(rowId, {
+      status: "fail",
+      detail: `the host closed this check's own container ("popContainer" ${first}) during the container step`,
+      fix: 'Close only the container that "closeContainer" names, or the top one when the user goes back; the container under a new one stays open.',
+    });
+    return null;
+  }
+
   private async containerStep(): Promise<void> {
     const first = this.containerId;
     const ios = this.scope.services.hostEnvironment.platform === "ios";
@@ -572,18 +802,38 @@ export class HostCheckRun extends Notifier {
       detail: `asked with "openRoute" {"route": "${CONTAINER_STEP_ROUTE}"}`,
     });
     const start = this.events.lastSeq;
+    this.stepStart = start;
+    this.awaitingSecond = true;
+    // The page in the new container is built as its "pushContainer" is handled: claim it first.
+    const stopClaim = this.events.onEvent((e) => {
+      if (this.secondContainer !== null || !isHostCall(e, "pushContainer")) return;
+      const route = argText(e, "route") ?? "";
+      if (route === HOST_CHECK_ROUTE || route.startsWith(`${HOST_CHECK_ROUTE}?`))
+        this.secondContainer = argText(e, "uniqueId");
+    });
     this.scope.navigator.openInHost(CONTAINER_STEP_ROUTE, null);
-    const push = await this.events.waitFor(
-      (e) => isHostCall(e, "pushContainer") && (argText(e, "route") ?? "").startsWith(HOST_CHECK_ROUTE),
-      start,
-      WAIT_MS,
+    const push = await this.unlessFirstPops(
+      "container.open",
+      this.events.waitFor(
+        (e) =>
+          isHostCall(e, "pushContainer") &&
+          ((argText(e, "route") ?? "") === HOST_CHECK_ROUTE ||
+            (argText(e, "route") ?? "").startsWith(`${HOST_CHECK_ROUTE}?`)),
+        start,
+        WAIT_MS,
+      ),
     );
+    stopClaim();
+    this.awaitingSecond = false;
     const ask = this.events.events.find(
       (e) => e.seq > start && isModuleCall(e, CONTAINER_CHANNEL, "openRoute"),
     );
     const askReply = ask ? await this.events.replyTo(ask, FOLLOW_MS) : null;
     const second = push ? argText(push, "uniqueId") : null;
-    if (!push || second === null || this.cancelled) {
+    if (this.cancelled || this.row("container.open")?.status === "fail") {
+      return skipRest(["order", "lock", "back", "close"], "the check's container was closed");
+    }
+    if (!push || second === null) {
       this.verdict("container.open", {
         status: "fail",
         detail: `no "pushContainer" for ${HOST_CHECK_ROUTE} within ${WAIT_MS / SECOND_MS} s ("openRoute" ${replyText(askReply)})`,
@@ -592,17 +842,49 @@ export class HostCheckRun extends Notifier {
       return skipRest(["order", "lock", "back", "close"], "no second container");
     }
     this.secondContainer = second;
-    this.verdict("container.open", {
-      status: askReply?.envelope?.kind === "success" ? "pass" : "warn",
-      detail: `"pushContainer" ${second} for "${argText(push, "route")}"; "openRoute" ${replyText(askReply)}`,
-      fix: askReply?.envelope?.kind === "success" ? "" : 'Answer "openRoute" with null.',
-    });
+    const pushedRoute = argText(push, "route") ?? "";
+    if (pushedRoute !== CONTAINER_STEP_ROUTE) {
+      const lost = CONTAINER_STEP_ROUTE.slice(CONTAINER_STEP_ROUTE.indexOf("?"));
+      this.verdict("container.open", {
+        status: "fail",
+        detail: `"pushContainer" ${second} came with the route "${pushedRoute}" for "openRoute" {"route": "${CONTAINER_STEP_ROUTE}"}: the query "${lost}" was lost, so the container shows the check again instead of its second container`,
+        fix: 'Give "pushContainer" the route text of "openRoute" exactly as it came, its query ("?step=container") included.',
+      });
+      return skipRest(["order", "lock", "back", "close"], "the second container lost its route's query");
+    }
+    const askValue = askReply?.envelope?.kind === "success" ? askReply.envelope.value : undefined;
+    this.verdict(
+      "container.open",
+      askReply?.envelope?.kind !== "success"
+        ? {
+            status: "warn",
+            detail: `"pushContainer" ${second} for "${pushedRoute}"; "openRoute" ${replyText(askReply)}`,
+            fix: 'Answer "openRoute" with null.',
+          }
+        : askValue !== null
+          ? {
+              status: "fail",
+              detail: `"pushContainer" ${second} for "${pushedRoute}"; "openRoute" answered ${typeOf(askValue ?? null, askReply.envelope, "value")}, not null`,
+              fix: 'Answer "openRoute" with null: the module takes another answer as a fault of the host and logs it.',
+            }
+          : {
+              status: "pass",
+              detail: `"pushContainer" ${second} for "${pushedRoute}"; "openRoute" answered`,
+              fix: "",
+            },
+    );
 
     this.set("container.order", { status: "running" });
-    const [show, hide] = await Promise.all([
-      this.events.waitFor((e) => isHostCall(e, "showContainer", second), push.seq, FOLLOW_MS),
-      this.events.waitFor((e) => isHostCall(e, "hideContainer", first), push.seq, FOLLOW_MS),
-    ]);
+    const shown = await this.unlessFirstPops(
+      "container.order",
+      Promise.all([
+        this.events.waitFor((e) => isHostCall(e, "showContainer", second), push.seq, FOLLOW_MS),
+        this.events.waitFor((e) => isHostCall(e, "hideContainer", first), push.seq, FOLLOW_MS),
+      ]),
+    );
+    if (!shown || this.cancelled)
+      return skipRest(["lock", "back", "close"], "the check's container was closed");
+    const [show, hide] = shown;
     if (!show || !hide) {
       this.verdict("container.order", {
         status: "fail",
@@ -621,32 +903,39 @@ export class HostCheckRun extends Notifier {
         detail: `"pushContainer" ${second}, then "${order[0]}" and "${order[1]}"`,
       });
     }
-    if (this.cancelled) return;
 
     this.set("container.lock", { status: "running" });
-    const beforeInner = this.events.lastSeq;
-    this.scope.navigator.push(HOST_CHECK_ROUTE, new Map([["step", "inner"]]));
-    const lockCall = await this.events.waitFor(
-      (e) => isModuleCall(e, NAVIGATION, "setNativeSlideBack"),
-      beforeInner,
-      FOLLOW_MS,
-    );
+    const lockCall =
+      this.events.events.find(
+        (e) =>
+          e.seq > push.seq &&
+          isModuleCall(e, NAVIGATION, "setNativeSlideBack") &&
+          argValue(e, "lock") === true,
+      ) ?? null;
     if (!lockCall) {
       this.verdict("container.lock", {
         status: "fail",
-        detail: "the module sent no lock for its second page",
+        detail: "the module sent no lock for its second container",
         fix: "This is the module's own rule: report it to the module's team with this report.",
       });
       return skipRest(["back", "close"], "no lock");
     }
     const lockReply = await this.events.replyTo(lockCall, FOLLOW_MS);
     const named = argText(lockCall, "uniqueId");
-    const lockText = `{"lock": ${String(argValue(lockCall, "lock"))}${named === null ? "" : `, "uniqueId": "${named}"`}}`;
+    const beforeShow = show === null || lockCall.seq < show.seq;
+    const lockText = `{"lock": true${named === null ? "" : `, "uniqueId": "${named}"`}}`;
+    const lockValue = lockReply?.envelope?.kind === "success" ? lockReply.envelope.value : undefined;
     if (lockReply?.envelope?.kind !== "success") {
       this.verdict("container.lock", {
         status: "fail",
         detail: `"setNativeSlideBack" ${lockText} ${replyText(lockReply)}`,
         fix: 'Handle "setNativeSlideBack" on "tamsu/navigation": answer null, keep the last value for the container it names ("uniqueId"), and refuse your swipe-back gesture on that container while it is true.',
+      });
+    } else if (lockValue !== null) {
+      this.verdict("container.lock", {
+        status: "fail",
+        detail: `"setNativeSlideBack" ${lockText} answered ${typeOf(lockValue ?? null, lockReply.envelope, "value")}, not null`,
+        fix: 'Answer "setNativeSlideBack" with null: the module takes another answer as a fault of the host and logs it.',
       });
     } else if (named !== null && named !== second) {
       this.verdict("container.lock", {
@@ -657,7 +946,7 @@ export class HostCheckRun extends Notifier {
     } else {
       this.set("container.lock", {
         status: "pass",
-        detail: `"setNativeSlideBack" ${lockText} answered${named === null ? " (this module names no container)" : ""}`,
+        detail: `"setNativeSlideBack" ${lockText} answered, sent as the container opened${beforeShow ? ', before its "showContainer"' : ""}`,
       });
     }
     if (this.cancelled) return;
@@ -666,7 +955,7 @@ export class HostCheckRun extends Notifier {
     this.setInstruction(
       ios
         ? "In the second container, swipe from the left edge of the screen: swipe-back is locked there, so the container must stay. Then tap Back at the top."
-        : "In the second container, press the system back button: swipe-back is locked there, so the module must get the back and go back one page.",
+        : "In the second container, press the system back button: swipe-back is locked there, so the module must get the back; its page then unlocks.",
     );
     const backStart = this.events.lastSeq;
     const popped = this.events.waitFor((e) => isHostCall(e, "popContainer", second), backStart, null);
@@ -675,11 +964,14 @@ export class HostCheckRun extends Notifier {
       backStart,
       null,
     );
-    const backOutcome = await Promise.race([
-      popped.then((e) => ({ kind: "popped" as const, e })),
-      unlocked.then((e) => ({ kind: "unlocked" as const, e })),
-    ]);
-    if (this.cancelled || !backOutcome.e) return;
+    const backOutcome = await this.unlessFirstPops(
+      "container.back",
+      Promise.race([
+        popped.then((e) => ({ kind: "popped" as const, e })),
+        unlocked.then((e) => ({ kind: "unlocked" as const, e })),
+      ]),
+    );
+    if (this.cancelled || !backOutcome?.e) return skipRest(["close"], "the check's container was closed");
     const backPressed = this.events.events.some(
       (e) => e.seq > backStart && e.seq < backOutcome.e!.seq && isHostCall(e, "backPressed"),
     );
@@ -688,15 +980,15 @@ export class HostCheckRun extends Notifier {
       closedAt = backOutcome.e;
       this.verdict("container.back", {
         status: "fail",
-        detail: `the host closed the second container ("popContainer" ${second}) while its swipe-back was locked`,
-        fix: 'Keep the last "setNativeSlideBack" value for the container it names and refuse your swipe-back gesture there while it is true; for the Android system back, send "backPressed" and let the module decide.',
+        detail: `the host closed the second container ("popContainer" ${second}) while its swipe-back was locked${beforeShow ? ` (the lock ${lockText} came before its "showContainer", while another container was on screen)` : ""}`,
+        fix: 'Keep the last "setNativeSlideBack" value for the container its "uniqueId" names, even one that is not on screen yet (a page locks its container as it is built), and refuse your swipe-back gesture there while it is true; for the Android system back, send "backPressed" and let the module decide.',
       });
     } else if (backPressed || ios) {
       this.set("container.back", {
         status: "pass",
         detail: backPressed
-          ? '"backPressed" reached the module while the container was locked; it went back one page and unlocked'
-          : "the container stayed while it was locked; the module went back one page and unlocked",
+          ? '"backPressed" reached the module while the container was locked; its page unlocked it'
+          : "the container stayed while it was locked; its page unlocked it",
       });
     } else {
       this.verdict("container.back", {
@@ -707,30 +999,70 @@ export class HostCheckRun extends Notifier {
     }
 
     this.set("container.close", { status: "waiting" });
+    let asked: FrameEvent | null = null;
     if (!closedAt) {
       this.setInstruction(
         ios
           ? "Now swipe from the left edge again: the second container closes."
           : "Now press the system back button again: the module asks you to close the second container.",
       );
-      closedAt = await this.events.waitFor((e) => isHostCall(e, "popContainer", second), backStart, null);
+      const closeStart = this.events.lastSeq;
+      const askedToClose = this.events
+        .waitFor(
+          (e) => isModuleCall(e, CONTAINER_CHANNEL, "closeContainer") && argText(e, "uniqueId") === second,
+          closeStart,
+          null,
+        )
+        .then(async (call) => {
+          asked = call;
+          if (!call) return { kind: "none" as const };
+          // The host closes the container it was asked to close, at once.
+          const pop = await this.events.waitFor(
+            (e) => isHostCall(e, "popContainer", second),
+            call.seq,
+            FOLLOW_MS,
+          );
+          return pop ? { kind: "popped" as const, e: pop } : { kind: "ignored" as const, call };
+        });
+      const closing = await this.unlessFirstPops(
+        "container.close",
+        Promise.race([popped.then((e) => ({ kind: "popped" as const, e })), askedToClose]),
+      );
+      this.setInstruction(null);
+      if (this.cancelled || !closing || closing.kind === "none") return;
+      if (closing.kind === "ignored") {
+        const reply = this.replyIn(closing.call);
+        const notImplemented = reply?.envelope?.kind === "notImplemented";
+        this.verdict("container.close", {
+          status: "fail",
+          detail: `the module sent "closeContainer" {"uniqueId": "${second}"}; the host ${replyText(reply)} but did not close it ("popContainer" ${second}) within ${FOLLOW_MS / SECOND_MS} s`,
+          fix: notImplemented
+            ? 'Handle "closeContainer" on "container_navigator": close the native container its "uniqueId" names (with its result), answer null, then send "popContainer" for it and "showContainer" for the one under it.'
+            : 'On "closeContainer", close the native container its "uniqueId" names, then send "popContainer" for it and "showContainer" for the one under it.',
+        });
+        return;
+      }
+      closedAt = closing.e;
     }
     this.setInstruction(null);
     if (this.cancelled || !closedAt) return;
     const closedSeq = closedAt.seq;
-    const asked = this.events.events.find(
-      (e) =>
-        e.seq > backStart &&
-        e.seq < closedSeq &&
-        isModuleCall(e, CONTAINER_CHANNEL, "closeContainer") &&
-        argText(e, "uniqueId") === second,
-    );
-    const shown = await this.events.waitFor(
+    const askedCall =
+      asked ??
+      this.events.events.find(
+        (e) =>
+          e.seq > backStart &&
+          e.seq < closedSeq &&
+          isModuleCall(e, CONTAINER_CHANNEL, "closeContainer") &&
+          argText(e, "uniqueId") === second,
+      ) ??
+      null;
+    const shownAgain = await this.events.waitFor(
       (e) => isHostCall(e, "showContainer", first),
       closedSeq,
       FOLLOW_MS,
     );
-    if (!shown) {
+    if (!shownAgain) {
       this.verdict("container.close", {
         status: "fail",
         detail: `no "showContainer" ${first} within ${FOLLOW_MS / SECOND_MS} s of "popContainer" ${second}`,
@@ -738,7 +1070,9 @@ export class HostCheckRun extends Notifier {
       });
       return;
     }
-    const askedText = asked ? `"closeContainer" ${second} ${replyText(this.replyIn(asked))}, then ` : "";
+    const askedText = askedCall
+      ? `"closeContainer" ${second} ${replyText(this.replyIn(askedCall))}, then `
+      : "";
     this.set("container.close", {
       status: "pass",
       detail: `${askedText}"popContainer" ${second}, then "showContainer" ${first}`,
@@ -754,17 +1088,26 @@ export class HostCheckRun extends Notifier {
   }
 }
 
-/** Ends the run of the check page in `containerId` when that page goes before the run is done. */
+/**
+ * Ends the run of the check page in `containerId` when that page goes before the run is done. During
+ * the container step the run outlives its page: a host that closes it is told so in the second one.
+ */
 export function leaveHostCheck(slot: HostCheckSlot, containerId: string): void {
   const current = slot.current;
-  if (current && current.containerId === containerId && !current.finished) current.cancel();
+  if (!current || current.containerId !== containerId || current.finished) return;
+  if (current.secondContainer !== null) return;
+  current.cancel();
 }
 
-/** Starts a run for the check page in `containerId`, unless one for that page is going already. */
+/**
+ * Starts a run for the check page in `containerId`, unless one for that page is going already. A check
+ * page in the container a run asked for is that run's (a host that drops the route's query opens
+ * the check there again): it shows the run, and no second one starts.
+ */
 export function startHostCheck(scope: ModuleScope, containerId: string, again = false): HostCheckRun {
   const slot = scope.hostCheck;
   const current = slot.current;
-  if (current && current.containerId === containerId && !current.isCancelled && !again) return current;
+  if (current && !current.isCancelled && !again && current.owns(containerId)) return current;
   current?.cancel();
   const run = new HostCheckRun(scope, containerId);
   slot.current = run;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { usePage } from "../../../platform/navigator";
+import { BackCheckScope, usePage } from "../../../platform/navigator";
 import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";
@@ -187,10 +187,29 @@ function StepRows({ run }: { run: HostCheckRun | null }) {
   );
 }
 
-/** The first page of the container the check asked the host to open. */
+/**
+ * The first page of the container the check asked the host to open. It locks its container's
+ * swipe-back as it is built (as the forms do), and the first back only unlocks it.
+ */
 function SecondContainerPage() {
-  const run = useModule().hostCheck.current;
-  return <CheckFrame title="Host check: second container" body={<StepRows run={run} />} />;
+  const scope = useModule();
+  const route = usePage()?.route ?? null;
+  const run = scope.hostCheck.current;
+  const [release] = useState(() => (run && route ? run.lockSecond(route) : () => {}));
+  useEffect(() => release, [release]);
+  const back = () => {
+    if (!run || !route || run.backInSecond(route.container)) void scope.routeManager.back();
+  };
+  return (
+    <BackCheckScope
+      onWillPop={() => {
+        back();
+        return false;
+      }}
+    >
+      <CheckFrame title="Host check: second container" body={<StepRows run={run} />} onBack={back} />
+    </BackCheckScope>
+  );
 }
 
 /** The second page inside it: the module locks the host's swipe-back while it is there. */
@@ -211,10 +230,10 @@ function InnerPage() {
   );
 }
 
-function CheckFrame({ title, body }: { title: string; body: ReactNode }) {
+function CheckFrame({ title, body, onBack }: { title: string; body: ReactNode; onBack?: () => void }) {
   return (
     <div className="page-column hc-page">
-      <XQAppBar title={title} showBack={true} backgroundColor={PAGE_GREY} />
+      <XQAppBar title={title} showBack={true} backgroundColor={PAGE_GREY} {...(onBack ? { onBack } : {})} />
       <main className="hc-body">{body}</main>
     </div>
   );

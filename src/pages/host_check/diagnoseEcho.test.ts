@@ -142,3 +142,65 @@ describe("diagnoseEcho names the fault of a host codec", () => {
     expect(verdict.detail).toMatch(detail);
   });
 });
+
+describe("diagnoseEcho never fails what the module reads as the value sent", () => {
+  const sizedForm = () => {
+    // ["abc", 1.5] with the string's size in the 3-byte form (254, then 16 bits) instead of one byte:
+    // the double after it moves, and its padding with it.
+    const bytes = new Uint8Array(24);
+    bytes.set([0, 12, 2, 7, 254, 3, 0, 97, 98, 99, 6]);
+    new DataView(bytes.buffer).setFloat64(16, 1.5, true);
+    return bytes;
+  };
+  const nonZeroPadding = () => {
+    const bytes = encodeSuccessEnvelope(new Float64(1.5));
+    bytes.fill(0xaa, 2, 8);
+    return bytes;
+  };
+  it.each([
+    [
+      "a size in a longer form",
+      ["abc", new Float64(1.5)],
+      sizedForm(),
+      /the size of the string at offset 3 \(value\[0\]\) is written in the 3-byte form \(fe 03 00\) where one byte holds it/,
+    ],
+    [
+      "padding that is not zero",
+      new Float64(1.5),
+      nonZeroPadding(),
+      /the padding before the float64 at offset 1 \(value\) is not zero: sent 00 00 00 00 00 00, got aa aa aa aa aa aa/,
+    ],
+  ])("%s is a warning, not a padding fault", (_label, sent, got, detail) => {
+    const verdict = diagnoseEcho(encodeSuccessEnvelope(sent), got);
+    expect(verdict.status).toBe("warn");
+    expect(verdict.detail).toMatch(detail);
+    expect(verdict.detail).not.toMatch(/padded wrong/);
+  });
+
+  it("names a text given back in its other Unicode form", () => {
+    const verdict = diagnoseEcho(
+      encodeSuccessEnvelope(["e\u0301", "\u00e9"]),
+      encodeSuccessEnvelope(["\u00e9", "\u00e9"]),
+    );
+    expect(verdict).toMatchObject({
+      status: "fail",
+      detail: /a text came back in another Unicode form at value\[0\]/,
+    });
+    expect(verdict.fix).toMatch(/never normalize them/);
+  });
+
+  it.each([
+    [
+      "bytes after the value",
+      Uint8Array.from([...encodeSuccessEnvelope("x"), 0]),
+      /follow the value: 00 \(the module's decoder: .+\)/,
+    ],
+    [
+      "an error reply of the wrong shape",
+      Uint8Array.from([1, 3, 1, 0, 0, 0]),
+      /an error reply that does not decode \(.+\)/,
+    ],
+  ])("gives the decoder's reason for %s", (_label, got, detail) => {
+    expect(diagnoseEcho(encodeSuccessEnvelope("x"), got).detail).toMatch(detail);
+  });
+});

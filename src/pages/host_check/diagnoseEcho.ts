@@ -1,5 +1,6 @@
 import { decodeEnvelope, wireType } from "../../../platform/codec";
 import { canonicalOf } from "../../../platform/codec/testing/taggedValue";
+import { ENVELOPE_RULE } from "./hostCall";
 import {
   allNodes,
   isTypedList,
@@ -11,7 +12,13 @@ import {
   typeName,
 } from "./wireLayout";
 
-export type Verdict = { status: "pass" | "warn" | "fail"; detail: string; fix: string };
+export type Verdict = {
+  status: "pass" | "warn" | "fail";
+  detail: string;
+  fix: string;
+  /** Verdicts of one kind that a run lists once, counting the rest: the same fault in every vector. */
+  group?: string;
+};
 
 const hex = (bytes: Uint8Array, from: number, count: number) =>
   Array.from(bytes.subarray(from, from + count), (b) => b.toString(16).padStart(2, "0")).join(" ") ||
@@ -40,17 +47,115 @@ function readNumber(bytes: Uint8Array, node: LayoutNode): string {
   return Number.isInteger(value) && !Object.is(value, -0) ? value.toFixed(1) : String(value);
 }
 
-function sameForTheModule(expected: Uint8Array, actual: Uint8Array): boolean {
+const FIX_FORMS =
+  "Keep texts as their UTF-8 bytes came: never normalize them. Composed and decomposed forms of one text " +
+  "(é as one code point, or e and a combining accent) are different values (iOS: a Swift String compares " +
+  "them as equal, so a Dictionary keyed by String merges them: keep them as NSString or as the bytes).";
+
+/** The value as the module reads it, in a form to compare; null when the bytes do not decode. */
+function readAs(bytes: Uint8Array): string | null {
   try {
-    const a = decodeEnvelope(expected);
-    const b = decodeEnvelope(actual);
-    if (a.kind !== "success" || b.kind !== "success") return false;
-    return (
-      JSON.stringify(canonicalOf(a.value, a, "value")) === JSON.stringify(canonicalOf(b.value, b, "value"))
-    );
+    const envelope = decodeEnvelope(bytes);
+    if (envelope.kind !== "success") return null;
+    return JSON.stringify(canonicalOf(envelope.value, envelope, "value"));
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** A map that came back with fewer entries because keys differing only in their Unicode form merged. */
+function mergedKeys(
+  chain: readonly LayoutNode[],
+  expected: Uint8Array,
+  actual: Uint8Array,
+  at: number,
+): Verdict | null {
+  const map = chain.findLast((node) => node.type === wireType.map && at === node.start + 1);
+  if (!map) return null;
+  const keys = map.children.filter((_, i) => i % 2 === 0).map((key) => keyLabel(expected, key));
+  const forms = new Map<string, string[]>();
+  for (const key of keys) {
+    const form = key.normalize("NFC");
+    forms.set(form, [...(forms.get(form) ?? []), key]);
+  }
+  const twins = [...forms.values()].find((list) => list.length > 1);
+  const count = actual[at];
+  if (!twins || count === undefined || count >= keys.length) return null;
+  return {
+    status: "fail",
+    detail: `the map at ${map.path} came back with ${count} of its ${keys.length} entries: its keys ${twins.join(" and ")} differ only in their Unicode form, and were merged`,
+    fix: FIX_FORMS,
+  };
+}
+
+/** Why the module's decoder refuses these reply bytes, or null when it reads them. */
+export function decoderReason(bytes: Uint8Array): string | null {
+  try {
+    decodeEnvelope(bytes);
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+const SIZED = new Set<number>([
+  wireType.largeInt,
+  wireType.string,
+  wireType.bytes,
+  wireType.list,
+  wireType.map,
+  wireType.int32List,
+  wireType.int64List,
+  wireType.float64List,
+  wireType.float32List,
+]);
+
+/** Bytes the module reads as the value sent: a longer size form, padding that is not zero, or other. */
+function legalForm(
+  chain: readonly LayoutNode[],
+  expected: Uint8Array,
+  actual: Uint8Array,
+  at: number,
+): Verdict {
+  const inner = chain[chain.length - 1];
+  const other = actual[at];
+  if (
+    inner &&
+    at === inner.start &&
+    (inner.type === wireType.int32 || inner.type === wireType.int64) &&
+    (other === wireType.int32 || other === wireType.int64)
+  )
+    return {
+      status: "warn",
+      detail: `the ${typeName(inner.type)} ${readNumber(expected, inner)} at ${inner.path} came back as the ${typeName(other)} ${readNumber(actual, layoutOf(actual, at))}`,
+      fix: "The module reads both widths as the same number, so nothing breaks; a codec that keeps each integer's width gives back what it got.",
+    };
+  for (const node of [...chain].reverse()) {
+    if (
+      node.padStart !== undefined &&
+      node.dataStart !== undefined &&
+      at >= node.padStart &&
+      at < node.dataStart
+    )
+      return {
+        status: "warn",
+        group: "padding",
+        detail: `the padding before the ${typeName(node.type)} at offset ${node.start} (${node.path}) is not zero: sent ${hex(expected, at, node.dataStart - at)}, got ${hex(actual, at, node.dataStart - at)}`,
+        fix: "The module skips padding whatever it holds, so nothing breaks; a codec that writes zero bytes gives back the same bytes.",
+      };
+    if (SIZED.has(node.type) && at === node.start + 1 && (actual[at] === 254 || actual[at] === 255))
+      return {
+        status: "warn",
+        group: "sizes",
+        detail: `the size of the ${typeName(node.type)} at offset ${node.start} (${node.path}) is written in the ${actual[at] === 254 ? 3 : 5}-byte form (${hex(actual, at, actual[at] === 254 ? 3 : 5)}) where one byte holds it (${hex(expected, at, 1)})`,
+        fix: "The module reads every size form, so nothing breaks; a codec that writes the shortest form gives back the same bytes.",
+      };
+  }
+  return {
+    status: "warn",
+    detail: `the bytes differ from offset ${at}${inner ? `, inside ${inner.path} (a ${typeName(inner.type)})` : ""}: sent ${hex(expected, at, 8)}, got ${hex(actual, at, 8)}; the module reads the same value`,
+    fix: "The module reads these bytes as the same value, so nothing breaks; a codec that writes the shortest form gives the same bytes.",
+  };
 }
 
 const MAX_KEYS = 8;
@@ -125,7 +230,11 @@ function misPadded(
  * Compares the bytes a host sent back for "echo" with the reply a correct codec writes, and names the
  * first difference the way a native developer can act on it.
  */
-export function diagnoseEcho(expected: Uint8Array, actual: Uint8Array | null): Verdict {
+export function diagnoseEcho(
+  expected: Uint8Array,
+  actual: Uint8Array | null,
+  { trailingSeen = false }: { trailingSeen?: boolean } = {},
+): Verdict {
   if (actual === null || actual.length === 0)
     return {
       status: "fail",
@@ -135,14 +244,20 @@ export function diagnoseEcho(expected: Uint8Array, actual: Uint8Array | null): V
   if (actual.length === expected.length && actual.every((b, i) => b === expected[i]))
     return { status: "pass", detail: "came back byte for byte", fix: "" };
   if (actual[0] === 1) {
-    let said = "an error";
+    let envelope: ReturnType<typeof decodeEnvelope> | null = null;
     try {
-      const envelope = decodeEnvelope(actual);
-      if (envelope.kind === "error")
-        said = `the error ${envelope.code}${envelope.message ? `: ${envelope.message}` : ""}`;
-    } catch {
-      // said stays general
+      envelope = decodeEnvelope(actual);
+    } catch (error) {
+      return {
+        status: "fail",
+        detail: `the host answered an error reply that does not decode (${error instanceof Error ? error.message : String(error)})`,
+        fix: ENVELOPE_RULE,
+      };
     }
+    const said =
+      envelope.kind === "error"
+        ? `the error ${envelope.code}${envelope.message ? `: ${envelope.message}` : ""}`
+        : "an error";
     return {
       status: "fail",
       detail: `the host answered ${said}`,
@@ -159,26 +274,44 @@ export function diagnoseEcho(expected: Uint8Array, actual: Uint8Array | null): V
   let at = 0;
   while (at < expected.length && at < actual.length && expected[at] === actual[at]) at++;
   const root = layoutOf(expected, 1);
+  const sentRead = readAs(expected);
+  const gotRead = readAs(actual);
+  // Forms the module reads as the value sent are never faults, whatever they look like byte by byte.
+  if (sentRead !== null && gotRead === sentRead) return legalForm(nodesAt(root, at), expected, actual, at);
+  if (sentRead !== null && gotRead !== null && gotRead.normalize("NFC") === sentRead.normalize("NFC")) {
+    const node = nodesAt(root, at).at(-1);
+    return {
+      status: "fail",
+      detail: `a text came back in another Unicode form${node ? ` at ${node.path}` : ""}: sent ${hex(expected, at, 8)}, got ${hex(actual, at, 8)}`,
+      fix: FIX_FORMS,
+    };
+  }
+  const merged = mergedKeys(nodesAt(root, at), expected, actual, at);
+  if (merged) return merged;
+  const reason = gotRead === null ? decoderReason(actual) : null;
   if (at >= expected.length) {
-    for (const node of allNodes(root)) {
+    // Zero bytes after data of zero bytes read as padding one too long, or as a byte after the value:
+    // once the run has seen bytes after other values, it is that.
+    for (const node of trailingSeen ? [] : allNodes(root)) {
       const padding = misPadded(node, expected, actual, true);
       if (padding) return padding;
     }
     return {
       status: "fail",
-      detail: `${actual.length - expected.length} byte(s) follow the value: ${hex(actual, expected.length, 12)}`,
+      group: "trailing",
+      detail: `${actual.length - expected.length} byte(s) follow the value: ${hex(actual, expected.length, 12)}${reason ? ` (the module's decoder: ${reason})` : ""}`,
       fix: "A reply holds exactly one value; write nothing after it.",
     };
   }
   const chain = nodesAt(root, at);
   const inner = chain[chain.length - 1] ?? root;
-  const harmless = sameForTheModule(expected, actual);
+  const decoder = reason ? ` (the module's decoder: ${reason})` : "";
   const general = (fix: string): Verdict => ({
-    status: harmless ? "warn" : "fail",
+    status: "fail",
     detail:
       at >= actual.length
-        ? `the reply ends at offset ${at}, inside ${inner.path} (a ${typeName(inner.type)})`
-        : `the bytes differ from offset ${at}, inside ${inner.path} (a ${typeName(inner.type)}): sent ${hex(expected, at, 8)}, got ${hex(actual, at, 8)}`,
+        ? `the reply ends at offset ${at}, inside ${inner.path} (a ${typeName(inner.type)})${decoder}`
+        : `the bytes differ from offset ${at}, inside ${inner.path} (a ${typeName(inner.type)}): sent ${hex(expected, at, 8)}, got ${hex(actual, at, 8)}${decoder}`,
     fix,
   });
 
@@ -206,14 +339,10 @@ export function diagnoseEcho(expected: Uint8Array, actual: Uint8Array | null): V
       (got === wireType.int32 || got === wireType.int64)
     ) {
       const node = layoutOf(actual, at);
-      const sameValue = readNumber(expected, inner) === readNumber(actual, node);
       return {
-        status: harmless && sameValue ? "warn" : "fail",
+        status: "fail",
         detail: `the ${typeName(inner.type)} ${readNumber(expected, inner)} at ${inner.path} came back as the ${typeName(got)} ${readNumber(actual, node)}`,
-        fix:
-          harmless && sameValue
-            ? "The module reads both widths as the same number, so nothing breaks; a codec that keeps each integer's width gives back what it got."
-            : "Keep each integer's value and width as it came.",
+        fix: "Keep each integer's value and width as it came.",
       };
     }
   }
@@ -226,8 +355,6 @@ export function diagnoseEcho(expected: Uint8Array, actual: Uint8Array | null): V
       `Sent a ${typeName(inner.type)} there, got type byte ${hex(actual, at, 1)} (${typeName(actual[at])}): keep each value's wire type.`,
     );
   return general(
-    harmless
-      ? "The module reads these bytes as the same value, so nothing breaks; a codec that writes the shortest form gives the same bytes."
-      : "Decode and encode this value with the rules of docs/wire-encoding.md; the test vector's hex shows the expected bytes.",
+    "Decode and encode this value with the rules of docs/wire-encoding.md; the test vector's hex shows the expected bytes.",
   );
 }

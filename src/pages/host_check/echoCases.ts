@@ -1,49 +1,51 @@
-import vectorFile from "../../../docs/codec-vectors.json";
 import type { Encodable } from "../../../platform/codec";
 import { fromTagged, type Tagged } from "../../../platform/codec/testing/taggedValue";
+import vectorFile from "./echoVectors.json";
 
-type Vector = {
-  name: string;
-  kind: "value" | "methodCall" | "success" | "error" | "notImplemented";
-  decodeOnly?: boolean;
-  value?: Tagged;
-  args?: Tagged;
-  code?: string;
-  message?: string | null;
-  details?: Tagged;
-};
+/** A tagged value as scripts/echo-vectors.mjs writes it: long byte arrays as a repeated run. */
+type Compact =
+  Tagged | { bytesRepeat: string; length: number } | { list: Compact[] } | { map: [Compact, Compact][] };
+
+type Entry = { name: string; value?: Compact; skip?: string };
 
 /** One vector's value, sent with "echo"; `skip` says why a vector has none to send. */
 export type EchoCase = { name: string; value: Encodable } | { name: string; skip: string };
 
-function taggedOf(vector: Vector): Tagged | undefined {
-  switch (vector.kind) {
-    case "value":
-    case "success":
-      return vector.value;
-    case "methodCall":
-      return vector.args;
-    case "error":
-      // The parts of an error reply, as one list: the host's codec reads and writes them like any value.
-      return {
-        list: [
-          { string: vector.code ?? "" },
-          vector.message === null || vector.message === undefined ? null : { string: vector.message },
-          vector.details ?? null,
-        ],
-      };
-    default:
-      return undefined;
+function expand(value: Compact): Tagged {
+  if (value === null || typeof value !== "object") return value;
+  if ("bytesRepeat" in value) {
+    const run = value.bytesRepeat;
+    const hex = run.repeat(Math.ceil((value.length * 2) / run.length)).slice(0, value.length * 2);
+    return { bytes: hex };
   }
+  if ("list" in value) return { list: value.list.map(expand) };
+  if ("map" in value) return { map: value.map.map(([k, v]) => [expand(k), expand(v)] as [Tagged, Tagged]) };
+  return value;
 }
 
-/** Every vector of docs/codec-vectors.json as a value for "echo". */
+/** Cases of the check's own, beyond the vectors: faults a codec makes with texts. */
+const OWN_CASES: readonly { name: string; value: Tagged }[] = [
+  {
+    name: "one text composed and decomposed (é as U+00E9, and as e + U+0301)",
+    value: { list: [{ string: "\u00e9" }, { string: "e\u0301" }] },
+  },
+  {
+    name: "map keys that differ only in their Unicode form",
+    value: {
+      map: [
+        [{ string: "caf\u00e9" }, { int32: 1 }],
+        [{ string: "cafe\u0301" }, { int32: 2 }],
+      ],
+    },
+  },
+];
+
+/** Every vector of docs/codec-vectors.json as a value for "echo", then the check's own cases. */
 export function echoCases(): EchoCase[] {
-  const vectors = (vectorFile as unknown as { vectors: Vector[] }).vectors;
-  return vectors.map((vector): EchoCase => {
-    if (vector.decodeOnly) return { name: vector.name, skip: "a form the module reads but never writes" };
-    const tagged = taggedOf(vector);
-    if (tagged === undefined) return { name: vector.name, skip: "no value to send" };
-    return { name: vector.name, value: fromTagged(tagged) };
+  const entries = (vectorFile as unknown as { vectors: Entry[] }).vectors;
+  const vectors = entries.map((entry): EchoCase => {
+    if (entry.value === undefined) return { name: entry.name, skip: entry.skip ?? "no value to send" };
+    return { name: entry.name, value: fromTagged(expand(entry.value)) };
   });
+  return [...vectors, ...OWN_CASES.map(({ name, value }) => ({ name, value: fromTagged(value) }))];
 }

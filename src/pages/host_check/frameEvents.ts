@@ -7,6 +7,7 @@ import {
   type MethodCall,
   type WireValue,
 } from "../../../platform/codec";
+import { base64Problem } from "./hostCall";
 
 /** One frame the module sent ("out") or received ("in"), decoded as far as it reads. */
 export type FrameEvent = {
@@ -19,6 +20,8 @@ export type FrameEvent = {
   readonly call: MethodCall | null;
   /** A reply's envelope: "not implemented" for `"data": null`; null when the bytes do not read. */
   readonly envelope: Envelope | null;
+  /** Why a reply's payload does not read, in words; null when it reads. */
+  readonly problem?: string;
 };
 
 /** A text argument of a decoded call, or null. */
@@ -69,14 +72,22 @@ function decode(direction: FrameEvent["direction"], text: string, seq: number): 
     };
   }
   let envelope: Envelope | null = { kind: "notImplemented" };
+  let problem: string | undefined;
   if (frame.data !== null) {
+    let bytes: Uint8Array | null = null;
     try {
-      envelope = decodeEnvelope(fromBase64(frame.data));
+      bytes = fromBase64(frame.data);
     } catch {
+      problem = `a reply that is not standard base64 (${base64Problem(frame.data)})`;
+    }
+    try {
+      envelope = bytes ? decodeEnvelope(bytes) : null;
+    } catch (error) {
       envelope = null;
+      problem = `a reply that does not read (${error instanceof Error ? error.message : String(error)})`;
     }
   }
-  return { ...unreadable, kind: "reply", id: frame.id, envelope };
+  return { ...unreadable, kind: "reply", id: frame.id, envelope, ...(problem ? { problem } : {}) };
 }
 
 type Waiter = { test: (event: FrameEvent) => boolean; resolve: (event: FrameEvent | null) => void };

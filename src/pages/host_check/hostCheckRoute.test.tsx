@@ -6,7 +6,7 @@ import { wantsRecording } from "../../devtools/recordTraffic";
 let module: TestModule;
 
 beforeEach(async () => {
-  module = await startModule();
+  module = await startModule({ debug: true });
 });
 
 describe("the host check's route", () => {
@@ -28,6 +28,19 @@ describe("the host check's route", () => {
       { timeout: 10_000 },
     );
     expect(module.navigator.findContainer(uniqueId)?.pages.map((p) => p.name)).toEqual(["/hostCheck"]);
+  });
+
+  it.each([
+    ["says nothing of it", undefined],
+    ['says "debug": false', false],
+  ])("is a notice that calls nothing when the host's init %s", async (_label, debug) => {
+    module.stop();
+    module = await startModule(debug === undefined ? {} : { debug });
+    const before = module.host.lastSeq;
+    await openContainer(module, "/hostCheck");
+    await waitFor(() => expect(screen.getByText(/runs in debug builds of the app only/)).toBeTruthy());
+    const calls = module.host.traffic.filter((e) => e.seq > before && e.direction === "toHost");
+    expect(calls.map((e) => `${e.channel} ${e.method}`)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { reportUnhandled } from "../../../platform/reportError";
+import { XQAppBar } from "../../view/XQAppBar";
 
 type CheckPage = typeof import("./HostCheckPage").HostCheckPage;
 
@@ -46,7 +47,23 @@ function PendingCheckPage({ step }: { step: string }) {
   );
 }
 
-/** "/hostCheck": `step` is "main" (the check), "container" or "inner" (its second container's pages). */
-export function makeHostCheckPage(step: string) {
-  return <PendingCheckPage step={step} />;
+function CheckOff() {
+  return (
+    <div className="page-column hc-page">
+      <XQAppBar title="Host check" showBack={true} backgroundColor={0xfff4f6f8} />
+      <main className="hc-body">
+        <p className="hc-loading" role="status">
+          The host check runs in debug builds of the app only: their "init" says "debug": true.
+        </p>
+      </main>
+    </div>
+  );
+}
+
+/**
+ * "/hostCheck": `step` is "main" (the check), "container" or "inner" (its second container's pages).
+ * Off (`enabled` false, a release build of the host) it loads nothing and calls nothing.
+ */
+export function makeHostCheckPage(step: string, enabled: boolean) {
+  return enabled ? <PendingCheckPage step={step} /> : <CheckOff />;
 }

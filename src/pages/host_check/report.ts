@@ -37,7 +37,19 @@ export function verdictLine(rows: readonly Row[], finished: boolean): string {
 
 const pad = (label: string) => label.padEnd(8);
 
-/** The plain-text report a native team pastes into a ticket. */
+function rowLines(row: Row, withFix: boolean): string[] {
+  const detail = row.detail ? `: ${row.detail}` : "";
+  const lines = [`  ${pad(STATUS_LABELS[row.status])} ${row.title}${detail}`];
+  if (withFix && row.fix && (row.status === "fail" || row.status === "warn"))
+    lines.push(`  ${pad("")} Fix: ${row.fix}`);
+  if (row.warning && row.status === "notRun") lines.push(`  ${pad("")} Tap to run: ${row.warning}`);
+  return lines;
+}
+
+/**
+ * The plain-text report a native team pastes into a ticket: the failures first, each with its fix,
+ * then the warnings, then every row section by section (failures there without their fix again).
+ */
 export function hostCheckReport(run: HostCheckRun): string {
   const info = run.hostInfo;
   const lines = [
@@ -46,17 +58,20 @@ export function hostCheckReport(run: HostCheckRun): string {
     `Host: ${info.platform}, locale "${info.locale}", app version "${info.appVersion}", files at "${info.fileUrlPrefix}"`,
     `Result: ${verdictLine(run.rows, run.finished)}`,
   ];
+  for (const [status, heading] of [
+    ["fail", "Failures"],
+    ["warn", "Warnings"],
+  ] as const) {
+    const rows = run.rows.filter((row) => row.status === status);
+    if (rows.length === 0) continue;
+    lines.push("", `${heading} (${rows.length}):`);
+    for (const row of rows) lines.push(...rowLines(row, true));
+  }
   for (const section of SECTIONS) {
     const rows = run.rows.filter((row) => row.section === section.id);
     if (rows.length === 0) continue;
     lines.push("", section.title);
-    for (const row of rows) {
-      const detail = row.detail ? `: ${row.detail}` : "";
-      lines.push(`  ${pad(STATUS_LABELS[row.status])} ${row.title}${detail}`);
-      if (row.fix && (row.status === "fail" || row.status === "warn"))
-        lines.push(`  ${pad("")} Fix: ${row.fix}`);
-      if (row.warning && row.status === "notRun") lines.push(`  ${pad("")} Tap to run: ${row.warning}`);
-    }
+    for (const row of rows) lines.push(...rowLines(row, false));
   }
   return lines.join("\n");
 }
