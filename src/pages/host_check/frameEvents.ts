@@ -7,6 +7,7 @@ import {
   type MethodCall,
   type WireValue,
 } from "../../../platform/codec";
+import { Emitter } from "../../../platform/events";
 import { base64Problem } from "./hostCall";
 
 /** One frame the module sent ("out") or received ("in"), decoded as far as it reads. */
@@ -96,14 +97,14 @@ type Waiter = { test: (event: FrameEvent) => boolean; resolve: (event: FrameEven
 export class FrameEvents {
   readonly events: FrameEvent[] = [];
   private readonly waiters = new Set<Waiter>();
-  private readonly listeners = new Set<(event: FrameEvent) => void>();
+  private readonly listeners = new Emitter<FrameEvent>("host check frame");
   private readonly stopTap: () => void;
 
   constructor(tap: FrameTap) {
     this.stopTap = tap.onFrame((frame) => {
       const event = decode(frame.direction, frame.text, this.events.length + 1);
       this.events.push(event);
-      for (const listener of [...this.listeners]) listener(event);
+      this.listeners.emit(event);
       for (const waiter of [...this.waiters]) {
         if (!waiter.test(event)) continue;
         this.waiters.delete(waiter);
@@ -117,8 +118,7 @@ export class FrameEvents {
   }
 
   onEvent(listener: (event: FrameEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.on(listener);
   }
 
   /** The first matching frame after `afterSeq`, now or when it comes; null after `timeoutMs` (null: never). */
