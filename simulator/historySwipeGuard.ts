@@ -13,7 +13,8 @@ function scrollsSideways(target: EventTarget | null, fingerDx: number): boolean 
     const overflow = node.ownerDocument.defaultView?.getComputedStyle(node).overflowX;
     if (overflow !== "auto" && overflow !== "scroll") continue;
     // A finger moving right shows what lies to the left.
-    if (fingerDx > 0 ? node.scrollLeft > 0 : node.scrollLeft + node.clientWidth < node.scrollWidth) return true;
+    if (fingerDx > 0 ? node.scrollLeft > 0 : node.scrollLeft + node.clientWidth < node.scrollWidth)
+      return true;
   }
   return false;
 }

@@ -268,7 +268,10 @@ test.describe("the simulator on a laptop screen", () => {
     }
   });
 
-  test("no control in the panel shares a home row's name, so a label finds one thing", async ({ sim, page }) => {
+  test("no control in the panel shares a home row's name, so a label finds one thing", async ({
+    sim,
+    page,
+  }) => {
     const panel = page.getByRole("complementary", { name: "Simulator controls" });
     const rows = await sim.screen.locator(".route-label").allTextContents();
     const names = await panel

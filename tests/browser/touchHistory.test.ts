@@ -47,7 +47,7 @@ test.describe("a sideways touch drag in the phone, in a Chromium with its histor
         const context = await browser.newContext({
           ...devices["Pixel 7"],
           viewport: { width: 1280, height: 900 },
-          baseURL,
+          ...(baseURL ? { baseURL } : {}),
         });
         const page = await context.newPage();
         await openSimulator(page, platform);
