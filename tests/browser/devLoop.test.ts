@@ -1,39 +1,19 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
+import { cleanEnv, copyProject, type ProjectCopy } from "./projectCopy";
 
 // `npm run dev` as a web developer uses it, on a copy of the project: the tests never edit the sources
 // or the dist/ the other browser tests read.
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-/** Everything a build reads: the project without its installs, outputs and tests. */
-const NOT_COPIED = new Set([
-  ".git",
-  "node_modules",
-  "dist",
-  "tests",
-  "reports",
-  "test-results",
-  "screens",
-  "bench",
-]);
-
-let dir = "";
+let copy: ProjectCopy | null = null;
 let dev: ChildProcess | null = null;
 let url = "";
 
 test.beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), "tamsu-dev-"));
-  const entries = readdirSync(root).filter((entry) => !NOT_COPIED.has(entry));
-  for (const entry of entries) cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
-  symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
   // The phone's files take seconds to draw; the built ones are the same.
-  cpSync(path.join(root, "dist/phone-files"), path.join(dir, "dist/phone-files"), { recursive: true });
+  copy = copyProject({ without: ["tests", "bench"], dist: ["phone-files"] });
   const child = spawn(process.execPath, ["scripts/dev.mjs", "--port", "0"], {
-    cwd: dir,
-    env: { ...process.env, PORT: "" },
+    cwd: copy.dir,
+    env: cleanEnv(),
     stdio: ["ignore", "pipe", "pipe"],
   });
   dev = child;
@@ -56,15 +36,10 @@ test.afterAll(async () => {
     dev.kill("SIGTERM");
     await exited;
   }
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  copy?.remove();
 });
 
-function edit(file: string, from: string, to: string): void {
-  const full = path.join(dir, file);
-  const text = readFileSync(full, "utf8");
-  if (!text.includes(from)) throw new Error(`${file} has no ${from}`);
-  writeFileSync(full, text.replace(from, to));
-}
+const edit = (file: string, from: string, to: string) => copy?.edit(file, from, to);
 
 test.describe.configure({ mode: "serial" });
 
