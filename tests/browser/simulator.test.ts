@@ -133,7 +133,7 @@ test("serves every file of the bundle with the type the host guide tells native 
 }) => {
   const guide = readFileSync("docs/host-integration.md", "utf8");
   const table = new Map(
-    [...guide.matchAll(/^\| (`\.[^|]+) \| `([^`]+)` \|$/gm)].flatMap(([, extensions, type]) =>
+    [...guide.matchAll(/^\| (`\.[^|]+) \| `([^`]+)` \|/gm)].flatMap(([, extensions, type]) =>
       [...extensions!.matchAll(/`(\.[a-z0-9]+)`/g)].map(([, ext]) => [ext!, type!] as const),
     ),
   );
