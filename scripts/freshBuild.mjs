@@ -1,7 +1,7 @@
 // Whether dist/ was built from the sources as they are now. The browser tests test dist/: run alone
 // (`npx playwright test tests/browser/x.test.ts`) after an edit, they would test the old build.
 import { spawnSync } from "node:child_process";
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -45,6 +45,15 @@ function newest(dir, file) {
   return best;
 }
 
+/** Whether the simulator in dist/ is npm run dev's, which follows a dev server the tests do not run. */
+function devBuild(dir) {
+  const assets = path.join(dir, "dist/simulator/assets");
+  const scripts = (statSync(assets, { throwIfNoEntry: false }) ? readdirSync(assets) : []).filter((f) =>
+    f.endsWith(".js"),
+  );
+  return scripts.some((file) => readFileSync(path.join(assets, file), "utf8").includes("/__dev/events"));
+}
+
 /** Null when dist/ is as new as every source, else why it is not. */
 export function staleBuild(dir = root) {
   let oldest = Number.POSITIVE_INFINITY;
@@ -53,6 +62,7 @@ export function staleBuild(dir = root) {
     if (!info) return `${output} is missing`;
     oldest = Math.min(oldest, info.mtimeMs);
   }
+  if (devBuild(dir)) return "it is the live-reloading build of npm run dev";
   for (const source of SOURCES) {
     const found = newest(dir, source);
     if (found && found.time > oldest) return `${found.file} changed after the last build`;

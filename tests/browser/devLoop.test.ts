@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { expect, test } from "@playwright/test";
+import { staleBuild } from "../../scripts/freshBuild.mjs";
 import { cleanEnv, copyProject, type ProjectCopy } from "./projectCopy";
 
 // `npm run dev` as a web developer uses it, on a copy of the project: the tests never edit the sources
@@ -10,7 +11,7 @@ let url = "";
 
 test.beforeAll(async () => {
   // The phone's files take seconds to draw; the built ones are the same.
-  copy = copyProject({ without: ["tests", "bench"], dist: ["phone-files"] });
+  copy = copyProject({ without: ["tests", "bench"], dist: ["phone-files", "gallery"] });
   const child = spawn(process.execPath, ["scripts/dev.mjs", "--port", "0"], {
     cwd: copy.dir,
     env: cleanEnv(),
@@ -69,6 +70,10 @@ test.describe("npm run dev", () => {
     expect(page.url()).toBe(marker);
     await page.evaluate(() => window.sim.idle());
     expect(await page.evaluate(() => window.sim.containers().map((c) => c.route))).toEqual(["/about"]);
+  });
+
+  test("its build is never taken for the one the browser tests test", () => {
+    expect(staleBuild(copy?.dir)).toMatch(/npm run dev/);
   });
 
   test("a change to the simulator reloads its page on the route that was open", async ({ page }) => {
