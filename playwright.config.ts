@@ -14,6 +14,7 @@ const simulatorViewport = { width: 1280, height: 900 };
 export default defineConfig({
   testDir: "tests/browser",
   testMatch: "**/*.test.ts",
+  globalSetup: "./tests/browser/globalSetup.ts",
   fullyParallel: true,
   workers: 6,
   retries: 0,

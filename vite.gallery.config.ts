@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { rendererAliases } from "./vite.renderer.ts";
+import { knownWarnings, rendererAliases } from "./vite.renderer.ts";
 
 // The widget gallery for visual review: built beside the host bundle, never inside it.
 export default defineConfig({
@@ -7,6 +7,7 @@ export default defineConfig({
   base: "./",
   publicDir: "public",
   resolve: { alias: rendererAliases },
+  plugins: [knownWarnings()],
   build: {
     outDir: "dist/gallery",
     emptyOutDir: true,

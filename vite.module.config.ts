@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
-import { rendererAliases } from "./vite.renderer.ts";
+import { knownWarnings, rendererAliases } from "./vite.renderer.ts";
 
 // The faces the first screen draws: Latin text in "Poppins-Medium" (500) and "Poppins-SemiBold" (600).
 // The latin-ext files are fetched only when a text needs them.
@@ -50,12 +50,14 @@ export default defineConfig({
   base: "./",
   publicDir: "public",
   resolve: { alias: rendererAliases },
-  plugins: [preloadFonts(FIRST_PAINT_FONTS)],
+  plugins: [preloadFonts(FIRST_PAINT_FONTS), knownWarnings()],
   build: {
     outDir: "dist/module",
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    // Only when asked (npm run dev): the host bundle ships without them.
+    sourcemap: process.env.TAMSU_SOURCEMAP === "1",
     // The one entry is a script tag, and the WebViews load modules themselves: no polyfill for
     // <link rel="modulepreload"> in the first page's JavaScript.
     modulePreload: { polyfill: false },

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import type { Alias } from "vite";
+import type { Alias, Plugin } from "vite";
 
 // The code is written against the React API and rendered by Preact through its compatibility layer.
 // Every build and the unit tests resolve the React entries here, so the repo has one renderer.
@@ -18,3 +18,26 @@ export const rendererAliases: Alias[] = [
     ),
   },
 ];
+
+/**
+ * The two warnings every build printed, each known and harmless: a bundler cannot keep the lightbox's
+ * "use client" (a marker for React server components, which this module has none of), and the one chunk
+ * over 500 kB is the developer page /hostCheck, whose codec test vectors are text inline (about 26 kB
+ * gzipped), fetched only when that page opens. Anything else still shows.
+ */
+export function knownWarnings(): Plugin {
+  return {
+    name: "known-warnings",
+    config: () => ({
+      build: {
+        chunkSizeWarningLimit: 700,
+        rollupOptions: {
+          onwarn(warning, warn) {
+            if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
+            warn(warning);
+          },
+        },
+      },
+    }),
+  };
+}

@@ -11,5 +11,7 @@ export default defineConfig({
     outDir: "../dist/simulator",
     emptyOutDir: true,
     target: "es2022",
+    // A developer's page, never shipped: its errors point at the sources.
+    sourcemap: true,
   },
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -43,9 +43,82 @@ function allows(sources: readonly string[], url: string, self: string): boolean 
   });
 }
 
+/** The module's own code (src/, platform/), tests left out: what the bundle is built from. */
+function moduleSources(): { file: string; text: string }[] {
+  const found: { file: string; text: string }[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(path.join(root, dir))) {
+      const file = path.join(dir, entry);
+      if (statSync(path.join(root, file)).isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry))
+        found.push({ file, text: readFileSync(path.join(root, file), "utf8") });
+    }
+  };
+  walk("src");
+  walk("platform");
+  return found;
+}
+
+describe("what the guide says the WebView needs (1)", () => {
+  it("needs no DOM storage: the module keeps nothing in the page's storage", () => {
+    const users = moduleSources().filter(({ text }) =>
+      /\b(localStorage|sessionStorage|indexedDB)\b|document\.cookie/.test(text),
+    );
+    expect(users.map(({ file }) => file)).toEqual([]);
+    expect(guide.replace(/\s+/g, " ")).toContain("DOM storage can stay off");
+  });
+});
+
+describe("the guide's native code calls only what the guide defines", () => {
+  const blocks = (language: string) =>
+    [...guide.matchAll(new RegExp(`\`\`\`${language}\\n([\\s\\S]*?)\`\`\``, "g"))]
+      .map(([, code]) => code!)
+      .join("\n");
+  const kotlin = blocks("kotlin");
+  const swift = blocks("swift");
+  const called = (code: string, receiver: string) =>
+    new Set([...code.matchAll(new RegExp(`\\b${receiver}\\.(\\w+)\\(`, "g"))].map(([, name]) => name!));
+
+  it.each([
+    ["kotlin", "bridge", "fun"],
+    ["kotlin", "codec", "fun"],
+    ["swift", "bridge", "func"],
+    ["swift", "codec", "func"],
+  ] as const)("every %s call on %s is a %s the guide writes out", (language, receiver, keyword) => {
+    const code = language === "kotlin" ? kotlin : swift;
+    const names = [...called(code, receiver)];
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names)
+      expect(code, `${receiver}.${name}`).toMatch(new RegExp(`\\b${keyword} ${name}\\(`));
+  });
+
+  it("has no stand-ins left for undefined helpers", () => {
+    for (const stand of [
+      "jsonQuote",
+      "jsonQuoted",
+      "reply.success",
+      "reply.notImplemented",
+      "result(notImplemented)",
+    ]) {
+      expect(guide).not.toContain(stand);
+    }
+    expect(swift).toMatch(/func quoted\(/);
+  });
+
+  it("runs the Android container sketch as the fragment library allows", () => {
+    expect(kotlin).not.toMatch(/commitNow/);
+    expect(kotlin).not.toMatch(/\breplace\(/);
+    expect(kotlin).toMatch(/setReorderingAllowed\(true\)/);
+    expect(kotlin).toMatch(/hide\(it\)/);
+  });
+});
+
 describe("the guide's MIME table", () => {
-  const rows = [...chapter("9.8 MIME types").matchAll(/^\| (`\.[^|]+) \| `([^`]+)` \|$/gm)].flatMap(
-    ([, extensions, type]) => [...extensions!.matchAll(/`(\.[a-z0-9]+)`/g)].map(([, ext]) => [ext!, type!]),
+  const table = [
+    ...chapter("9.8 MIME types").matchAll(/^\| (`\.[^|]+) \| `([^`]+)` \| `([^`]+)` \| `([^`]+)` \|$/gm),
+  ];
+  const rows = table.flatMap(([, extensions, type]) =>
+    [...extensions!.matchAll(/`(\.[a-z0-9]+)`/g)].map(([, ext]) => [ext!, type!]),
   );
 
   it("lists every kind of file the bundle is made of, and the phone's pictures", () => {
@@ -60,6 +133,18 @@ describe("the guide's MIME table", () => {
       expect(Object.fromEntries(rows)[ext]).toBe(mimeTypes[ext]);
     },
   );
+
+  it("splits each type into the MIME type and the encoding Android's WebResourceResponse takes apart", () => {
+    expect(table.length).toBeGreaterThan(5);
+    for (const [, , type, mimeType, encoding] of table) {
+      const [bare, ...parameters] = type!.split(";").map((part) => part.trim());
+      const charset = parameters.find((p) => p.startsWith("charset="))?.slice("charset=".length);
+      expect([mimeType, encoding], type).toEqual([
+        JSON.stringify(bare),
+        charset ? JSON.stringify(charset) : "null",
+      ]);
+    }
+  });
 
   it("names a JavaScript type for module scripts", () => {
     expect(mimeTypes[".js"]).toMatch(/^text\/javascript\b/);
@@ -80,9 +165,15 @@ describe("the page's policy, as the guide states it (9.7)", () => {
     expect(text).toContain(`\`${directive} ${sources.join(" ")}\``);
   });
 
-  it("lets pictures come from the bundle's own origin, blob: and data:", () => {
-    const imgSrc = policy.get("img-src") ?? [];
-    expect(imgSrc.slice(0, 3)).toEqual(["'self'", "blob:", "data:"]);
+  it("lets pictures come from the bundle's own origin, blob: and data:, and from nowhere else", () => {
+    expect(policy.get("img-src")).toEqual(["'self'", "blob:", "data:"]);
+  });
+
+  it("is the page's one policy: no code of the module writes or changes one (so init never widens it)", () => {
+    const writers = moduleSources().filter(({ text }) =>
+      /Content-Security-Policy|http-equiv|securitypolicy/i.test(text),
+    );
+    expect(writers.map(({ file }) => file)).toEqual([]);
   });
 
   const bundle = "tamsu-app://module/index.html";

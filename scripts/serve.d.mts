@@ -5,7 +5,12 @@ export const mimeTypes: Readonly<Record<string, string>>;
 
 export function resolveRequestPath(pathname: string): { folder: string; file: string } | null;
 
-export function startServer(options?: { port?: number; host?: string; building?: boolean }): Promise<{
+export function startServer(options?: {
+  port?: number;
+  host?: string;
+  building?: boolean;
+  intercept?: (req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => boolean;
+}): Promise<{
   server: Server;
   url: string;
   port: number;

@@ -119,7 +119,8 @@ async function findFile(target, wantsDirectory) {
   return { file: target.file, size: info.size, type: target.type };
 }
 
-async function handle(req, res, building) {
+async function handle(req, res, building, intercept) {
+  if (intercept?.(req, res)) return;
   if (building()) {
     // npm start holds its port from the first second; the files are not there yet.
     sendText(res, 503, "The simulator is still being built. Reload this page in a few seconds.\n", {
@@ -176,11 +177,12 @@ async function handle(req, res, building) {
 /**
  * Starts the server; resolves with it and the simulator's URL once it listens. With `building`, every
  * request is answered 503 until `finishBuilding()` is called, so a port can be held through a build.
+ * `intercept(req, res)` may answer a request first (true when it did): `npm run dev` adds its reload events.
  */
-export function startServer({ port = 5178, host = "127.0.0.1", building = false } = {}) {
+export function startServer({ port = 5178, host = "127.0.0.1", building = false, intercept } = {}) {
   let waiting = building;
   const server = createServer((req, res) => {
-    handle(req, res, () => waiting).catch(() => {
+    handle(req, res, () => waiting, intercept).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal error.\n");
       else res.destroy();
     });

@@ -3,11 +3,31 @@
 // npm itself goes away: npm does not pass SIGTERM on to us, and the server must not outlive it.
 // Usage: npm start [-- --port N] [-- --host ADDRESS] [-- --no-build]; PORT=N npm start.
 import { execFileSync, spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { missingInstall, optionsNpmTook } from "./preflight.mjs";
 import { parseServeArgs, startServer } from "./serve.mjs";
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const argv = process.argv.slice(2);
 const build = !argv.includes("--no-build");
+
+const refusal = optionsNpmTook("start") ?? missingInstall();
+if (refusal) {
+  process.stderr.write(`start: ${refusal}\n`);
+  process.exit(2);
+}
+if (!build) {
+  const needed = ["dist/simulator/index.html", "dist/module/index.html"];
+  const absent = needed.filter((file) => !existsSync(path.join(root, file)));
+  if (absent.length > 0) {
+    process.stderr.write(
+      `start: --no-build serves what is built, and nothing is (no ${absent.join(", ")}): run npm start without --no-build, or npm run build first\n`,
+    );
+    process.exit(1);
+  }
+}
 let options;
 try {
   options = parseServeArgs(

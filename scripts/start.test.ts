@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { parseServeArgs, startServer } from "./serve.mjs";
 
 // `npm start` as a native developer meets it: the port first, then the build; gone when npm goes.
@@ -13,8 +15,35 @@ afterEach(() => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
 });
 
-function run(command: string, args: string[], env: Record<string, string> = {}) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env, PORT: env.PORT ?? "" } });
+/**
+ * The scripts in a folder of their own, as a fresh clone has them: installed or not, built or not. The
+ * unit tests run before any build, so "built" is a stand-in page.
+ */
+const projects: string[] = [];
+function project({ installed, built }: { installed: boolean; built: boolean }): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "tamsu-start-"));
+  projects.push(dir);
+  cpSync(path.join(root, "scripts"), path.join(dir, "scripts"), { recursive: true });
+  cpSync(path.join(root, "package.json"), path.join(dir, "package.json"));
+  if (installed) symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
+  if (built) {
+    for (const part of ["simulator", "module"]) {
+      mkdirSync(path.join(dir, "dist", part), { recursive: true });
+      writeFileSync(path.join(dir, "dist", part, "index.html"), "<!doctype html><title>built</title>\n");
+    }
+  }
+  return dir;
+}
+let built = "";
+beforeAll(() => {
+  built = project({ installed: true, built: true });
+});
+afterAll(() => {
+  for (const dir of projects.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function run(command: string, args: string[], env: Record<string, string> = {}, cwd = built) {
+  const child = spawn(command, args, { cwd, env: { ...process.env, ...env, PORT: env.PORT ?? "" } });
   started.push(child);
   let out = "";
   let err = "";
@@ -101,11 +130,44 @@ describe("npm start", () => {
     const port = await freePort();
     const npm = run("npm", ["start", "--silent", "--", "--no-build", "--port", String(port)]);
     const url = await npm.url;
-    // It serves; what it serves (200, or 404 before any build) is not the point here.
-    expect([200, 404]).toContain((await fetch(url, { redirect: "manual" })).status);
+    expect((await fetch(url, { redirect: "manual" })).status).toBe(200);
     npm.child.kill("SIGTERM");
     await portFreed(port);
   }, 30_000);
+});
+
+describe("what npm start says when the obvious is missing", () => {
+  it.each([
+    [["start", "--port", "5300"], "npm start -- --port N"],
+    [["start", "--port=5300"], "npm start -- --port N"],
+    [["start", "--no-build"], "npm start -- --no-build"],
+    [["run", "dev", "--port", "5300"], "npm run dev -- --port N"],
+  ])("npm %j without -- says to add it", async (args, advice) => {
+    const npm = run("npm", [...args]);
+    expect(await npm.exited).toBe(2);
+    expect(npm.output()).toContain("put -- before the script's options");
+    expect(npm.output()).toContain(advice);
+  });
+
+  it("--no-build with nothing built says so instead of serving a page that answers Not found", async () => {
+    const start = run(
+      "node",
+      ["scripts/start.mjs", "--no-build", "--port", "0"],
+      {},
+      project({ installed: true, built: false }),
+    );
+    expect(await start.exited).toBe(1);
+    expect(start.output()).toMatch(/--no-build serves what is built, and nothing is .*npm run build first/);
+  });
+
+  it.each([["scripts/start.mjs"], ["scripts/dev.mjs"], ["scripts/preflight.mjs"]])(
+    "%s without an install says to run npm ci first",
+    async (script) => {
+      const start = run("node", [script], {}, project({ installed: false, built: true }));
+      expect(await start.exited).not.toBe(0);
+      expect(start.output()).toContain("run npm ci first");
+    },
+  );
 });
 
 describe("the server npm start holds during the build", () => {

@@ -1,4 +1,4 @@
-import { type FormEvent, useId, useState } from "react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { LANGUAGES, PHONE_SIZES, type Platform } from "./constants";
 import { Action, Actions, Choice } from "./controlWidgets";
 import type { SimFamily } from "./SimFamily";
@@ -63,11 +63,16 @@ function FamilySection({ family }: { family: SimFamily }) {
   const sim = useSimulator();
   const state = useSimState();
   const Controls = family.Controls;
-  if (!Controls) return null;
   const top = topOf(state);
   const onScreen = !top.native && (family.routes ?? []).includes(top.route);
+  const section = useRef<HTMLElement>(null);
+  // The panel follows the phone: the open screen's controls come into view when it opens.
+  useEffect(() => {
+    if (onScreen) section.current?.scrollIntoView({ block: "start" });
+  }, [onScreen]);
+  if (!Controls) return null;
   return (
-    <section data-family={family.name}>
+    <section data-family={family.name} ref={section}>
       <h2>
         {family.title ?? family.name}
         {onScreen && <span className="on-screen">on screen</span>}

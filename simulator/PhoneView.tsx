@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { SAFE_AREAS } from "./constants";
+import { guardHistorySwipe } from "./historySwipeGuard";
 import { EdgeSwipeStrip } from "./EdgeSwipeStrip";
 import { type LayerRole, layerPosition } from "./layerPosition";
 import { ModulePlaceholder, NativePageView } from "./NativePageView";
@@ -120,6 +121,10 @@ export function PhoneView({ iframe }: { iframe: HTMLIFrameElement }) {
     // Appended once and never moved: moving an iframe in the DOM reloads it.
     if (slot.current && iframe.parentNode !== slot.current) slot.current.appendChild(iframe);
   }, [iframe]);
+
+  useEffect(() => {
+    if (phone.current) guardHistorySwipe(phone.current);
+  }, [phone]);
 
   // Layout is read here so a "start" position is drawn before the transition to "run" begins.
   useLayoutEffect(() => {

@@ -201,6 +201,17 @@ export class Simulator {
     return this.readiness.promise;
   }
 
+  /**
+   * Loads the module again under the same host, as after a WebView reload the guide describes: the
+   * host's answers stay, and its module containers are opened again bottom first with their routes.
+   * Native pages of the host's own are not: they went with the containers they covered.
+   */
+  async reloadModuleKeepingRoutes(): Promise<void> {
+    const open = this.state.containers.slice(1).filter((c) => !c.native);
+    await this.reloadModule();
+    for (const { route, args } of open) await this.openRoute(route, args);
+  }
+
   ready(): Promise<void> {
     return this.readiness.promise;
   }

@@ -1,3 +1,4 @@
+import { guardHistorySwipe } from "./historySwipeGuard";
 import { ModuleLink } from "./ModuleLink";
 import { watchModuleConsole } from "./moduleConsole";
 import type { ConnectionEvents, ModuleConnection, Simulator } from "./Simulator";
@@ -15,7 +16,11 @@ export function createIframeConnection(iframe: HTMLIFrameElement, getSim: () => 
       log: (line: string) => getSim().recordLog(line),
       error: (line: string) => getSim().recordError(line),
     };
-    const watch = () => watchModuleConsole(iframe.contentWindow, sink);
+    const watch = () => {
+      watchModuleConsole(iframe.contentWindow, sink);
+      // The module's own document gets the touches that land on it: a locked form's swipe, say.
+      if (iframe.contentWindow) guardHistorySwipe(iframe.contentWindow);
+    };
     let poll: ReturnType<typeof setInterval> | undefined;
     const stopPolling = () => {
       clearInterval(poll);

@@ -103,3 +103,26 @@ describe("the host guide's languages", () => {
     expect(await aboutTitleIn(locale)).toBe(title);
   });
 });
+
+describe("the host guide's picture policy (1, 9.7)", () => {
+  it("stays the page's own through init and a second init: the module adds no policy of its own", async () => {
+    const policies = () => document.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]').length;
+    const before = policies();
+    await act(async () => {
+      await module.host.invoke(
+        CN,
+        "init",
+        new Map<string, Encodable>([
+          ["platform", "android"],
+          ["locale", "en-US"],
+          ["appVersion", "1"],
+          ["fileUrlPrefix", new URL("/other-files/", location.href).href],
+        ]),
+      );
+    });
+    const { uniqueId } = await openContainer(module, "/localFile", new Map([["fileType", 1]]));
+    await settle();
+    expect(policies()).toBe(before);
+    await closeContainer(module, uniqueId);
+  });
+});

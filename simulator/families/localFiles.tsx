@@ -260,7 +260,7 @@ function Controls({ ctx }: { ctx: SimContext }) {
   return (
     <>
       <Choice
-        label="Snapshots on the phone"
+        label="Snapshots listed"
         hint="How many the Snapshots tab lists (one has lost its file)."
         method="localSnapshotFiles"
         value={String(current.snapshots)}
@@ -268,7 +268,7 @@ function Controls({ ctx }: { ctx: SimContext }) {
         onChange={(v) => setState({ snapshots: Number(v) })}
       />
       <Choice
-        label="Recordings on the phone"
+        label="Recordings listed"
         hint="How many the Recordings tab lists."
         method="localVideoFiles"
         value={String(current.recordings)}

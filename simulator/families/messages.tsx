@@ -580,7 +580,7 @@ function Controls({ ctx }: { ctx: SimContext }) {
  */
 export const family: SimFamily = {
   name: "messages",
-  title: "Message center",
+  title: "Message center events",
   hint: "The newest event of each camera, the entrances' red dots and the refresh.",
   routes: ["/messageCenter"],
   install,

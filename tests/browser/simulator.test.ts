@@ -135,7 +135,7 @@ test("serves every file of the bundle with the type the host guide tells native 
 }) => {
   const guide = readFileSync("docs/host-integration.md", "utf8");
   const table = new Map(
-    [...guide.matchAll(/^\| (`\.[^|]+) \| `([^`]+)` \|$/gm)].flatMap(([, extensions, type]) =>
+    [...guide.matchAll(/^\| (`\.[^|]+) \| `([^`]+)` \|/gm)].flatMap(([, extensions, type]) =>
       [...extensions!.matchAll(/`(\.[a-z0-9]+)`/g)].map(([, ext]) => [ext!, type!] as const),
     ),
   );
@@ -261,12 +261,36 @@ test.describe("the simulator on a laptop screen", () => {
     for (const { control, hint } of hints) expect(hint.length, `the hint of ${control}`).toBeGreaterThan(10);
     // Grouped by screen, under plain names.
     for (const title of [
-      "Message center",
+      "Message center events",
       "Local files and the gallery",
       "Report a problem and suggestions",
       "Account settings and about",
     ]) {
       await expect(panel.getByRole("heading", { name: title })).toBeVisible();
+    }
+  });
+
+  test("no control in the panel shares a home row's name, so a label finds one thing", async ({
+    sim,
+    page,
+  }) => {
+    const panel = page.getByRole("complementary", { name: "Simulator controls" });
+    const rows = await sim.screen.locator(".route-label").allTextContents();
+    const names = await panel
+      .locator("label, button, h2, legend")
+      .evaluateAll((elements) => elements.map((el) => el.firstChild?.textContent?.trim() ?? ""));
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.filter((row) => names.includes(row))).toEqual([]);
+  });
+
+  test("the panel brings the open screen's controls into view", async ({ sim, page }) => {
+    const panel = page.getByRole("complementary", { name: "Simulator controls" });
+    for (const [route, title] of [
+      ["/messageCenter", "Message center events"],
+      ["/accountSetting", "Account settings and about"],
+    ] as const) {
+      await sim.openRoute(route);
+      await expect(panel.getByRole("heading", { name: title })).toBeInViewport();
     }
   });
 

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 import { findWebKit } from "../../scripts/find-webkit.mjs";
+import { ensureFreshBuild } from "../../scripts/freshBuild.mjs";
 import { type Display, startXvfb, stopChild } from "./display";
 
 declare module "vitest" {
@@ -43,6 +44,8 @@ function serve(): Promise<{ url: string; stop(): Promise<void> }> {
 }
 
 export async function setup(project: TestProject) {
+  // It tests dist/: a run alone after an edit builds first (npm test has just built, so nothing to do).
+  ensureFreshBuild();
   const found = findWebKit();
   if (!found.driver || !found.browser) {
     throw new Error("WebKitWebDriver and MiniBrowser are missing: apt-get install webkit2gtk-driver xvfb");
