@@ -1,0 +1,68 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { test as base, expect } from "vitest";
+import { type NativeHost, type NativeHostOptions, startNativeHost } from "../../native/nativeHost";
+
+export { expect };
+
+export const RESULTS = fileURLToPath(new URL("../../test-results/native/", import.meta.url));
+
+type Fixtures = {
+  /** The module in a fresh native shell, iOS, past "ready" and "init". */
+  host: NativeHost;
+  /** A shell with other options; the test's errors are checked all the same. */
+  openHost: (options?: NativeHostOptions) => Promise<NativeHost>;
+};
+
+export const test = base.extend<Fixtures>({
+  openHost: async ({ task, onTestFailed }, use) => {
+    const opened: NativeHost[] = [];
+    onTestFailed(async () => {
+      const last = opened.at(-1);
+      if (!last) return;
+      mkdirSync(RESULTS, { recursive: true });
+      const name = `${task.file.name.replace(/\W+/g, "-")}-${task.name.replace(/\W+/g, "-")}`.slice(0, 120);
+      await last.shell.snapshot(join(RESULTS, `failed-${name}.png`)).catch(() => {});
+    });
+    try {
+      await use(async (options) => {
+        const host = await startNativeHost(options);
+        opened.push(host);
+        return host;
+      });
+      // As in the other suites: console errors and warnings nobody expected fail the test.
+      for (const host of opened)
+        expect(host.api.takeErrors(), "unexpected errors in the module or the engine").toEqual([]);
+    } finally {
+      await Promise.all(opened.map((host) => host.close()));
+    }
+  },
+  host: async ({ openHost }, use) => {
+    const host = await openHost();
+    await host.api.ready();
+    await use(host);
+  },
+});
+
+/** The text of the first element `selector` finds in the module's document ("" if none). */
+export const textOf = (host: NativeHost, selector: string) =>
+  host.shell.run((s: string) => document.querySelector(s)?.textContent ?? "", selector);
+
+/** The page on top of the container the host shows. */
+export const TOP_PAGE = '.nav-container:not([hidden]) .nav-page:not([aria-hidden="true"])';
+
+/** Settles the module: the host's queue empty, fonts and transitions done, two frames drawn. */
+export async function settle(host: NativeHost): Promise<void> {
+  await host.api.idle();
+  await host.shell.run(async () => {
+    await document.fonts.ready;
+    const moving = () =>
+      document.getAnimations().filter((a) => {
+        const timing = a.effect?.getComputedTiming();
+        return a.playState === "running" && timing?.iterations !== Infinity && Number(timing?.duration) <= 600;
+      });
+    for (let i = 0; i < 150 && moving().length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
