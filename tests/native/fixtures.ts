@@ -66,3 +66,25 @@ export async function settle(host: NativeHost): Promise<void> {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
 }
+
+/** Clicks the first shown button on the top page named `name` (its aria-label, else its text). */
+export async function clickButton(host: NativeHost, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      host.shell.run(
+        (s: string, wanted: string) => {
+          const buttons = [...document.querySelectorAll<HTMLElement>(`${s} button, ${s} [role="button"]`)];
+          const button = buttons.find(
+            (b) =>
+              b.getClientRects().length > 0 &&
+              (b.getAttribute("aria-label") ?? b.textContent ?? "").replace(/\s+/g, " ").trim() === wanted,
+          );
+          button?.click();
+          return button !== undefined;
+        },
+        TOP_PAGE,
+        name,
+      ),
+    )
+    .toBe(true);
+}
