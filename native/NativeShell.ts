@@ -23,6 +23,7 @@ type Reply = { id: number; ok: boolean; value?: unknown; error?: string };
 type ShellEvent =
   | { event: "started" }
   | { event: "frame"; frame: string }
+  | { event: "request"; uri: string }
   | { event: "load"; state: LoadState; uri: string; error?: string }
   | { event: "terminated"; reason: string }
   | { event: "error"; error: string };
@@ -41,8 +42,14 @@ const CONSOLE_LINE = /CONSOLE (\w+) (\w+) (.*)$/;
  * (commands on its stdin, frames and answers on its fd 3). It starts its own Xvfb where no DISPLAY is set.
  */
 export class NativeShell {
-  private readonly listeners: Listeners = { frame: new Set(), load: new Set(), console: new Set() };
+  private readonly listeners: Listeners = {
+    frame: new Set(),
+    load: new Set(),
+    console: new Set(),
+  };
   private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  /** Every URL the scheme handler was asked for, in order. */
+  readonly requests: string[] = [];
   private ids = 0;
   private exited: Error | null = null;
   private lastConsole: { level: string; text: string } | null = null;
@@ -119,15 +126,20 @@ export class NativeShell {
     }
     switch (message.event) {
       case "started":
-        return this.started();
+        this.started();
+        return;
       case "frame":
         for (const listener of this.listeners.frame) listener(message.frame);
+        return;
+      case "request":
+        this.requests.push(message.uri);
         return;
       case "load":
         for (const listener of this.listeners.load) listener(message.state, message.uri);
         return;
       case "terminated":
-        for (const listener of this.listeners.console) listener("ERROR", `web process ended: ${message.reason}`);
+        for (const listener of this.listeners.console)
+          listener("ERROR", `web process ended: ${message.reason}`);
         return;
       case "error":
         for (const listener of this.listeners.console) listener("ERROR", message.error);

@@ -24,7 +24,7 @@ export function fileForUrl(url: string, folders: HostFolders): string | null {
 type Gradient = { id: string; x0: number; y0: number; x1: number; y1: number; stops: [number, string][] };
 type Fill = string | Gradient;
 
-const escape = (text: string) =>
+const escapeXml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
 
 /**
@@ -55,7 +55,7 @@ class SvgCanvas {
   }
 
   private fill(): string {
-    return typeof this.fillStyle === "string" ? escape(this.fillStyle) : `url(#${this.fillStyle.id})`;
+    return typeof this.fillStyle === "string" ? escapeXml(this.fillStyle) : `url(#${this.fillStyle.id})`;
   }
 
   fillRect(x: number, y: number, width: number, height: number): void {
@@ -65,7 +65,7 @@ class SvgCanvas {
   fillText(text: string, x: number, y: number): void {
     const size = /(\d+)px/.exec(this.font)?.[1] ?? "10";
     this.parts.push(
-      `<text x="${x}" y="${y}" font-size="${size}" font-family="sans-serif" fill="${this.fill()}">${escape(text)}</text>`,
+      `<text x="${x}" y="${y}" font-size="${size}" font-family="sans-serif" fill="${this.fill()}">${escapeXml(text)}</text>`,
     );
   }
 
@@ -73,7 +73,7 @@ class SvgCanvas {
     const defs = this.gradients.map(
       (g) =>
         `<linearGradient id="${g.id}" gradientUnits="userSpaceOnUse" x1="${g.x0}" y1="${g.y0}" x2="${g.x1}" y2="${g.y1}">${g.stops
-          .map(([offset, color]) => `<stop offset="${offset}" stop-color="${escape(color)}"/>`)
+          .map(([offset, color]) => `<stop offset="${offset}" stop-color="${escapeXml(color)}"/>`)
           .join("")}</linearGradient>`,
     );
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}"><defs>${defs.join("")}</defs>${this.parts.join("")}</svg>`;

@@ -80,6 +80,7 @@ function mimeTypeOf(file) {
 }
 
 function answer(request) {
+  send({ event: "request", uri: request.get_uri() });
   const uri = GLib.Uri.parse(request.get_uri(), GLib.UriFlags.ENCODED_PATH);
   const file = uri.get_host() === "module" ? fileFor(uri.get_path()) : null;
   let bytes = null;
@@ -136,7 +137,11 @@ webView.connect("web-process-terminated", (_view, reason) => {
   send({ event: "terminated", reason: String(reason) });
 });
 
-const window = new Gtk.Window({ title: "Tamsu module (native WebKit)", default_width: 390, default_height: 844 });
+const window = new Gtk.Window({
+  title: "Tamsu module (native WebKit)",
+  default_width: 390,
+  default_height: 844,
+});
 window.add(webView);
 window.connect("destroy", () => Gtk.main_quit());
 window.show_all();
@@ -157,14 +162,19 @@ function evaluate(script, done) {
 }
 
 function snapshot(path, done) {
-  webView.get_snapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, null, (_view, result) => {
-    try {
-      webView.get_snapshot_finish(result).writeToPNG(path);
-      done({ ok: true, value: path });
-    } catch (error) {
-      done({ ok: false, error: error.message });
-    }
-  });
+  webView.get_snapshot(
+    WebKit2.SnapshotRegion.VISIBLE,
+    WebKit2.SnapshotOptions.NONE,
+    null,
+    (_view, result) => {
+      try {
+        webView.get_snapshot_finish(result).writeToPNG(path);
+        done({ ok: true, value: path });
+      } catch (error) {
+        done({ ok: false, error: error.message });
+      }
+    },
+  );
 }
 
 function run(command, done) {

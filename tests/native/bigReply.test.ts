@@ -25,7 +25,8 @@ test("a reply of 10 MB goes in through script evaluation and its record comes ba
   vi.spyOn(host.shell, "sendFrame").mockImplementation(async (frame) => {
     const start = performance.now();
     await send(frame);
-    if (frame.length > MB) evaluations.push({ chars: frame.length, ms: Math.round(performance.now() - start) });
+    if (frame.length > MB)
+      evaluations.push({ chars: frame.length, ms: Math.round(performance.now() - start) });
   });
 
   await host.api.openRoute("/localFile", { fileType: 1 });
@@ -34,12 +35,18 @@ test("a reply of 10 MB goes in through script evaluation and its record comes ba
     .toBe(1);
   expect(evaluations.length).toBeGreaterThanOrEqual(1);
   await clickButton(host, "Edit");
-  await host.shell.run((s: string) => document.querySelector<HTMLElement>(`${s} .lf-tile`)?.click(), TOP_PAGE);
+  await host.shell.run(
+    (s: string) => document.querySelector<HTMLElement>(`${s} .lf-tile`)?.click(),
+    TOP_PAGE,
+  );
   await clickButton(host, "Share");
   await expect.poll(() => host.api.calls(COMMON, "shareFile").length).toBe(1);
   const [shared] = host.api.calls(COMMON, "shareFile");
   // Compared as text: a diff of 13 MB of base64 would say nothing anyway.
-  expect((shared?.args as { attachment: { $bytes: string } }[])[0]?.attachment.$bytes === payload).toBe(true);
+  const [back] = (shared?.args ?? []) as { attachment?: { $bytes?: string } }[];
+  expect(back?.attachment?.$bytes === payload).toBe(true);
   expect(shared?.args).toEqual([{ ...record, attachment: expect.anything() }]);
-  console.log(`10 MB reply: ${evaluations.map((e) => `${e.chars} characters evaluated in ${e.ms} ms`).join("; ")}`);
+  console.log(
+    `10 MB reply: ${evaluations.map((e) => `${e.chars} characters evaluated in ${e.ms} ms`).join("; ")}`,
+  );
 });

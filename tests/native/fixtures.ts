@@ -60,7 +60,9 @@ export async function settle(host: NativeHost): Promise<void> {
     const moving = () =>
       document.getAnimations().filter((a) => {
         const timing = a.effect?.getComputedTiming();
-        return a.playState === "running" && timing?.iterations !== Infinity && Number(timing?.duration) <= 600;
+        return (
+          a.playState === "running" && timing?.iterations !== Infinity && Number(timing?.duration) <= 600
+        );
       });
     for (let i = 0; i < 150 && moving().length > 0; i++) await new Promise((r) => setTimeout(r, 20));
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

@@ -60,7 +60,10 @@ test("the policy holds on the custom scheme: the bundle and the phone's files lo
   const result = await host.shell.run(probe, other);
   expect(result).toMatchObject({ inline: false, evaluated: false, ours: true, files: true, theirs: false });
   expect(result.violations).toEqual(
-    expect.arrayContaining([expect.stringMatching(/^script-src/), expect.stringMatching(`^img-src ${other}`)]),
+    expect.arrayContaining([
+      expect.stringMatching(/^script-src/),
+      expect.stringMatching(`^img-src ${other}`),
+    ]),
   );
   // The engine reports each refusal on the console too, which the host reads.
   await expect
@@ -71,6 +74,8 @@ test("the policy holds on the custom scheme: the bundle and the phone's files lo
 
 test('"init" refuses a file prefix on another origin', async ({ openHost }) => {
   const host = await openHost({ fileUrlPrefix: "http://127.0.0.1:9/phone-files/" });
-  await expect(host.api.ready()).rejects.toThrow(/badArguments.*must be on the module's own origin \(tamsu-app:\/\/module\)/);
+  await expect(host.api.ready()).rejects.toThrow(
+    /badArguments.*must be on the module's own origin \(tamsu-app:\/\/module\)/,
+  );
   host.api.takeErrors();
 });

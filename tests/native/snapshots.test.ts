@@ -9,24 +9,25 @@ const SCREENS = [
   { name: "local-files", route: "/localFile", args: { fileType: 1 }, ready: ".lf-tile img" },
 ] as const;
 
-test("the shell's snapshots of three screens: the WebView's own pixels, one screen each", async ({ host }) => {
+test("the shell's snapshots of three screens: the WebView's own pixels, one screen each", async ({
+  host,
+}) => {
   mkdirSync(RESULTS, { recursive: true });
   const hashes = new Set<string>();
   for (const { name, route, args, ready } of SCREENS) {
     await host.api.openRoute(route, args);
     await expect
       .poll(() =>
-        host.shell.run(
-          (s: string) => {
-            // Something of the screen is there, and every picture in view is drawn.
-            const inView = [...document.images].filter((img) => {
-              const r = img.getBoundingClientRect();
-              return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
-            });
-            return document.querySelector(s) !== null && inView.every((img) => img.complete && img.naturalWidth > 0);
-          },
-          `${TOP_PAGE} ${ready}`,
-        ),
+        host.shell.run((s: string) => {
+          // Something of the screen is there, and every picture in view is drawn.
+          const inView = [...document.images].filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+          });
+          return (
+            document.querySelector(s) !== null && inView.every((img) => img.complete && img.naturalWidth > 0)
+          );
+        }, `${TOP_PAGE} ${ready}`),
       )
       .toBe(true);
     await settle(host);
