@@ -35,6 +35,8 @@ type Listeners = {
 };
 
 // WebKit writes the page's console to stderr as "<url>:<line>:<column>: CONSOLE <source> <level> <text>".
+const COMMAND_TIMEOUT_MS = 30_000;
+
 const CONSOLE_LINE = /CONSOLE (\w+) (\w+) (.*)$/;
 
 /**
@@ -115,6 +117,8 @@ export class NativeShell {
     try {
       message = JSON.parse(line) as Reply | ShellEvent;
     } catch {
+      for (const listener of this.listeners.console)
+        listener("ERROR", `unreadable line from the shell: ${line.slice(0, 200)}`);
       return;
     }
     if ("id" in message) {
@@ -183,11 +187,22 @@ export class NativeShell {
     return () => this.listeners.console.delete(listener);
   }
 
-  private command(command: Record<string, unknown>): Promise<unknown> {
+  /** One command; a shell that does not answer in `timeoutMs` (a page script that never settles) fails it. */
+  private command(command: Record<string, unknown>, timeoutMs = COMMAND_TIMEOUT_MS): Promise<unknown> {
     if (this.exited) return Promise.reject(this.exited);
     const id = ++this.ids;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`the native shell did not answer "${String(command.do)}" within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const settle =
+        <T>(then: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          then(value);
+        };
+      this.pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       (this.child.stdin as Writable).write(`${JSON.stringify({ id, ...command })}\n`);
     });
   }
@@ -222,7 +237,7 @@ export class NativeShell {
   }
 
   async close(): Promise<void> {
-    if (!this.exited) await this.command({ do: "quit" }).catch(() => {});
+    if (!this.exited) await this.command({ do: "quit" }, 5000).catch(() => {});
     await stopChild(this.child);
     await this.display?.stop();
   }

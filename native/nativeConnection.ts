@@ -34,8 +34,9 @@ export function createNativeConnection(shell: NativeShell, sink: () => ConsoleSi
       const boot = ++boots;
       const transport: Transport = {
         send: (frame) => {
-          if (current?.boot !== boot) return;
-          // A frame evaluated as the page goes away is lost, as on a phone.
+          // Not to a later module, nor to a new document that has not said "ready" yet: its
+          // window.tamsuModule may not exist, and the frame was meant for the one before.
+          if (current?.boot !== boot || current.document !== documents) return;
           shell.sendFrame(frame).catch(() => {});
           events.onFrame();
         },

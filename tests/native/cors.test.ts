@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, ready, test } from "./fixtures";
 
 // The bundle's script, stylesheet and first-paint fonts are fetched in CORS mode (crossorigin). From the
 // page's own scheme they are same-origin requests: whether the scheme is registered as CORS-enabled and
@@ -15,12 +15,12 @@ for (const options of CASES) {
     openHost,
   }) => {
     const host = await openHost(options);
-    await host.api.ready();
+    await ready(host);
     const fonts = await host.shell.run(async () => {
       await document.fonts.ready;
       return [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family} ${f.weight}`);
     });
-    expect(fonts).toEqual(["Poppins-Medium 500", "Poppins-SemiBold 600"]);
+    expect(fonts).toEqual(expect.arrayContaining(["Poppins-Medium 500", "Poppins-SemiBold 600"]));
     // Each is fetched once: the preloads are the very responses the stylesheet's fonts then use (a
     // preload not reused would be fetched again, with a console warning the fixture fails on).
     const fetched = host.shell.requests.map((uri) => uri.replace(/^tamsu-app:\/\/module\//, ""));

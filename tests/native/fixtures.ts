@@ -40,10 +40,22 @@ export const test = base.extend<Fixtures>({
   },
   host: async ({ openHost }, use) => {
     const host = await openHost();
-    await host.api.ready();
+    await ready(host);
     await use(host);
   },
 });
+
+/** Waits for the module's "ready" and its taking "init"; a module that never speaks fails within 20 s. */
+export function ready(host: NativeHost, timeoutMs = 20_000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the module did not say "ready" within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  return Promise.race([host.api.ready(), late]).finally(() => clearTimeout(timer));
+}
 
 /** The text of the first element `selector` finds in the module's document ("" if none). */
 export const textOf = (host: NativeHost, selector: string) =>

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { expect, TOP_PAGE, test } from "./fixtures";
+import { expect, ready, TOP_PAGE, test } from "./fixtures";
 
 const COMMON = "tamsu/common";
 
@@ -14,7 +14,7 @@ test("the WebView reloaded with a call in flight: a new module, and the late ans
   await host.shell.reload();
   // The new document says "ready" and takes "init" again, as after a content process ended.
   await expect.poll(() => host.api.sent("container_navigator", "init").length).toBe(2);
-  await host.api.ready();
+  await ready(host);
   expect(await host.shell.run(() => performance.timeOrigin)).not.toBe(before);
   expect(host.api.containers()).toEqual([]);
 
