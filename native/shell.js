@@ -114,15 +114,16 @@ const contentManager = new WebKit2.UserContentManager();
 contentManager.register_script_message_handler("tamsuHost");
 contentManager.connect("script-message-received::tamsuHost", (_manager, message) => {
   const value = message.get_js_value();
-  // The body is the frame text; anything else is passed on as JSON for the host to refuse.
-  send({ event: "frame", frame: value.is_string() ? value.to_string() : value.to_json(0) });
+  // The body is the frame text (iOS: `message.body as? String`); anything else is no frame.
+  if (value.is_string()) send({ event: "frame", frame: value.to_string() });
+  else send({ event: "error", error: "a tamsuHost message that is not a text was dropped" });
 });
 
 const webView = new WebKit2.WebView({ user_content_manager: contentManager });
 const settings = webView.get_settings();
 settings.enable_javascript = true;
 settings.enable_developer_extras = true;
-// The module's console on stdout, where the Node side reads it as a phone's inspector would show it.
+// The page's console, which WebKit writes to stderr: the Node side reads it as a phone's inspector shows it.
 settings.enable_write_console_messages_to_stdout = true;
 
 webView.connect("load-changed", (_view, event) => {

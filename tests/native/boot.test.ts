@@ -38,4 +38,16 @@ test("boots from the scheme with the iOS globals and takes init with the same-or
   expect(host.api.sent("container_navigator", "showContainer").map((c) => c.outcome.kind)).toEqual([
     "success",
   ]);
+
+  // A body that is not a text is no frame (iOS: `message.body as? String` fails): dropped, and said so.
+  type Handlers = { webkit: { messageHandlers: { tamsuHost: { postMessage(body: unknown): void } } } };
+  const frames = host.api.calls("container_navigator").length;
+  await host.shell.run(() =>
+    (window as unknown as Handlers).webkit.messageHandlers.tamsuHost.postMessage({ kind: "call", id: 1 }),
+  );
+  await expect
+    .poll(() => host.api.errors())
+    .toEqual(["console.error: a tamsuHost message that is not a text was dropped"]);
+  host.api.takeErrors();
+  expect(host.api.calls("container_navigator")).toHaveLength(frames);
 });
