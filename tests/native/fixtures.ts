@@ -57,10 +57,6 @@ export function ready(host: NativeHost, timeoutMs = 20_000): Promise<void> {
   return Promise.race([host.api.ready(), late]).finally(() => clearTimeout(timer));
 }
 
-/** The text of the first element `selector` finds in the module's document ("" if none). */
-export const textOf = (host: NativeHost, selector: string) =>
-  host.shell.run((s: string) => document.querySelector(s)?.textContent ?? "", selector);
-
 /** The page on top of the container the host shows. */
 export const TOP_PAGE = '.nav-container:not([hidden]) .nav-page:not([aria-hidden="true"])';
 
