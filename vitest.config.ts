@@ -12,6 +12,7 @@ export default defineConfig({
       "host/**/*.test.{ts,tsx}",
       "simulator/**/*.test.{ts,tsx}",
       "scripts/**/*.test.{ts,tsx}",
+      "native/**/*.test.{ts,tsx}",
     ],
     // Libraries that import React must go through the aliases too, so they are bundled, not externalised.
     server: {

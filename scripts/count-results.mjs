@@ -1,12 +1,12 @@
-// Reads the unit, browser (Chromium) and WebKit test reports and prints one plain "N passed, N failed" line.
+// Reads the unit, browser (Chromium), WebKit and native test reports and prints one plain "N passed, N failed" line.
 import { existsSync, readFileSync } from "node:fs";
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-// The unit tests and the WebKit suite both run on Vitest and write its JSON report.
-for (const vitest of ["reports/vitest.json", "reports/webkit.json"]) {
+// The unit tests, the WebKit suite and the native suite run on Vitest and write its JSON report.
+for (const vitest of ["reports/vitest.json", "reports/webkit.json", "reports/native.json"]) {
   if (!existsSync(vitest)) continue;
   const report = JSON.parse(readFileSync(vitest, "utf8"));
   passed += report.numPassedTests ?? 0;
