@@ -2,6 +2,7 @@ import type { Frame, FrameLocator, Locator } from "@playwright/test";
 import { type MessageFields, msg, SHORT_LIST } from "../browser/messageFixtures";
 import type { WireJson } from "../../host/wireJson";
 import { expect, type Platform, type Sim } from "../browser/fixtures";
+import { settleInPage } from "../shared/settleInPage";
 
 /**
  * Every route in each of its main states, as the host and the user bring them about. The same list
@@ -32,18 +33,7 @@ export async function settle(sim: Sim): Promise<void> {
 
 /** The same in one document: fonts drawn, entrances and transitions over, then a painted frame. */
 export async function still(frame: Frame): Promise<void> {
-  await frame.evaluate(async () => {
-    await document.fonts.ready;
-    const moving = () =>
-      document.getAnimations().filter((animation) => {
-        const timing = animation.effect?.getComputedTiming();
-        // Spinners never stop and toasts live their 2 s: only entrances and transitions are waited for.
-        const short = timing !== undefined && timing.iterations !== Infinity && Number(timing.duration) <= 600;
-        return animation.playState === "running" && short;
-      });
-    for (let i = 0; i < 100 && moving().length > 0; i++) await new Promise((r) => setTimeout(r, 20));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
+  await frame.evaluate(settleInPage);
 }
 
 async function open(sim: Sim, route: string, args: Parameters<Sim["openRoute"]>[1] = null) {

@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import { expect, inject } from "vitest";
 import type { WireJson } from "../../host/wireJson";
 import type { CallRecord, OutcomeJson, SimApi } from "../../simulator/simApi";
+import { settleInPage } from "../shared/settleInPage";
 import type { WebKit } from "./engine";
 import { cropPng } from "./png";
 
@@ -126,20 +127,6 @@ function findByText(text: NameJson, all: boolean): Element[] | Element | null {
     return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
   });
   return all ? found : (found[0] ?? null);
-}
-
-/** Runs in the module's document: every entrance and transition finished, fonts drawn, two frames. */
-async function settleInPage(): Promise<void> {
-  await document.fonts.ready;
-  const moving = () =>
-    document.getAnimations().filter((animation) => {
-      const timing = animation.effect?.getComputedTiming();
-      // Spinners never stop and toasts live their 2 s: only entrances and transitions are waited for.
-      const short = timing !== undefined && timing.iterations !== Infinity && Number(timing.duration) <= 600;
-      return animation.playState === "running" && short;
-    });
-  for (let i = 0; i < 150 && moving().length > 0; i++) await new Promise((r) => setTimeout(r, 20));
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 }
 
 const TIMEOUT = 15_000;
