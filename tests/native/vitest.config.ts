@@ -10,6 +10,7 @@ export default defineConfig({
   resolve: { alias: rendererAliases },
   test: {
     include: ["tests/native/**/*.test.ts"],
+    globalSetup: ["tests/native/globalSetup.ts"],
     environment: "node",
     pool: "forks",
     // A WebKit window each: a few side by side keep the run short without crowding a shared machine.
