@@ -30,6 +30,8 @@ export function useTransitionFocus(
     const element = elements.get(top);
     if (restore instanceof HTMLElement && restore.isConnected && element?.contains(restore))
       restore.focus({ preventScroll: true });
+    else if (restore instanceof HTMLElement && !restore.isConnected && standIn(element))
+      standIn(element)?.focus();
     else focusTitle(element);
   };
 }
@@ -70,4 +72,9 @@ export function useContainerFocus(
     };
     return atNextFrame(moveFocus);
   }, [active, container, elements, rootRef]);
+}
+
+/** A control that the page marks as taking the place of one the page above made it replace. */
+function standIn(page: HTMLElement | undefined): HTMLElement | null {
+  return page?.querySelector<HTMLElement>("[data-focus-return]") ?? null;
 }

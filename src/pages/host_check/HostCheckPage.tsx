@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { usePage } from "../../../platform/navigator";
+import { focusTitle, usePage } from "../../../platform/navigator";
 import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";
@@ -212,8 +212,13 @@ function InnerPage() {
 }
 
 function CheckFrame({ title, body }: { title: string; body: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // The page comes in its own chunk, after the container gave focus to a title that was not there yet.
+  useEffect(() => {
+    if (document.activeElement === document.body) focusTitle(frame.current ?? undefined);
+  }, []);
   return (
-    <div className="page-column hc-page">
+    <div ref={frame} className="page-column hc-page">
       <XQAppBar title={title} showBack={true} backgroundColor={PAGE_GREY} />
       <main className="hc-body">{body}</main>
     </div>
