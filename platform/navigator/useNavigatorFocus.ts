@@ -28,10 +28,14 @@ export function useTransitionFocus(
     if (!top) return;
     const restore = focusBefore.current.get(top);
     const element = elements.get(top);
-    if (restore instanceof HTMLElement && restore.isConnected && element?.contains(restore))
+    if (restore instanceof HTMLElement && restore.isConnected && element?.contains(restore)) {
       restore.focus({ preventScroll: true });
-    else if (restore instanceof HTMLElement && !restore.isConnected && standIn(element))
-      standIn(element)?.focus();
+      return;
+    }
+    // The control that had focus went while the page was covered: the one the page put in its place.
+    const standIn =
+      restore instanceof HTMLElement ? element?.querySelector<HTMLElement>("[data-focus-return]") : null;
+    if (standIn) standIn.focus({ preventScroll: true });
     else focusTitle(element);
   };
 }
@@ -72,9 +76,4 @@ export function useContainerFocus(
     };
     return atNextFrame(moveFocus);
   }, [active, container, elements, rootRef]);
-}
-
-/** A control that the page marks as taking the place of one the page above made it replace. */
-function standIn(page: HTMLElement | undefined): HTMLElement | null {
-  return page?.querySelector<HTMLElement>("[data-focus-return]") ?? null;
 }

@@ -65,217 +65,226 @@ const NAMES = [
   },
 ] as const;
 
-for (const names of NAMES) {
-  test.describe(`names in ${names.tag}`, () => {
-    test.use({ simQuery: `locale=${names.tag}` });
+// Each on both platforms: the iOS project runs what is tagged "@ios".
+for (const platform of ["android", "ios"] as const) {
+  const details = platform === "ios" ? { tag: "@ios" } : {};
 
-    test("the app bar, the file browser and the gallery name their controls in the page's language", async ({
-      sim,
-    }) => {
-      const about = await open(sim, "/about");
-      await expect(about.locator(TOP).getByRole("button", { name: names.back, exact: true })).toBeVisible();
-      await sim.back();
-      await settle(sim);
+  for (const names of NAMES) {
+    test.describe(`names in ${names.tag} on ${platform}`, details, () => {
+      test.use({ simQuery: `locale=${names.tag}` });
 
-      const files = await open(sim, "/localFile", { fileType: 1 });
-      await expect(files.getByRole("button", { name: names.back, exact: true })).toBeVisible();
-      await sim.touch.tap(files.getByRole("button", { name: names.edit, exact: true }));
-      await expect(files.getByRole("button", { name: names.selectAll, exact: true })).toBeVisible();
-      await sim.touch.tap(files.locator(".lf-text-button"));
-      await settle(sim);
+      test("the app bar, the file browser and the gallery name their controls in the page's language", async ({
+        sim,
+      }) => {
+        const about = await open(sim, "/about");
+        const aboutBack = about.locator(TOP).getByRole("button", { name: names.back, exact: true });
+        await expect(aboutBack).toBeVisible();
+        await sim.touch.tap(aboutBack);
+        await expect(about.locator(".about-version")).toHaveCount(0);
+        await settle(sim);
 
-      const { time } = await openPhoto(sim, 3, files);
-      const gallery = files.locator(TOP);
-      const region = gallery.getByRole("region", { name: names.gallery, exact: true });
-      await expect(region).toHaveAttribute("aria-roledescription", names.carousel);
-      const slide = region.locator('[role="group"]:not([inert])').first();
-      await expect(slide).toHaveAttribute("aria-roledescription", names.slide);
-      await expect(slide).toHaveAttribute("aria-label", names.counter);
-      await expect(gallery.getByRole("img", { name: `${names.photo}${time}`, exact: true })).toBeVisible();
-      await expect(gallery.getByRole("button", { name: names.back, exact: true })).toBeVisible();
+        const files = await open(sim, "/localFile", { fileType: 1 });
+        await expect(files.getByRole("button", { name: names.back, exact: true })).toBeVisible();
+        await sim.touch.tap(files.getByRole("button", { name: names.edit, exact: true }));
+        await expect(files.getByRole("button", { name: names.selectAll, exact: true })).toBeVisible();
+        await sim.touch.tap(files.locator(".lf-text-button"));
+        await settle(sim);
+
+        const { time } = await openPhoto(sim, 3, files);
+        const gallery = files.locator(TOP);
+        const region = gallery.getByRole("region", { name: names.gallery, exact: true });
+        await expect(region).toHaveAttribute("aria-roledescription", names.carousel);
+        const slide = region.locator('[role="group"]:not([inert])').first();
+        await expect(slide).toHaveAttribute("aria-roledescription", names.slide);
+        await expect(slide).toHaveAttribute("aria-label", names.counter);
+        await expect(gallery.getByRole("img", { name: `${names.photo}${time}`, exact: true })).toBeVisible();
+        await expect(gallery.getByRole("button", { name: names.back, exact: true })).toBeVisible();
+      });
+    });
+  }
+
+  test.describe(`the message center read aloud on ${platform}`, details, () => {
+    test("a row reads its unread count, and its Delete comes after it and names it", async ({ sim }) => {
+      const page = await open(sim, "/messageCenter");
+      await sim.push(MC, "updateChannelLatestMsgList", [
+        msg(1, "Front door", { unReadCount: 7 }),
+        msg(2, "Garage", { unReadCount: 150 }),
+        msg(3, "Patio", { removable: false }),
+      ]);
+      await expect(page.locator(".mc-row")).toHaveCount(3);
+      const list = page.locator(".mc-body");
+      await expect(
+        list.getByRole("button", { name: /^Front door Motion detected 9:05 7 unread$/ }),
+      ).toBeVisible();
+      await expect(list.getByRole("button", { name: /^Garage .* 99\+ unread$/ })).toBeVisible();
+      await expect(
+        list.getByRole("button", { name: "Patio Motion detected 9:05", exact: true }),
+      ).toBeVisible();
+      // No Delete without its row's name, and each one right after its own row.
+      await expect(list.getByRole("button", { name: "Delete", exact: true })).toHaveCount(0);
+      const order = await list.evaluate((root) =>
+        [...root.querySelectorAll(".mc-row, .mc-delete")].map((el) =>
+          el.matches(".mc-row")
+            ? (el.querySelector(".mc-title")?.textContent ?? "")
+            : el.getAttribute("aria-label"),
+        ),
+      );
+      expect(order).toEqual(["Front door", "Delete Front door", "Garage", "Delete Garage", "Patio"]);
+      await expect(list.getByRole("button", { name: "Delete Front door", exact: true })).toHaveCount(1);
+    });
+
+    test("an entrance with its red dot says there are new messages", async ({ sim }) => {
+      const page = await open(sim, "/messageCenter");
+      const entrances = page.locator(".mc-entrances");
+      await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 0, showRedDot: false });
+      await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 1, showRedDot: false });
+      await expect(entrances.getByRole("button", { name: "Device Log", exact: true })).toBeVisible();
+      await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 0, showRedDot: true });
+      await expect(
+        entrances.getByRole("button", { name: "Device Log, new messages", exact: true }),
+      ).toBeVisible();
+      await expect(entrances.getByRole("button", { name: "System Info", exact: true })).toBeVisible();
     });
   });
-}
 
-test.describe("the message center read aloud", () => {
-  test("a row reads its unread count, and its Delete comes after it and names it", async ({ sim }) => {
-    const page = await open(sim, "/messageCenter");
-    await sim.push(MC, "updateChannelLatestMsgList", [
-      msg(1, "Front door", { unReadCount: 7 }),
-      msg(2, "Garage", { unReadCount: 150 }),
-      msg(3, "Patio", { removable: false }),
-    ]);
-    await expect(page.locator(".mc-row")).toHaveCount(3);
-    const list = page.locator(".mc-body");
-    await expect(
-      list.getByRole("button", { name: /^Front door Motion detected 9:05 7 unread$/ }),
-    ).toBeVisible();
-    await expect(list.getByRole("button", { name: /^Garage .* 99\+ unread$/ })).toBeVisible();
-    await expect(list.getByRole("button", { name: "Patio Motion detected 9:05", exact: true })).toBeVisible();
-    // No Delete without its row's name, and each one right after its own row.
-    await expect(list.getByRole("button", { name: "Delete", exact: true })).toHaveCount(0);
-    const order = await list.evaluate((root) =>
-      [...root.querySelectorAll(".mc-row, .mc-delete")].map((el) =>
-        el.matches(".mc-row")
-          ? (el.querySelector(".mc-title")?.textContent ?? "")
-          : el.getAttribute("aria-label"),
-      ),
-    );
-    expect(order).toEqual(["Front door", "Delete Front door", "Garage", "Delete Garage", "Patio"]);
-    await expect(list.getByRole("button", { name: "Delete Front door", exact: true })).toHaveCount(1);
-  });
-
-  test("an entrance with its red dot says there are new messages", async ({ sim }) => {
-    const page = await open(sim, "/messageCenter");
-    const entrances = page.locator(".mc-entrances");
-    await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 0, showRedDot: false });
-    await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 1, showRedDot: false });
-    await expect(entrances.getByRole("button", { name: "Device Log", exact: true })).toBeVisible();
-    await sim.push(MC, "updatePersonMsgEntrancesStatus", { msgType: 0, showRedDot: true });
-    await expect(
-      entrances.getByRole("button", { name: "Device Log, new messages", exact: true }),
-    ).toBeVisible();
-    await expect(entrances.getByRole("button", { name: "System Info", exact: true })).toBeVisible();
-  });
-});
-
-test.describe("focus for a screen reader", () => {
-  test("the gallery takes focus when it opens and names its photo after the record", async ({ sim }) => {
-    const { page, time } = await openPhoto(sim, 2);
-    await expect.poll(() => focused(sim)).toBe("h1 Photo gallery");
-    expect(time).toBeTruthy();
-    await expect(
-      page.locator(TOP).getByRole("img", { name: `Snapshot, ${time}`, exact: true }),
-    ).toBeVisible();
-  });
-
-  test("after a delete confirmed in the file alert, focus is on the page, not lost", async ({ sim }) => {
-    const page = await open(sim, "/localFile", { fileType: 1 });
-    await expect(page.locator('.lf-tile[data-index="0"]')).toBeVisible();
-    await sim.touch.tap(page.getByRole("button", { name: "Edit", exact: true }));
-    await sim.touch.tap(page.locator('.lf-tile[data-index="0"]'));
-    await sim.touch.tap(page.locator(".lf-action").nth(2));
-    const alert = page.getByRole("dialog");
-    await expect(alert).toBeVisible();
-    await sim.touch.tap(alert.locator(".dialog-button").nth(1));
-    await expect(alert).toHaveCount(0);
-    await expect.poll(async () => (await sim.calls(COMMON, "deleteFile")).length).toBe(1);
-    await settle(sim);
-    await expect.poll(() => focused(sim)).not.toBe("body");
-    expect(await focused(sim)).toBe("h1 Snapshots");
-  });
-
-  test("back from the chooser's Save, focus is on the chosen devices", async ({ sim }) => {
-    const page = await open(sim, "/feedback");
-    await sim.touch.tap(page.locator(".fb-device-row-wrap button"));
-    await expect(page.locator(".fb-card").first()).toBeVisible();
-    await settle(sim);
-    await sim.touch.tap(page.locator(".fb-card").first());
-    await sim.touch.tap(page.locator(TOP).locator(".fb-send"));
-    await expect(page.locator(".fb-devices")).toBeVisible();
-    await settle(sim);
-    await expect.poll(() => focused(sim)).toMatch(/^button Select devices: /);
-  });
-
-  test("a loading indicator holds focus while it is up, and gives it back", async ({ sim }) => {
-    await sim.answer(COMMON, "isBindDevice", false);
-    await sim.hold(HTTP, "suggest");
-    const page = await open(sim, "/suggest");
-    const fields = page.locator(".fb-field");
-    for (const [index, text] of ["Jo", "jo@example.com", "Dark mode"].entries()) {
-      await sim.touch.tap(fields.nth(index));
-      await sim.page.keyboard.type(text);
-    }
-    const save = page.locator(".fb-send");
-    await save.focus();
-    await sim.touch.tap(save);
-    await expect(page.locator(".overlay-loading-box")).toBeVisible();
-    await expect
-      .poll(() => sim.frame().evaluate(() => document.activeElement?.closest(".overlay-loading") !== null))
-      .toBe(true);
-    await sim.release(HTTP, "suggest", { code: 10001, desc: "Try later" });
-    await expect(page.locator(".overlay-loading-box")).toHaveCount(0);
-    await expect.poll(() => focused(sim)).toBe("button Save");
-  });
-
-  test("the host check takes focus on its title, also when its chunk comes late", async ({ sim }) => {
-    // Slower than the frame at which the container hands focus to its page's title.
-    await sim.page.route(/HostCheckPage-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
+  test.describe(`focus for a screen reader on ${platform}`, details, () => {
+    test("the gallery takes focus when it opens and names its photo after the record", async ({ sim }) => {
+      const { page, time } = await openPhoto(sim, 2);
+      await expect.poll(() => focused(sim)).toBe("h1 Photo gallery");
+      expect(time).toBeTruthy();
+      await expect(
+        page.locator(TOP).getByRole("img", { name: `Snapshot, ${time}`, exact: true }),
+      ).toBeVisible();
     });
-    // The check's own second container waits: only its first page is on screen.
-    await sim.hold(CONTAINER_CHANNEL, "openRoute");
-    await sim.openRoute("/hostCheck");
-    await settle(sim);
-    await expect.poll(() => focused(sim)).toBe("h1 Host check");
-  });
-});
 
-test.describe("form fields read aloud", () => {
-  const FORMS = [
-    {
-      route: "/feedback",
-      required: [
-        "Full name",
-        "Email address",
-        "Let us know about the problem you experiencing. Please provide as much detail as possible.",
-      ],
-      optional: ["Phone number", "Place of purchase", "Mobile carrier"],
-      fill: [0, 1, 4],
-    },
-    {
-      route: "/suggest",
-      required: [
-        "Full name",
-        "Email address",
-        "Let us know about your suggestions. Please provide as much detail as possible.",
-      ],
-      optional: [],
-      fill: [0, 1, 2],
-    },
-  ] as const;
+    test("after a delete confirmed in the file alert, focus is on the page, not lost", async ({ sim }) => {
+      const page = await open(sim, "/localFile", { fileType: 1 });
+      await expect(page.locator('.lf-tile[data-index="0"]')).toBeVisible();
+      await sim.touch.tap(page.getByRole("button", { name: "Edit", exact: true }));
+      await sim.touch.tap(page.locator('.lf-tile[data-index="0"]'));
+      await sim.touch.tap(page.locator(".lf-action").nth(2));
+      const alert = page.getByRole("dialog");
+      await expect(alert).toBeVisible();
+      await sim.touch.tap(alert.locator(".dialog-button").nth(1));
+      await expect(alert).toHaveCount(0);
+      await expect.poll(async () => (await sim.calls(COMMON, "deleteFile")).length).toBe(1);
+      await settle(sim);
+      await expect.poll(() => focused(sim)).not.toBe("body");
+      expect(await focused(sim)).toBe("h1 Snapshots");
+    });
 
-  for (const form of FORMS) {
-    test(`${form.route}: required fields say so without the "*", and a refused e-mail is marked and described`, async ({
-      sim,
-    }) => {
+    test("back from the chooser's Save, focus is on the chosen devices", async ({ sim }) => {
+      const page = await open(sim, "/feedback");
+      await sim.touch.tap(page.locator(".fb-device-row-wrap button"));
+      await expect(page.locator(".fb-card").first()).toBeVisible();
+      await settle(sim);
+      await sim.touch.tap(page.locator(".fb-card").first());
+      await sim.touch.tap(page.locator(TOP).locator(".fb-send"));
+      await expect(page.locator(".fb-devices")).toBeVisible();
+      await settle(sim);
+      await expect.poll(() => focused(sim)).toMatch(/^button Select devices: /);
+    });
+
+    test("a loading indicator holds focus while it is up, and gives it back", async ({ sim }) => {
       await sim.answer(COMMON, "isBindDevice", false);
-      const page = await open(sim, form.route);
-      for (const name of form.required) {
-        const field = page.getByRole("textbox", { name, exact: true });
-        await expect(field).toHaveAttribute("aria-required", "true");
-        await expect(field).not.toHaveAttribute("aria-invalid", "true");
-      }
-      for (const name of form.optional) {
-        await expect(page.getByRole("textbox", { name, exact: true })).not.toHaveAttribute(
-          "aria-required",
-          "true",
-        );
-      }
-      // The "*" is still drawn, the description's too.
-      const hints = await page.locator(".fb-hint").allInnerTexts();
-      expect(hints.filter((hint) => hint.trim().endsWith("*"))).toHaveLength(3);
-
+      await sim.hold(HTTP, "suggest");
+      const page = await open(sim, "/suggest");
       const fields = page.locator(".fb-field");
-      for (const [index, text] of [
-        [form.fill[0], "Jo"],
-        [form.fill[1], "jo@example"],
-        [form.fill[2], "Dark mode"],
-      ] as const) {
+      for (const [index, text] of ["Jo", "jo@example.com", "Dark mode"].entries()) {
         await sim.touch.tap(fields.nth(index));
         await sim.page.keyboard.type(text);
       }
-      await sim.touch.tap(page.locator(".fb-send"));
-      const email = page.getByRole("textbox", { name: "Email address", exact: true });
-      await expect(email).toHaveAttribute("aria-invalid", "true");
-      await expect(email).toHaveAccessibleDescription("Please enter a valid email address");
-      await sim.touch.tap(email);
-      await sim.page.keyboard.type(".com");
-      await expect(email).not.toHaveAttribute("aria-invalid", "true");
+      const save = page.locator(".fb-send");
+      await save.focus();
+      await sim.touch.tap(save);
+      await expect(page.locator(".overlay-loading-box")).toBeVisible();
+      await expect
+        .poll(() => sim.frame().evaluate(() => document.activeElement?.closest(".overlay-loading") !== null))
+        .toBe(true);
+      await sim.release(HTTP, "suggest", { code: 10001, desc: "Try later" });
+      await expect(page.locator(".overlay-loading-box")).toHaveCount(0);
+      await expect.poll(() => focused(sim)).toBe("button Save");
     });
-  }
-});
+
+    test("the host check takes focus on its title, also when its chunk comes late", async ({ sim }) => {
+      // Slower than the frame at which the container hands focus to its page's title.
+      await sim.page.route(/HostCheckPage-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue();
+      });
+      // The check's own second container waits: only its first page is on screen.
+      await sim.hold(CONTAINER_CHANNEL, "openRoute");
+      await sim.openRoute("/hostCheck");
+      await settle(sim);
+      await expect.poll(() => focused(sim)).toBe("h1 Host check");
+    });
+  });
+
+  test.describe(`form fields read aloud on ${platform}`, details, () => {
+    const FORMS = [
+      {
+        route: "/feedback",
+        required: [
+          "Full name",
+          "Email address",
+          "Let us know about the problem you experiencing. Please provide as much detail as possible.",
+        ],
+        optional: ["Phone number", "Place of purchase", "Mobile carrier"],
+        fill: [0, 1, 4],
+      },
+      {
+        route: "/suggest",
+        required: [
+          "Full name",
+          "Email address",
+          "Let us know about your suggestions. Please provide as much detail as possible.",
+        ],
+        optional: [],
+        fill: [0, 1, 2],
+      },
+    ] as const;
+
+    for (const form of FORMS) {
+      test(`${form.route}: required fields say so without the "*", and a refused e-mail is marked and described`, async ({
+        sim,
+      }) => {
+        await sim.answer(COMMON, "isBindDevice", false);
+        const page = await open(sim, form.route);
+        for (const name of form.required) {
+          const field = page.getByRole("textbox", { name, exact: true });
+          await expect(field).toHaveAttribute("aria-required", "true");
+          await expect(field).not.toHaveAttribute("aria-invalid", "true");
+        }
+        for (const name of form.optional) {
+          await expect(page.getByRole("textbox", { name, exact: true })).not.toHaveAttribute(
+            "aria-required",
+            "true",
+          );
+        }
+        // The "*" is still drawn, the description's too.
+        const hints = await page.locator(".fb-hint").allInnerTexts();
+        expect(hints.filter((hint) => hint.trim().endsWith("*"))).toHaveLength(3);
+
+        const fields = page.locator(".fb-field");
+        for (const [index, text] of [
+          [form.fill[0], "Jo"],
+          [form.fill[1], "jo@example"],
+          [form.fill[2], "Dark mode"],
+        ] as const) {
+          await sim.touch.tap(fields.nth(index));
+          await sim.page.keyboard.type(text);
+        }
+        await sim.touch.tap(page.locator(".fb-send"));
+        const email = page.getByRole("textbox", { name: "Email address", exact: true });
+        await expect(email).toHaveAttribute("aria-invalid", "true");
+        await expect(email).toHaveAccessibleDescription("Please enter a valid email address");
+        await sim.touch.tap(email);
+        await sim.page.keyboard.type(".com");
+        await expect(email).not.toHaveAttribute("aria-invalid", "true");
+      });
+    }
+  });
+}
 
 // ----- Large text and narrow screens -----
 

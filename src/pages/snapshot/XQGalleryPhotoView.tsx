@@ -107,12 +107,12 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
 
   return (
     <div className="lf-gallery">
-      {/* Focus comes here when the gallery opens, so a screen reader says where it is. */}
-      <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
-        {t("a11y_photo_gallery")}
-      </h1>
       {!empty && <GalleryCarousel slides={slides} index={state.index} state={state} labels={labels} />}
-      <div className="lf-gallery-top">
+      <header className="lf-gallery-top">
+        {/* Focus comes here when the gallery opens, so a screen reader says where it is. */}
+        <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
+          {t("a11y_photo_gallery")}
+        </h1>
         <button
           type="button"
           className="lf-gallery-back"
@@ -124,7 +124,7 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
         <span className="lf-gallery-counter" aria-live="polite">
           {state.counterText}
         </span>
-      </div>
+      </header>
       <div className="lf-gallery-bottom">
         {/* With no photo there is nothing to share, save or delete. */}
         {getButton(t("common_share"), ICONS.share, !empty, () => state.share())}

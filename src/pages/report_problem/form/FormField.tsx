@@ -68,7 +68,8 @@ export function FormField({
         />
       )}
       <span className="fb-hint" aria-hidden="true" data-shown={empty || undefined}>
-        {hint}
+        {/* The "*" stays with the word before it when the hint wraps. */}
+        {hint.replace(/ \*$/, "\u00a0*")}
       </span>
       {error !== null && (
         <span id={errorId} className="sr-only">
