@@ -4,14 +4,15 @@ import { expect, type Sim, test } from "./fixtures";
 const HTTP = "tamsu/http";
 const NAV = "tamsu/navigation";
 
+// The fields' names: the hints without the "*" drawn for a required field.
 const hints = {
-  name: "Full name *",
-  email: "Email address *",
+  name: "Full name",
+  email: "Email address",
   phone: "Phone number",
   place: "Place of purchase",
-  content: "Let us know about the problem you experiencing. Please provide as much detail as possible. *",
+  content: "Let us know about the problem you experiencing. Please provide as much detail as possible.",
   carrier: "Mobile carrier",
-  suggest: "Let us know about your suggestions. Please provide as much detail as possible. *",
+  suggest: "Let us know about your suggestions. Please provide as much detail as possible.",
 };
 
 /** Picks a choice in the feedback family's controls, as a tester would in the left panel. */

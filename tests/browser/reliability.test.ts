@@ -285,7 +285,7 @@ test.describe("faults", () => {
     await sim.idle();
     const form = sim.moduleFrame;
     await form.getByRole("textbox", { name: "Full name" }).fill("Jo");
-    await form.getByRole("textbox", { name: "Email address *" }).fill("jo@example.com");
+    await form.getByRole("textbox", { name: "Email address" }).fill("jo@example.com");
     await form.getByRole("textbox", { name: /^Let us know about your suggestions/ }).fill("Dark mode");
     await sim.touch.tap(form.getByRole("button", { name: "Save" }));
     await expect(form.getByText("loading...")).toBeVisible();
