@@ -271,8 +271,9 @@ test.describe("local files tab titles", () => {
   // The phone and language, and what the switch shows: the titles' sizes, or "cut" for one that overflows.
   const cases = [
     { query: "size=390x844&locale=en-US", fit: null, sizes: ["12px", "12px"] },
-    { query: "size=360x800&locale=en-US", fit: null, sizes: ["11.5px", "12px"] },
-    { query: "size=360x800&locale=fr-FR", fit: "text-only", sizes: ["11px", "12px"] },
+    // Both titles take the size the longer one needs: one switch, one size.
+    { query: "size=360x800&locale=en-US", fit: null, sizes: ["11.5px", "11.5px"] },
+    { query: "size=360x800&locale=fr-FR", fit: "text-only", sizes: ["11px", "11px"] },
   ] as const;
   for (const { query, fit, sizes } of cases) {
     test.describe(query, () => {
