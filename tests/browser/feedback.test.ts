@@ -130,7 +130,10 @@ test.describe("report a problem", () => {
     await type(sim, page.getByRole("textbox", { name: hints.phone }), "555-1234");
     await type(sim, page.getByRole("textbox", { name: hints.content }), "Beeps");
     await sim.touch.tap(page.getByRole("button", { name: "Save" }));
-    await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+    // The toast; the refused field holds the same text as its description, for a screen reader.
+    await expect(
+      page.locator(".overlay-toast", { hasText: "Please enter a valid email address" }),
+    ).toBeVisible();
     await expect(page.getByText("Please enter a valid phone number")).toHaveCount(0);
     expect(await sim.calls(HTTP, "feedback")).toEqual([]);
   });
@@ -273,7 +276,9 @@ test.describe("suggest a feature", () => {
     await type(sim, page.getByRole("textbox", { name: hints.email }), "jo@");
     await type(sim, page.getByRole("textbox", { name: hints.suggest }), "Dark mode");
     await sim.touch.tap(page.getByRole("button", { name: "Save" }));
-    await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+    await expect(
+      page.locator(".overlay-toast", { hasText: "Please enter a valid email address" }),
+    ).toBeVisible();
     expect(await sim.calls(HTTP, "suggest")).toEqual([]);
 
     await type(sim, page.getByRole("textbox", { name: hints.email }), "example.com");

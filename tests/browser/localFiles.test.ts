@@ -292,12 +292,12 @@ test.describe("local files tab titles", () => {
           }));
         const expected = { fit, sizes: [...sizes] };
         await expect.poll(shown).toEqual(expected);
-        // Edit mode puts a word beside the switch, and Cancel takes it away: fitted again each time.
-        await sim.touch.tap(page.getByRole("button", { name: "Edit" }));
+        // Edit (named in the page's language) puts a word beside the switch, and Cancel takes it away: fitted again each time.
+        await sim.touch.tap(page.locator(".lf-edit"));
         await expect(page.locator(".lf-text-button")).toBeVisible();
         await expect.poll(shown).toEqual(expected);
         await sim.touch.tap(page.locator(".lf-text-button"));
-        await expect(page.getByRole("button", { name: "Edit" })).toBeVisible();
+        await expect(page.locator(".lf-edit")).toBeVisible();
         await expect.poll(shown).toEqual(expected);
       });
     });

@@ -169,8 +169,9 @@ for (const platform of ["android", "ios"] as const) {
       await expect(alert).toHaveCount(0);
       await expect.poll(async () => (await sim.calls(COMMON, "deleteFile")).length).toBe(1);
       await settle(sim);
-      await expect.poll(() => focused(sim)).not.toBe("body");
-      expect(await focused(sim)).toBe("h1 Snapshots");
+      // Once the host's answer has taken the file away and, with it, the action bar.
+      await expect(page.locator(".lf-action")).toHaveCount(0);
+      await expect.poll(() => focused(sim)).toBe("h1 Snapshots");
     });
 
     test("back from the chooser's Save, focus is on the chosen devices", async ({ sim }) => {
