@@ -28,8 +28,14 @@ export function useTransitionFocus(
     if (!top) return;
     const restore = focusBefore.current.get(top);
     const element = elements.get(top);
-    if (restore instanceof HTMLElement && restore.isConnected && element?.contains(restore))
+    if (restore instanceof HTMLElement && restore.isConnected && element?.contains(restore)) {
       restore.focus({ preventScroll: true });
+      return;
+    }
+    // The control that had focus went while the page was covered: the one the page put in its place.
+    const standIn =
+      restore instanceof HTMLElement ? element?.querySelector<HTMLElement>("[data-focus-return]") : null;
+    if (standIn) standIn.focus({ preventScroll: true });
     else focusTitle(element);
   };
 }

@@ -32,7 +32,8 @@ export function BehindOverlay({ service, children }: { service: OverlayService; 
     const giveBack = () => {
       focusBefore.current = null;
       const active = document.activeElement;
-      if (previous.isConnected && (active === null || active === document.body)) {
+      const lost = active === null || active === document.body || active.closest(".overlay-loading") !== null;
+      if (previous.isConnected && lost) {
         previous.focus({ preventScroll: true });
       }
     };

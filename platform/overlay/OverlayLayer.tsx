@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { OverlayEntryClosingContext } from "./OverlayEntryContext";
 import type { OverlayEntry, OverlayService } from "./OverlayService";
 
@@ -61,7 +61,7 @@ function OverlayItem({
       );
     case "loading":
       return (
-        <div className="overlay-loading" data-state={state} inert={entry.closing}>
+        <LoadingItem closing={entry.closing}>
           <OverlayEntryClosingContext.Provider value={entry.closing}>
             {entry.content ?? (
               <div className="overlay-loading-box" role="status" aria-live="polite">
@@ -71,7 +71,7 @@ function OverlayItem({
             )}
           </OverlayEntryClosingContext.Provider>
           {renderBack && <div className="overlay-back">{renderBack(() => service.giveUpWaiting())}</div>}
-        </div>
+        </LoadingItem>
       );
     case "toast":
       return (
@@ -82,4 +82,32 @@ function OverlayItem({
         </div>
       );
   }
+}
+
+/**
+ * A loading indicator's layer. The page under it is inert, so focus would drop to nowhere: it comes
+ * here instead, and a screen reader says what is going on; the page takes it back when the layer goes.
+ */
+function LoadingItem({ closing, children }: { closing: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element || closing) return;
+    const active = document.activeElement;
+    const elsewhere = active instanceof HTMLElement && active !== document.body && !active.closest("[inert]");
+    // A dialog or another indicator over the page keeps its focus.
+    if (elsewhere && active.closest(".overlay-layer")) return;
+    element.focus({ preventScroll: true });
+  }, [closing]);
+  return (
+    <div
+      ref={layer}
+      className="overlay-loading"
+      data-state={closing ? "closing" : "open"}
+      inert={closing}
+      tabIndex={-1}
+    >
+      {children}
+    </div>
+  );
 }

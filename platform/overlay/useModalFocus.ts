@@ -60,7 +60,14 @@ export function useModalFocus(
       const now = document.activeElement;
       // Only take focus back when it is still ours (or lost); something else may have moved it on purpose.
       const ours = now === null || now === document.body || modal.contains(now);
-      if (ours && target?.isConnected) target.focus({ preventScroll: true });
+      if (!ours || !target?.isConnected) return;
+      if (!target.matches(":disabled")) target.focus({ preventScroll: true });
+      // The control that opened it was disabled meanwhile (its action is done): its page's title.
+      else
+        target
+          .closest(".nav-page")
+          ?.querySelector<HTMLElement>("[data-page-title]")
+          ?.focus({ preventScroll: true });
     };
   }, [open]);
 }

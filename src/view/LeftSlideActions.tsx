@@ -120,28 +120,17 @@ export function LeftSlideActions({
   };
 
   return (
-    <div style={{ position: "relative", overflow: "hidden" }}>
-      <div
-        ref={actionsRef}
-        style={{
-          position: "absolute",
-          top: 0,
-          right: 0,
-          bottom: 0,
-          display: "flex",
-          justifyContent: "flex-end",
-          opacity: 0,
-        }}
-      >
-        {actions.map((action, index) => (
-          // The list is fixed for the row's life, so its positions are its keys.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <Fragment key={index}>{action}</Fragment>
-        ))}
-      </div>
+    <div style={{ position: "relative", overflow: "hidden", isolation: "isolate" }}>
+      {/* The row first, its actions after it: a screen reader reads a row's Delete after the row. */}
       <div
         ref={topRef}
-        style={{ position: "relative", touchAction: "pan-y", userSelect: "none", WebkitUserSelect: "none" }}
+        style={{
+          position: "relative",
+          zIndex: 1,
+          touchAction: "pan-y",
+          userSelect: "none",
+          WebkitUserSelect: "none",
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -158,6 +147,25 @@ export function LeftSlideActions({
         }}
       >
         {child}
+      </div>
+      <div
+        ref={actionsRef}
+        style={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          bottom: 0,
+          display: "flex",
+          justifyContent: "flex-end",
+          opacity: 0,
+          zIndex: 0,
+        }}
+      >
+        {actions.map((action, index) => (
+          // The list is fixed for the row's life, so its positions are its keys.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Fragment key={index}>{action}</Fragment>
+        ))}
       </div>
     </div>
   );

@@ -1,10 +1,17 @@
-import type { Rx } from "../../platform/registry";
+import { type Rx, useRx } from "../../platform/registry";
 import { R } from "../common/res/R";
 import { textStyleCss, XQFontUtil } from "../util/FontUtil";
 import { IconWithBadge } from "./IconWithBadge";
 import "./PushEntrance.css";
 
-type Props = { title: string; svgPath: string; redDot: Rx<boolean>; onTap: () => void };
+type Props = {
+  title: string;
+  svgPath: string;
+  redDot: Rx<boolean>;
+  onTap: () => void;
+  /** What a screen reader adds to the title while the red dot shows ("new messages"). */
+  redDotLabel?: string;
+};
 
 const TITLE_STYLE = {
   ...textStyleCss(XQFontUtil.style(17, R.color.textPrimary)),
@@ -13,9 +20,15 @@ const TITLE_STYLE = {
 };
 
 /** One entrance of the message center's top bar: icon, gap, title; the whole area is one button. */
-export function PushEntrance({ title, svgPath, redDot, onTap }: Props) {
+export function PushEntrance({ title, svgPath, redDot, onTap, redDotLabel }: Props) {
+  const showDot = useRx(redDot);
   return (
-    <button type="button" className="push-entrance" onClick={onTap}>
+    <button
+      type="button"
+      className="push-entrance"
+      aria-label={showDot && redDotLabel ? `${title}, ${redDotLabel}` : undefined}
+      onClick={onTap}
+    >
       <IconWithBadge svgPath={svgPath} redDot={redDot} />
       <span className="push-entrance-title" style={TITLE_STYLE}>
         {title}

@@ -1,4 +1,5 @@
 import { ASSET_SIZES } from "../common/res/assetPaths";
+import { useTr } from "../common/res/translation";
 import { useModule } from "../moduleContext";
 import { cssColor } from "../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../util/FontUtil";
@@ -46,8 +47,9 @@ function createLeading(showBack: boolean, onBack: () => void) {
 
 /** The app bar's back button; also drawn over a loading indicator that may be dismissed. */
 export function AppBarBackButton({ onBack }: { onBack: () => void }) {
+  const t = useTr();
   return (
-    <button type="button" className="xq-icon-button" aria-label="Back" onClick={onBack}>
+    <button type="button" className="xq-icon-button" aria-label={t("a11y_back")} onClick={onBack}>
       <img src={BACK_IMAGE} width={BACK_SIZE.width} height={BACK_SIZE.height} alt="" />
     </button>
   );

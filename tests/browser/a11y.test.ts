@@ -1,5 +1,13 @@
 import { type Frame, type Page, test as plainTest } from "@playwright/test";
-import { type AuditResult, audit, checkTextFits, checkTouchTargets, setTextScale } from "../screens/audit";
+import {
+  type AuditResult,
+  audit,
+  checkTextFits,
+  checkTouchTargets,
+  contrastRatio,
+  EXCLUSIONS,
+  setTextScale,
+} from "../screens/audit";
 import { GALLERY_STATES, LANGUAGES, SCREEN_STATES, settle, still } from "../screens/states";
 import { expect, type Sim, test } from "./fixtures";
 
@@ -35,6 +43,21 @@ function readerProblems(frame: Frame): Promise<string[]> {
     return problems;
   });
 }
+
+plainTest("the audit leaves out only fixed colours below 4.5:1, each with its ratio", () => {
+  for (const exclusion of EXCLUSIONS) {
+    const ratio = contrastRatio(exclusion.colour, exclusion.background);
+    expect(ratio, exclusion.fixedBy).toBeLessThan(4.5);
+    expect(Math.round(ratio * 10) / 10, exclusion.fixedBy).toBe(exclusion.ratio);
+    // The colour is named where it is fixed, in the ARGB form the code holds it in.
+    const argb = (hex: string) => `0xFF${hex.slice(1).toUpperCase()}`;
+    const named = [exclusion.colour, exclusion.background].filter((hex) => {
+      const code = argb(hex);
+      return exclusion.fixedBy.includes(code) || hex === "#ffffff";
+    });
+    expect(named, exclusion.fixedBy).toHaveLength(2);
+  }
+});
 
 function report(result: AuditResult) {
   test

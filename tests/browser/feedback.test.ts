@@ -4,14 +4,15 @@ import { expect, type Sim, test } from "./fixtures";
 const HTTP = "tamsu/http";
 const NAV = "tamsu/navigation";
 
+// The fields' names: the hints without the "*" drawn for a required field.
 const hints = {
-  name: "Full name *",
-  email: "Email address *",
+  name: "Full name",
+  email: "Email address",
   phone: "Phone number",
   place: "Place of purchase",
-  content: "Let us know about the problem you experiencing. Please provide as much detail as possible. *",
+  content: "Let us know about the problem you experiencing. Please provide as much detail as possible.",
   carrier: "Mobile carrier",
-  suggest: "Let us know about your suggestions. Please provide as much detail as possible. *",
+  suggest: "Let us know about your suggestions. Please provide as much detail as possible.",
 };
 
 /** Picks a choice in the feedback family's controls, as a tester would in the left panel. */
@@ -129,7 +130,10 @@ test.describe("report a problem", () => {
     await type(sim, page.getByRole("textbox", { name: hints.phone }), "555-1234");
     await type(sim, page.getByRole("textbox", { name: hints.content }), "Beeps");
     await sim.touch.tap(page.getByRole("button", { name: "Save" }));
-    await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+    // The toast; the refused field holds the same text as its description, for a screen reader.
+    await expect(
+      page.locator(".overlay-toast", { hasText: "Please enter a valid email address" }),
+    ).toBeVisible();
     await expect(page.getByText("Please enter a valid phone number")).toHaveCount(0);
     expect(await sim.calls(HTTP, "feedback")).toEqual([]);
   });
@@ -272,7 +276,9 @@ test.describe("suggest a feature", () => {
     await type(sim, page.getByRole("textbox", { name: hints.email }), "jo@");
     await type(sim, page.getByRole("textbox", { name: hints.suggest }), "Dark mode");
     await sim.touch.tap(page.getByRole("button", { name: "Save" }));
-    await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+    await expect(
+      page.locator(".overlay-toast", { hasText: "Please enter a valid email address" }),
+    ).toBeVisible();
     expect(await sim.calls(HTTP, "suggest")).toEqual([]);
 
     await type(sim, page.getByRole("textbox", { name: hints.email }), "example.com");

@@ -212,8 +212,8 @@ for (const width of [360, 390]) {
         expect(row.overflow, `row ${index + 1}`).toBeLessThanOrEqual(0);
         expect(row.title.width, `row ${index + 1}`).toBeGreaterThanOrEqual(100);
         expect(row.type.width, `row ${index + 1}`).toBeGreaterThanOrEqual(100);
-        // Within its share: 45 % of what the 94-wide thumbnail and the gaps leave.
-        expect(row.time.width, `row ${index + 1}`).toBeLessThanOrEqual((row.row - 32 - 122) * 0.45 + 1);
+        // At most what leaves the name and type 100 beside the 94-wide thumbnail and the gaps.
+        expect(row.time.width, `row ${index + 1}`).toBeLessThanOrEqual(row.row - 32 - 122 - 100 + 1);
       }
       expect(rows.map((r) => r.time.cut)).toEqual([true, true, true, false]);
       const scroller = await page.locator(".rf-scroller").evaluate((el) => el.scrollWidth - el.clientWidth);

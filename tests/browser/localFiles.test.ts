@@ -271,8 +271,9 @@ test.describe("local files tab titles", () => {
   // The phone and language, and what the switch shows: the titles' sizes, or "cut" for one that overflows.
   const cases = [
     { query: "size=390x844&locale=en-US", fit: null, sizes: ["12px", "12px"] },
-    { query: "size=360x800&locale=en-US", fit: null, sizes: ["11.5px", "12px"] },
-    { query: "size=360x800&locale=fr-FR", fit: "text-only", sizes: ["11px", "12px"] },
+    // Both titles take the size the longer one needs: one switch, one size.
+    { query: "size=360x800&locale=en-US", fit: null, sizes: ["11.5px", "11.5px"] },
+    { query: "size=360x800&locale=fr-FR", fit: "text-only", sizes: ["11px", "11px"] },
   ] as const;
   for (const { query, fit, sizes } of cases) {
     test.describe(query, () => {
@@ -291,12 +292,12 @@ test.describe("local files tab titles", () => {
           }));
         const expected = { fit, sizes: [...sizes] };
         await expect.poll(shown).toEqual(expected);
-        // Edit mode puts a word beside the switch, and Cancel takes it away: fitted again each time.
-        await sim.touch.tap(page.getByRole("button", { name: "Edit" }));
+        // Edit (named in the page's language) puts a word beside the switch, and Cancel takes it away: fitted again each time.
+        await sim.touch.tap(page.locator(".lf-edit"));
         await expect(page.locator(".lf-text-button")).toBeVisible();
         await expect.poll(shown).toEqual(expected);
         await sim.touch.tap(page.locator(".lf-text-button"));
-        await expect(page.getByRole("button", { name: "Edit" })).toBeVisible();
+        await expect(page.locator(".lf-edit")).toBeVisible();
         await expect.poll(shown).toEqual(expected);
       });
     });

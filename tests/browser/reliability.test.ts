@@ -198,12 +198,12 @@ test.describe("containment", () => {
     const moving = form.locator(".nav-container:not([hidden])[inert]");
     await expect(moving).toHaveCount(0);
     await sim.touch.tap(form.getByRole("button", { name: "Back" }));
-    await expect(form.getByRole("textbox", { name: "Full name *" })).toBeVisible();
+    await expect(form.getByRole("textbox", { name: "Full name" })).toBeVisible();
     const texts: [string, string][] = [
-      ["Full name *", "Jo"],
-      ["Email address *", "jo@example.com"],
+      ["Full name", "Jo"],
+      ["Email address", "jo@example.com"],
       [
-        "Let us know about the problem you experiencing. Please provide as much detail as possible. *",
+        "Let us know about the problem you experiencing. Please provide as much detail as possible.",
         "Frozen",
       ],
     ];
@@ -284,8 +284,8 @@ test.describe("faults", () => {
     await sim.openRoute("/suggest");
     await sim.idle();
     const form = sim.moduleFrame;
-    await form.getByRole("textbox", { name: "Full name *" }).fill("Jo");
-    await form.getByRole("textbox", { name: "Email address *" }).fill("jo@example.com");
+    await form.getByRole("textbox", { name: "Full name" }).fill("Jo");
+    await form.getByRole("textbox", { name: "Email address" }).fill("jo@example.com");
     await form.getByRole("textbox", { name: /^Let us know about your suggestions/ }).fill("Dark mode");
     await sim.touch.tap(form.getByRole("button", { name: "Save" }));
     await expect(form.getByText("loading...")).toBeVisible();

@@ -87,13 +87,13 @@ test.describe("the report form's first lock @ios", () => {
     await sim.idle();
     const form = await sim.openRoute("/feedback");
     await sim.idle();
-    await inContainer(sim.moduleFrame, form).getByRole("textbox", { name: "Full name *" }).fill("Typed text");
+    await inContainer(sim.moduleFrame, form).getByRole("textbox", { name: "Full name" }).fill("Typed text");
     expect(await sim.lockOf(form)).toBe(true);
     expect(await sim.lockOf(below)).toBeNull();
     expect(await sim.swipeBackNative()).toBe(false);
     expect((await sim.containers()).map((c) => c.uniqueId)).toEqual([below, form]);
-    await expect(
-      inContainer(sim.moduleFrame, form).getByRole("textbox", { name: "Full name *" }),
-    ).toHaveValue("Typed text");
+    await expect(inContainer(sim.moduleFrame, form).getByRole("textbox", { name: "Full name" })).toHaveValue(
+      "Typed text",
+    );
   });
 });

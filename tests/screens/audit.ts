@@ -12,76 +12,102 @@ export type Exclusion = {
   selector: string;
   colour: string;
   background: string;
-  why: string;
+  /** The constant or style in the code that fixes these colours: the one reason to leave them. */
+  fixedBy: string;
+  /** Their contrast, below the 4.5:1 that axe asks for (checked in tests/browser/a11y.test.ts). */
+  ratio: number;
 };
 
-// Colours the screens must show exactly as they are, though they read below 4.5:1.
+// The only colours excluded: those fixed for these elements, which read below 4.5:1. Every other
+// colour of the screens is ours to choose and meets 4.5:1.
 export const EXCLUSIONS: readonly Exclusion[] = [
   {
     rule: "color-contrast",
     selector: ".dialog-alert-buttons > .dialog-button",
     colour: "#4689ff",
     background: "#ffffff",
-    why: "the alert's two labels are the accent blue 0xFF4689FF on white (3.3:1)",
+    fixedBy: "XQAlertView's button labels in the accent blue 0xFF4689FF, in a white box",
+    ratio: 3.3,
   },
   {
     rule: "color-contrast",
-    // The forms' send buttons, the success pages' Done, and the gallery's sample buttons.
+    // The forms' send buttons, the success pages' Done, and the widget gallery's buttons of that style.
     selector: '.fb-send:not([aria-disabled="true"]), .gallery-pill',
     colour: "#ffffff",
     background: "#4689ff",
-    why: "the enabled button style is white on the accent blue 0xFF4689FF (3.3:1)",
+    fixedBy: "XQButtonUtil.enableStyle: foreground white on background 0xFF4689FF",
+    ratio: 3.3,
   },
   {
     rule: "color-contrast",
     selector: ".lf-tab-title",
     colour: "#ffffff",
     background: "#4689ff",
-    why: "the selected file tab's title is white on the accent blue 0xFF4689FF (3.3:1)",
+    fixedBy: "XQImageTextButton selected: title in lightColor 0xFFFFFFFF on accentColor 0xFF4689FF",
+    ratio: 3.3,
   },
   {
     rule: "color-contrast",
     selector: ".lf-tab-title",
     colour: "#4689ff",
     background: "#ffffff",
-    why: "the other file tab's title is the accent blue 0xFF4689FF on white (3.3:1)",
+    fixedBy: "XQImageTextButton not selected: title in accentColor 0xFF4689FF on lightColor 0xFFFFFFFF",
+    ratio: 3.3,
   },
   {
     rule: "color-contrast",
     selector: ".lf-text-button",
     colour: "#4689ff",
     background: "#f4f6f8",
-    why: "the file browser's Cancel is the accent blue 0xFF4689FF on the page colour 0xFFF4F6F8 (3.1:1)",
+    fixedBy: "the file browser's Cancel in the accent blue 0xFF4689FF on the page colour 0xFFF4F6F8",
+    ratio: 3.1,
   },
   {
     rule: "color-contrast",
     selector: ".mc-time",
     colour: "#888888",
     background: "#ffffff",
-    why: "a message row's time is R.color.textSecondary 0xFF888888 on white (3.5:1)",
+    fixedBy: "R.color.textSecondary 0xFF888888, a message row's time, on the white row",
+    ratio: 3.5,
   },
   {
     rule: "color-contrast",
     selector: ".mc-title",
     colour: "#f26666",
     background: "#ffffff",
-    why: "a low-battery row's title is R.color.warningText 0xFFF26666 on white (3.1:1)",
+    fixedBy: "R.color.warningText 0xFFF26666, a low-battery row's title, on the white row",
+    ratio: 3.1,
   },
   {
     rule: "color-contrast",
     selector: ".mc-empty",
     colour: "#d9d9d9",
     background: "#f4f6f8",
-    why: '"No events" is R.color.emptyHint 0xFFD9D9D9 on R.color.pageBackground 0xFFF4F6F8 (1.3:1)',
+    fixedBy: 'R.color.emptyHint 0xFFD9D9D9, "No events", on R.color.pageBackground 0xFFF4F6F8',
+    ratio: 1.3,
   },
   {
     rule: "color-contrast",
     selector: ".mc-delete",
     colour: "#ffffff",
     background: "#f44336",
-    why: "a row's Delete is white on the standard red 0xFFF44336 (3.7:1)",
+    fixedBy: "a message row's Delete: white text on the standard red 0xFFF44336",
+    ratio: 3.7,
   },
 ];
+
+/** The contrast of two "#rrggbb" colours, as WCAG defines it. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
 
 export type AuditResult = {
   /** Violations left after the exclusions: the audit passes when this is empty. */
@@ -106,7 +132,7 @@ export async function audit({ page, include, frame }: Where): Promise<AuditResul
     for (const node of rule.nodes) {
       const exclusion = await matchingExclusion(frame, rule, node);
       const line = `${rule.id}: ${targetOf(node)} :: ${summaryOf(node)}`;
-      if (exclusion) excluded.push(`${line} [excluded: ${exclusion.why}]`);
+      if (exclusion) excluded.push(`${line} [excluded: ${exclusion.fixedBy}, ${exclusion.ratio}:1]`);
       else violations.push(line);
     }
   }

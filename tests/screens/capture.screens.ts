@@ -7,8 +7,8 @@ import { setTextScale } from "./audit";
 import { GALLERY_STATES, SCREEN_STATES, settle, still } from "./states";
 
 // Screenshots of the phone's screen for every route and state: at 360, 390 and 430 wide in English,
-// at 360 in French and Spanish (the longest texts on the narrowest phone), and at 390 with the system
-// text at twice its size. Files: screens/<state>--<width>-<language>[-x2].png.
+// at 360 in French and Spanish (the longest texts on the narrowest phone), and with the system text at
+// twice its size at 390 in English and at 360 in all three. Files: screens/<state>--<width>-<language>[-x2].png.
 const OUT = process.env.SCREENS_DIR ?? fileURLToPath(new URL("../../screens/", import.meta.url));
 mkdirSync(OUT, { recursive: true });
 
@@ -21,6 +21,9 @@ const VARIANTS: readonly Variant[] = [
   { width: 360, height: 800, locale: "fr-FR", lang: "fr", textScale: 1 },
   { width: 360, height: 800, locale: "es-ES", lang: "es", textScale: 1 },
   { width: 390, height: 844, locale: "en-US", lang: "en", textScale: 2 },
+  { width: 360, height: 800, locale: "en-US", lang: "en", textScale: 2 },
+  { width: 360, height: 800, locale: "fr-FR", lang: "fr", textScale: 2 },
+  { width: 360, height: 800, locale: "es-ES", lang: "es", textScale: 2 },
 ];
 
 const suffix = (v: Variant) => `${v.width}-${v.lang}${v.textScale === 1 ? "" : `-x${v.textScale}`}`;

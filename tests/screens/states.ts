@@ -65,7 +65,7 @@ async function refreshed(sim: Sim, page: FrameLocator) {
   await settle(sim);
 }
 
-const back = (page: FrameLocator) => page.locator('.xq-app-bar button[aria-label="Back"]');
+const back = (page: FrameLocator) => page.locator(".xq-app-bar .xq-icon-button");
 const dialog = (page: FrameLocator) => page.getByRole("dialog");
 const status = (page: FrameLocator, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
@@ -533,7 +533,7 @@ async function openFiles(sim: Sim, fileType: number) {
 }
 
 async function editWith(sim: Sim, page: FrameLocator, marked: readonly number[]) {
-  await tap(sim, page.locator('button[aria-label="Edit"]'));
+  await tap(sim, page.locator(".lf-edit"));
   for (const index of marked) await tap(sim, tile(page, index));
   await settle(sim);
 }
@@ -607,7 +607,7 @@ const files: ScreenState[] = [
     async open(sim) {
       const page = await openFiles(sim, 1);
       await editWith(sim, page, []);
-      await tap(sim, page.locator('button[aria-label="Select all"]'));
+      await tap(sim, page.locator(".lf-select-all"));
       await settle(sim);
     },
   },

@@ -3,12 +3,13 @@ import type { WebKitSim } from "./sim";
 
 const HTTP = "tamsu/http";
 
+// The fields' names: the hints without the "*" drawn for a required field.
 const hints = {
-  name: "Full name *",
-  email: "Email address *",
-  content: "Let us know about the problem you experiencing. Please provide as much detail as possible. *",
+  name: "Full name",
+  email: "Email address",
+  content: "Let us know about the problem you experiencing. Please provide as much detail as possible.",
   carrier: "Mobile carrier",
-  suggest: "Let us know about your suggestions. Please provide as much detail as possible. *",
+  suggest: "Let us know about your suggestions. Please provide as much detail as possible.",
 };
 
 async function openForm(sim: WebKitSim, route: "/feedback" | "/suggest") {

@@ -39,7 +39,7 @@ test("a leftward swipe opens a row on Delete, a rightward one closes it; Delete 
   const y = height / 2;
   await sim.drag(first, { x: width - 40, y }, { x: width - 200, y }, { steps: 10, durationMs: 200 });
   await expect.poll(() => offsetOf(sim, first)).toBe(-100);
-  const del = await sim.role("button", "Delete");
+  const del = await sim.role("button", "Delete Front door");
   expect(await sim.on(del, (el) => el.getBoundingClientRect().right <= innerWidth)).toBe(true);
 
   // Opening another closes the first.
@@ -56,7 +56,7 @@ test("a leftward swipe opens a row on Delete, a rightward one closes it; Delete 
   await sim.drag(first, { x: width - 40, y }, { x: width - 200, y }, { steps: 10, durationMs: 200 });
   await expect.poll(() => offsetOf(sim, first)).toBe(-100);
   const seq = await sim.lastSeq();
-  await sim.tap(await sim.role("button", "Delete"));
+  await sim.tap(await sim.role("button", "Delete Front door"));
   const call = await sim.nextCall(MC, "onChnLatestMsgDeleted", seq);
   expect(call.args).toEqual({ messageId: 1, deviceId: "DEV-1", childId: "ch-0" });
   await expect.poll(() => sim.roleCount("button", /^Front door /)).toBe(0);

@@ -39,7 +39,7 @@ const ROUTES: readonly RouteCase[] = [
     name: "/feedback",
     route: "/feedback",
     title: "Report a Problem",
-    shows: ["Select devices", ["textbox", "Full name *"], ["button", "Save"]],
+    shows: ["Select devices", ["textbox", "Full name"], ["button", "Save"]],
   },
   {
     name: "/chooseDevice",

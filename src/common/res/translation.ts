@@ -3,21 +3,33 @@ import {
   localeName,
   parseLocaleTag,
   TranslationLookup,
+  type TranslationTable,
   useTranslation,
 } from "../../../platform/i18n";
 import { log } from "../../../platform/log";
 import { useModule } from "../../moduleContext";
 import { Messages } from "./Messages";
+import { SpokenNames } from "./SpokenNames";
 
 /** English, United States: the texts shown when the locale has none. */
 export const FALLBACK_LOCALE: Locale = Object.freeze({ languageCode: "en", countryCode: "US" });
 
+/** The shown texts of `Messages` and the spoken names of `SpokenNames`, locale by locale. */
+export const TRANSLATIONS: TranslationTable = Object.freeze(
+  Object.fromEntries(
+    Object.entries(Messages.keys).map(([locale, texts]) => [
+      locale,
+      Object.freeze({ ...texts, ...SpokenNames.keys[locale as keyof typeof SpokenNames.keys] }),
+    ]),
+  ),
+);
+
 /**
- * A module's translation lookup: the table of `Messages`, "en_US" as the fallback. The table is fixed;
+ * A module's translation lookup: the table of `Messages` with the spoken names, "en_US" as the fallback. The table is fixed;
  * the locale is the module's own, so a module started later begins without one.
  */
 export function createTranslations(): TranslationLookup {
-  return new TranslationLookup({ keys: Messages.keys, fallbackLocale: FALLBACK_LOCALE });
+  return new TranslationLookup({ keys: TRANSLATIONS, fallbackLocale: FALLBACK_LOCALE });
 }
 
 const SHOWN_TAG_CHARS = 40;

@@ -86,7 +86,6 @@ function AlertBox({ message, leftText, rightText, onLeft, onRight }: BoxProps) {
           <button type="button" className="dialog-button" style={BUTTON_STYLE} onClick={onLeft}>
             {leftText}
           </button>
-          <div className="dialog-vertical-rule" />
           <button type="button" className="dialog-button" style={BUTTON_STYLE} onClick={onRight}>
             {rightText}
           </button>

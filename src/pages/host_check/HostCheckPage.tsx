@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { BackCheckScope, usePage } from "../../../platform/navigator";
+import { BackCheckScope, focusTitle, usePage } from "../../../platform/navigator";
 import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";
@@ -231,8 +231,13 @@ function InnerPage() {
 }
 
 function CheckFrame({ title, body, onBack }: { title: string; body: ReactNode; onBack?: () => void }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // The page comes in its own chunk, after the container gave focus to a title that was not there yet.
+  useEffect(() => {
+    if (document.activeElement === document.body) focusTitle(frame.current ?? undefined);
+  }, []);
   return (
-    <div className="page-column hc-page">
+    <div ref={frame} className="page-column hc-page">
       <XQAppBar title={title} showBack={true} backgroundColor={PAGE_GREY} {...(onBack ? { onBack } : {})} />
       <main className="hc-body">{body}</main>
     </div>

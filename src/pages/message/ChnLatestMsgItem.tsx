@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from "react";
 import { log } from "../../../platform/log";
 import { R } from "../../common/res/R";
+import { fill } from "../../common/res/SpokenNames";
 import { DeviceMsgHelper } from "../../helper/device_helper";
 import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
@@ -59,7 +60,7 @@ type Props = {
   actionsWidth?: number;
 };
 
-function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
+function ChnLatestMsgRow({ message, logic, t }: Pick<Props, "message" | "logic" | "t">) {
   const badge = badgeText(message.unReadCount);
   const titleColor = DeviceMsgHelper.isLowBattery(message.messageType)
     ? R.color.warningText
@@ -71,8 +72,10 @@ function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
           <ChnLatestMsgImg message={message} />
         </span>
         {badge !== null && (
+          // Read at the row's end as "7 unread": the bare count before the name said nothing.
           <span
             className="mc-badge"
+            aria-hidden="true"
             style={{
               ...textStyleCss(XQFontUtil.boldStyle(11, WHITE)),
               // Over the picture's corner: grows with the system's text size up to 1.5 times.
@@ -95,6 +98,7 @@ function ChnLatestMsgRow({ message, logic }: Pick<Props, "message" | "logic">) {
       <span className="mc-time" style={textStyleCss(XQFontUtil.style(12, R.color.textSecondary))}>
         {message.timeParsed ?? ""}
       </span>
+      {badge !== null && <span className="sr-only">{fill(t("a11y_unread"), { count: badge })}</span>}
     </button>
   );
 }
@@ -129,7 +133,7 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
 }: Props) {
   log("create channelLatestMessageItem");
   const exportHideActions = useRowCloser(hideActionsById, message);
-  const row = <ChnLatestMsgRow message={message} logic={logic} />;
+  const row = <ChnLatestMsgRow message={message} logic={logic} t={t} />;
   if (message.removable !== true) return row;
   return (
     <LeftSlideActions
@@ -139,6 +143,8 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
           key="delete"
           type="button"
           className="mc-delete"
+          // Read after its row, so it says which row it deletes.
+          aria-label={fill(t("a11y_delete_named"), { name: message.childNameParsed ?? "" }).trim()}
           style={{
             ...textStyleCss(XQFontUtil.style(15, WHITE)),
             width: actionsWidth,

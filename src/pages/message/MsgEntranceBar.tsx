@@ -32,6 +32,7 @@ export function MsgEntranceBar({
           title={t(R.string.messageModulePersonal)}
           svgPath={R.svg.messageIconPush}
           redDot={logic.personMsgRedDot}
+          redDotLabel={t("a11y_new_messages")}
           onTap={() => logic.navToUserMsgPage()}
         />
       </div>
@@ -41,6 +42,7 @@ export function MsgEntranceBar({
           title={t(R.string.messageModuleSystem)}
           svgPath={R.svg.messageIconSystem}
           redDot={logic.systemMsgRedDot}
+          redDotLabel={t("a11y_new_messages")}
           onTap={() => logic.navToSystemMsgPage()}
         />
       </div>

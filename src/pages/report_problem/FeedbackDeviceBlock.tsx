@@ -24,6 +24,8 @@ export function deviceWidget(logic: XQFeekbackLogic, selectDevicesTitle: string)
     <button
       type="button"
       className={scrolling ? "fb-devices fb-devices-scrolling" : "fb-devices"}
+      // Back from the chooser's Save, focus comes here: the row that opened the chooser is gone.
+      data-focus-return=""
       aria-label={`${selectDevicesTitle}: ${devices.map((d) => d.name).join(", ")}`}
       onClick={() => logic.goDeviceList()}
     >

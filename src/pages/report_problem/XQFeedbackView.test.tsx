@@ -53,11 +53,12 @@ async function fill(texts: Record<string, string>) {
 }
 
 const hints = {
-  name: "Full name *",
-  email: "Email address *",
+  // The fields' names: the hints without the "*" that is drawn for a required field.
+  name: "Full name",
+  email: "Email address",
   phone: "Phone number",
   place: "Place of purchase",
-  content: "Let us know about the problem you experiencing. Please provide as much detail as possible. *",
+  content: "Let us know about the problem you experiencing. Please provide as much detail as possible.",
   carrier: "Mobile carrier",
 };
 

@@ -7,6 +7,7 @@ import Lightbox, {
   type ContainerRect,
   type ControllerSettings,
   type GenericSlide,
+  type Labels,
   type LightboxExternalProps,
   type Plugin,
   type Render,
@@ -16,10 +17,11 @@ import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
 import { TAP_SLOP_PX } from "../../../platform/gesture";
 import { usePage } from "../../../platform/navigator";
+import { fill } from "../../common/res/SpokenNames";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
 import { fileUrl } from "../../util/fileUrl";
-import { recordKey } from "./LocalFileRecord";
+import { recordKey, recordText } from "./LocalFileRecord";
 import { PhotoPreloader } from "./PhotoPreloader";
 import type { OnDeleted, XQGalleryPhotoState } from "./XQGalleryPhotoState";
 import { ON_DELETED_ARGUMENT } from "./XQImageBrowserState";
@@ -29,6 +31,8 @@ interface PhotoSlide extends GenericSlide {
   type: "photo";
   url: string | null;
   key: number;
+  /** What a screen reader says for the picture: its kind and time. */
+  alt: string;
 }
 
 declare module "yet-another-react-lightbox" {
@@ -61,9 +65,20 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
         type: "photo",
         url: fileUrl(prefix, record.get("filePath")),
         key: recordKey(record),
+        alt: fill(t("a11y_photo"), { time: recordText(record, "time") ?? "" }).replace(/,\s*$/, ""),
       })),
-    [state.photos, prefix],
+    [state.photos, prefix, t],
   );
+  const labels = useMemo<Labels>(
+    () => ({
+      "Photo gallery": t("a11y_photo_gallery"),
+      Carousel: t("a11y_carousel"),
+      Slide: t("a11y_slide"),
+      "{index} of {total}": t("a11y_index_of_total"),
+    }),
+    [t],
+  );
+  const empty = slides.length === 0;
 
   useEffect(() => {
     state.context = page;
@@ -92,19 +107,29 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
 
   return (
     <div className="lf-gallery">
-      {slides.length > 0 && <GalleryCarousel slides={slides} index={state.index} state={state} />}
-      <div className="lf-gallery-top">
-        <button type="button" className="lf-gallery-back" aria-label="Back" onClick={() => state.close()}>
+      {!empty && <GalleryCarousel slides={slides} index={state.index} state={state} labels={labels} />}
+      <header className="lf-gallery-top">
+        {/* Focus comes here when the gallery opens, so a screen reader says where it is. */}
+        <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
+          {t("a11y_photo_gallery")}
+        </h1>
+        <button
+          type="button"
+          className="lf-gallery-back"
+          aria-label={t("a11y_back")}
+          onClick={() => state.close()}
+        >
           <BackArrow />
         </button>
         <span className="lf-gallery-counter" aria-live="polite">
           {state.counterText}
         </span>
-      </div>
+      </header>
       <div className="lf-gallery-bottom">
-        {getButton(t("common_share"), ICONS.share, () => state.share())}
-        {getButton(t("common_save"), ICONS.save, () => state.save())}
-        {getButton(t("common_delete"), ICONS.delete, () => state.delete())}
+        {/* With no photo there is nothing to share, save or delete. */}
+        {getButton(t("common_share"), ICONS.share, !empty, () => state.share())}
+        {getButton(t("common_save"), ICONS.save, !empty, () => state.save())}
+        {getButton(t("common_delete"), ICONS.delete, !empty, () => state.delete())}
       </div>
     </div>
   );
@@ -139,21 +164,26 @@ const GalleryCarousel = memo(function GalleryCarousel({
   slides,
   index,
   state,
+  labels,
 }: {
   slides: PhotoSlide[];
   index: number;
   state: XQGalleryPhotoState;
+  labels: Labels;
 }) {
+  const t = useTr();
   const render = useMemo<Render>(() => {
     const onTap = () => state.close();
     return {
       slide: ({ slide, rect }) =>
-        slide.type === "photo" ? <PhotoPage slide={slide} rect={rect} onTap={onTap} /> : null,
+        slide.type === "photo" ? (
+          <PhotoPage slide={slide} rect={rect} onTap={onTap} unavailable={t("a11y_photo_unavailable")} />
+        ) : null,
       buttonPrev: noButton,
       buttonNext: noButton,
       buttonZoom: noButton,
     };
-  }, [state]);
+  }, [state, t]);
   const on = useMemo(() => ({ view: ({ index }: { index: number }) => state.onPageChanged(index) }), [state]);
   return (
     <Lightbox
@@ -168,13 +198,14 @@ const GalleryCarousel = memo(function GalleryCarousel({
       render={render}
       on={on}
       styles={STYLES}
+      labels={labels}
     />
   );
 });
 
-function getButton(label: string, icon: string, onTap: () => void) {
+function getButton(label: string, icon: string, enabled: boolean, onTap: () => void) {
   return (
-    <button type="button" className="lf-gallery-button" onClick={onTap}>
+    <button type="button" className="lf-gallery-button" disabled={!enabled} onClick={onTap}>
       <img src={icon} alt="" width={44} height={44} />
       <span className="lf-gallery-button-label">{label}</span>
     </button>
@@ -192,10 +223,12 @@ const PhotoPage = memo(function PhotoPage({
   slide,
   rect,
   onTap,
+  unavailable,
 }: {
   slide: PhotoSlide;
   rect: ContainerRect;
   onTap: () => void;
+  unavailable: string;
 }) {
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
@@ -210,7 +243,7 @@ const PhotoPage = memo(function PhotoPage({
 
   if (slide.url === null || failed) {
     return (
-      <div className="lf-gallery-broken" role="img" aria-label="Picture not available">
+      <div className="lf-gallery-broken" role="img" aria-label={unavailable}>
         <BrokenPicture />
       </div>
     );
@@ -236,12 +269,11 @@ const PhotoPage = memo(function PhotoPage({
 
   const size = natural && natural.width > 0 && natural.height > 0 ? containedSize(natural, rect) : null;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture is a touch shortcut; the Back button closes for everyone
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the keyboard reaches the Back button
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the picture is a touch shortcut; the keyboard reaches the Back button
     <img
       className="lf-gallery-photo"
       src={slide.url}
-      alt=""
+      alt={slide.alt}
       draggable={false}
       decoding="async"
       style={size ?? { maxWidth: "100%", maxHeight: "100%" }}

@@ -1,5 +1,5 @@
 import "./snapshot.css";
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { BackCheckScope, usePage } from "../../../platform/navigator";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
@@ -62,9 +62,11 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
     state.context = page;
   }, [state, page]);
   useEffect(() => () => state.dispose(), [state]);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useFocusKept(pageRef);
 
   const body = (
-    <div className="lf-page" style={{ background: cssColor(PAGE_COLOR) }}>
+    <div ref={pageRef} className="lf-page" style={{ background: cssColor(PAGE_COLOR) }}>
       <header className="lf-header">
         <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
           {t(state.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
@@ -122,6 +124,33 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   );
 }
 
+/**
+ * A control that had focus and then went or was disabled (Delete after a delete, Cancel on leaving edit
+ * mode) leaves focus nowhere: the page's title takes it, so a screen reader stays on the page.
+ */
+function useFocusKept(root: RefObject<HTMLElement | null>): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last.current = event.target;
+    };
+    element.addEventListener("focusin", remember);
+    return () => element.removeEventListener("focusin", remember);
+  }, [root]);
+  useEffect(() => {
+    const previous = last.current;
+    const element = root.current;
+    if (!previous || !element) return;
+    const gone = !previous.isConnected || (previous instanceof HTMLButtonElement && previous.disabled);
+    const active = document.activeElement;
+    if (!gone || (active !== document.body && active !== previous)) return;
+    last.current = null;
+    element.querySelector<HTMLElement>("[data-page-title]")?.focus({ preventScroll: true });
+  });
+}
+
 type Translate = (key: string) => string;
 
 function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
@@ -132,15 +161,15 @@ function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
   const left = state.isEditing ? (
     <button
       type="button"
-      className="lf-icon-button"
-      aria-label="Select all"
+      className="lf-icon-button lf-select-all"
+      aria-label={t("a11y_select_all")}
       aria-pressed={state.isSelectedAll}
       onClick={() => state.clickAll()}
     >
       <img src={state.isSelectedAll ? IMG.selected : IMG.select} alt="" width={24} height={24} />
     </button>
   ) : (
-    <button type="button" className="lf-icon-button" aria-label="Back" onClick={() => state.back()}>
+    <button type="button" className="lf-icon-button" aria-label={t("a11y_back")} onClick={() => state.back()}>
       <img src={IMG.back} alt="" width={24} height={24} />
     </button>
   );
@@ -154,7 +183,12 @@ function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
       {t("common_cancel")}
     </button>
   ) : (
-    <button type="button" className="lf-icon-button" aria-label="Edit" onClick={() => state.toggleEditing()}>
+    <button
+      type="button"
+      className="lf-icon-button lf-edit"
+      aria-label={t("a11y_edit")}
+      onClick={() => state.toggleEditing()}
+    >
       <img src={IMG.edit} alt="" width={24} height={24} />
     </button>
   );

@@ -2,7 +2,7 @@ import { type RefObject, useLayoutEffect } from "react";
 
 /**
  * One-line labels (`selector`, inside `group`) that are wider than their boxes are drawn smaller, down to
- * `minPx`; when one is too wide even then, the group drops its labels' icons (`data-fit="text-only"`)
+ * `minPx`, all to the size of the smallest; when one is too wide even then, the group drops its labels' icons (`data-fit="text-only"`)
  * and they are fitted again. The tab switch holds "Enregistrements" on a 360-wide phone that way; an
  * ellipsis is what is left past that.
  */
@@ -18,14 +18,23 @@ export function useFitText(
     if (!root) return;
     const labels = () => [...root.querySelectorAll<HTMLElement>(selector)];
     const overflows = (label: HTMLElement) => label.scrollWidth > label.clientWidth + 0.5;
+    // Each label is fitted, then all take the smallest size: two halves of one switch in two sizes
+    // look like a fault.
     const shrinkAll = () => {
-      for (const label of labels()) {
+      const all = labels();
+      let smallest = Number.POSITIVE_INFINITY;
+      for (const label of all) {
         label.style.removeProperty("--fit-font-size");
         let size = Number.parseFloat(getComputedStyle(label).fontSize);
         while (overflows(label) && size > minPx) {
           size = Math.max(minPx, size - 0.5);
           label.style.setProperty("--fit-font-size", `${size}px`);
         }
+        smallest = Math.min(smallest, size);
+      }
+      for (const label of all) {
+        if (Number.parseFloat(getComputedStyle(label).fontSize) > smallest)
+          label.style.setProperty("--fit-font-size", `${smallest}px`);
       }
     };
     const fitAll = () => {

@@ -26,9 +26,10 @@ afterEach(async () => {
 });
 
 const hints = {
-  name: "Full name *",
-  email: "Email address *",
-  suggest: "Let us know about your suggestions. Please provide as much detail as possible. *",
+  // The fields' names: the hints without the "*" that is drawn for a required field.
+  name: "Full name",
+  email: "Email address",
+  suggest: "Let us know about your suggestions. Please provide as much detail as possible.",
 };
 
 async function openForm() {

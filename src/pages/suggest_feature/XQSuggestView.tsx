@@ -1,10 +1,12 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { BackCheckScope } from "../../../platform/navigator";
 import { useController } from "../../../platform/registry";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
 import { interceptPop } from "../../router/XQRouteManager";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
+import { XQStringUtil } from "../../util/stringUtil";
+import { INVALID_EMAIL } from "./XQSuggestLogic";
 import { FormField } from "../report_problem/form/FormField";
 import { FormFrame } from "../report_problem/form/FormFrame";
 import type { XQSuggestViewState } from "./XQSuggestViewState";
@@ -15,11 +17,14 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
   const { routeManager } = useModule();
   const state = viewState.state;
   const t = useTr();
+  // The e-mail the last send refused: marked invalid until it is changed.
+  const [emailRefused, setEmailRefused] = useState(false);
 
   useEffect(() => viewState.init(), [viewState]);
 
   const changed = (key: "username" | "email" | "suggest") => (text: string) => {
     state[key] = text;
+    if (key === "email") setEmailRefused(false);
     logic.update();
   };
 
@@ -30,7 +35,9 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
       sendLabel={t("common_save")}
       sendEnable={logic.sendEnable}
       onSend={() => {
-        if (logic.sendEnable) logic.suggest();
+        if (!logic.sendEnable) return;
+        setEmailRefused(!XQStringUtil.isEmail(state.email));
+        logic.suggest();
       }}
     >
       <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
@@ -41,6 +48,7 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
         defaultValue={state.username}
         onChange={changed("username")}
         autoComplete="name"
+        required
       />
       <FormField
         hint={t("mine_feedback_email_address")}
@@ -48,12 +56,15 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
         onChange={changed("email")}
         inputMode="email"
         autoComplete="email"
+        required
+        error={emailRefused ? INVALID_EMAIL : null}
       />
       <FormField
         hint={t("mine_suggest_feature_problem_hint")}
         defaultValue={state.suggest}
         onChange={changed("suggest")}
         multiline
+        required
       />
     </FormFrame>
   );

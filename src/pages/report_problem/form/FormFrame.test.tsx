@@ -28,7 +28,7 @@ test("pads the column by the keyboard's height and brings the focused field back
     ),
   );
   const field = screen.getByRole("textbox", { name: "Mobile carrier" });
-  const column = field.parentElement!;
+  const column = field.closest("main")!;
   expect(column.style.paddingBottom).toBe("16px");
   const revealed: unknown[] = [];
   field.scrollIntoView = (options?: boolean | ScrollIntoViewOptions) => revealed.push(options);
@@ -54,7 +54,28 @@ test("keeps every text exactly as typed, blanks and line breaks included", async
   const seen: string[] = [];
   render(<FormField hint="Problem" defaultValue="" onChange={(text) => seen.push(text)} multiline />);
   const field = screen.getByRole("textbox", { name: "Problem" });
-  expect(field).toHaveAttribute("placeholder", "Problem");
+  // The hint is drawn over the empty field (it wraps, a placeholder would not) and goes once typed into.
+  const hint = field.parentElement?.querySelector(".fb-hint");
+  expect(hint).toHaveTextContent("Problem");
+  expect(hint).toHaveAttribute("data-shown");
   await userEvent.setup().type(field, "  a{Enter}b ");
   expect(seen.at(-1)).toBe("  a\nb ");
+  expect(hint).not.toHaveAttribute("data-shown");
+});
+
+test.each([
+  ["a required field", { required: true, error: null }, { required: "true", invalid: null, description: "" }],
+  [
+    "a refused field",
+    { required: true, error: "Please enter a valid email address" },
+    { required: "true", invalid: "true", description: "Please enter a valid email address" },
+  ],
+  ["an optional field", { required: false, error: null }, { required: null, invalid: null, description: "" }],
+])('%s: named without its drawn "*", marked and described for a screen reader', (_, props, expected) => {
+  render(<FormField hint="Email address *" defaultValue="" onChange={() => {}} {...props} />);
+  const field = screen.getByRole("textbox", { name: "Email address" });
+  expect(field.getAttribute("aria-required")).toBe(expected.required);
+  expect(field.getAttribute("aria-invalid")).toBe(expected.invalid);
+  expect(field).toHaveAccessibleDescription(expected.description);
+  expect(field.parentElement?.querySelector(".fb-hint")).toHaveTextContent("Email address *");
 });
