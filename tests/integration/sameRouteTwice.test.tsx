@@ -180,14 +180,14 @@ async function fill(page: HTMLElement, texts: [hint: string, text: string][]) {
 }
 
 const FEEDBACK_HINTS = {
-  name: "Full name *",
-  email: "Email address *",
-  content: "Let us know about the problem you experiencing. Please provide as much detail as possible. *",
+  name: "Full name",
+  email: "Email address",
+  content: "Let us know about the problem you experiencing. Please provide as much detail as possible.",
 };
 const SUGGEST_HINTS = {
-  name: "Full name *",
-  email: "Email address *",
-  suggest: "Let us know about your suggestions. Please provide as much detail as possible. *",
+  name: "Full name",
+  email: "Email address",
+  suggest: "Let us know about your suggestions. Please provide as much detail as possible.",
 };
 
 type RouteCase = {
