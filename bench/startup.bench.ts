@@ -189,6 +189,8 @@ type LightFigures = {
   pushToPaint: number[];
   toReady: number[];
   busy: number[];
+  /** The main thread's own CPU time until the paint (unthrottled, and little moved by the machine's load). */
+  cpu: number[];
   /** Busy time by kind of work, one record per traced run. */
   kinds: Record<string, number>[];
   files: string[];
@@ -249,7 +251,15 @@ async function openLightTab(
   // The warm-up start: the next ones reuse what it compiled and cached, as a second app start would.
   await startWithLightHost(page, cdp, target, true);
   const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
-  const figures: LightFigures = { toPaint: [], pushToPaint: [], toReady: [], busy: [], kinds: [], files: [] };
+  const figures: LightFigures = {
+    toPaint: [],
+    pushToPaint: [],
+    toReady: [],
+    busy: [],
+    cpu: [],
+    kinds: [],
+    files: [],
+  };
   return { ...target, page, cdp, frameId: frameTree.frame.id, figures };
 }
 
@@ -289,6 +299,7 @@ async function traceTab(tab: LightTab, tracing: CDPSession): Promise<void> {
     };
     const split = mainThreadBusy(events, window);
     tab.figures.busy.push(split.busy + split.host);
+    tab.figures.cpu.push(split.cpu);
     tab.figures.kinds.push(busyByKind(events, window));
   }
 }
@@ -361,10 +372,22 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       label: route.name,
     })),
   ];
+  // BENCH_BEFORE=module-before: other builds of the module (comma-separated), each copied into that folder of
+  // dist/, started in the same rounds, for comparing builds.
+  const others = (process.env.BENCH_BEFORE ?? "").split(",").filter((folder) => folder !== "");
+  for (const folder of others) {
+    targets.push(
+      ...BENCH_ROUTES.map((route, index) => ({
+        url: `/${folder}/index.html?bench-route=${index}#safe-area=24,0,0,0`,
+        label: `${route.name} (${folder})`,
+      })),
+    );
+  }
   const measured = await measureInterleaved(page.context(), hostInit, targets, () => true);
   const baseline = measured[0]!;
   const peers = measured.slice(1, 1 + PEER_PAGES.length);
-  const light = measured.slice(1 + PEER_PAGES.length);
+  const light = measured.slice(1 + PEER_PAGES.length, 1 + PEER_PAGES.length + BENCH_ROUTES.length);
+  const firstOther = 1 + PEER_PAGES.length + BENCH_ROUTES.length;
 
   const session = await openSimulator(page);
   await stopHostListPushOnOpen(page);
@@ -427,6 +450,12 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
         ours: median(p.busy),
         unit: "ms",
       },
+      {
+        figure: `start-up, peer page, ${peer.name}: main thread CPU time until that paint (unthrottled), against the baseline page`,
+        ours: median(p.cpu),
+        baseline: median(baseline.cpu),
+        unit: "ms",
+      },
     );
   }
   const aboutIndex = BENCH_ROUTES.findIndex((r) => r.route === "/about");
@@ -439,6 +468,37 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       ...(i === 0 ? { ratioLimit: 1 } : {}),
       unit: "ms",
     });
+  }
+  for (const [o, before] of others.entries()) {
+    for (const [i, route] of BENCH_ROUTES.entries()) {
+      const e = measured[firstOther + o * BENCH_ROUTES.length + i]!;
+      rows.push(
+        {
+          figure: `start-up, ${route.name}: bundle load until its content is painted, against the build in dist/${before} (4x)`,
+          ours: median(light[i]!.toPaint),
+          baseline: median(e.toPaint),
+          unit: "ms",
+        },
+        {
+          figure: `start-up, ${route.name}: main thread CPU time until its content is painted, against the build in dist/${before}`,
+          ours: median(light[i]!.cpu),
+          baseline: median(e.cpu),
+          unit: "ms",
+        },
+        {
+          // Each round's own ratio: the rounds' loads differ more than the two builds' starts in one round.
+          figure: `start-up, ${route.name}: the same, median of each round's ratio`,
+          ours: median(light[i]!.toPaint.map((t, round) => t / (e.toPaint[round] ?? Number.NaN))),
+          unit: "×",
+        },
+        {
+          figure: `start-up, ${route.name}: "pushContainer" until its content is painted, against the build in dist/${before} (4x)`,
+          ours: median(light[i]!.pushToPaint),
+          baseline: median(e.pushToPaint),
+          unit: "ms",
+        },
+      );
+    }
   }
   for (const [i, route] of BENCH_ROUTES.entries()) {
     const l = light[i]!;
@@ -466,6 +526,12 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       {
         figure: `start-up, ${route.name}: main thread busy until that paint, light host (4x CPU throttle)`,
         ours: median(l.busy),
+        unit: "ms",
+      },
+      {
+        figure: `start-up, ${route.name}: main thread CPU time until that paint (unthrottled), against the baseline page`,
+        ours: median(l.cpu),
+        baseline: median(baseline.cpu),
         unit: "ms",
       },
     );
