@@ -451,7 +451,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
         unit: "ms",
       },
       {
-        figure: `start-up, peer page, ${peer.name}: main thread CPU time until that paint (unthrottled), against the baseline page`,
+        figure: `start-up, peer page, ${peer.name}: main thread CPU time until that paint (traced runs), against the baseline page`,
         ours: median(p.cpu),
         baseline: median(baseline.cpu),
         unit: "ms",
@@ -529,7 +529,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
         unit: "ms",
       },
       {
-        figure: `start-up, ${route.name}: main thread CPU time until that paint (unthrottled), against the baseline page`,
+        figure: `start-up, ${route.name}: main thread CPU time until that paint (traced runs), against the baseline page`,
         ours: median(l.cpu),
         baseline: median(baseline.cpu),
         unit: "ms",
