@@ -189,7 +189,7 @@ type LightFigures = {
   pushToPaint: number[];
   toReady: number[];
   busy: number[];
-  /** The main thread's own CPU time until the paint (unthrottled, and little moved by the machine's load). */
+  /** The main thread's own CPU time until the paint, from the traced runs (less moved by the machine's load). */
   cpu: number[];
   /** Busy time by kind of work, one record per traced run. */
   kinds: Record<string, number>[];
