@@ -5,8 +5,11 @@
 // module's iframe, with the simulator's own script on the same thread) and in the module's own page with a
 // light host attached as an Android host is (lightHost.ts), whose work a native host does off the thread.
 // The light host also starts a baseline page (baselinePage.ts), the smallest page that speaks the same
-// handshake, before each route and after the last: each route's time to its content is also a ratio to it.
-import type { CDPSession, Page } from "@playwright/test";
+// handshake, and two peer pages (bench/peers: the about page written by hand in plain Preact and in plain
+// DOM, with the module's CSS, fonts and handshake). Each page has a tab of its own, and every round starts
+// each of them once, interleaved: each route's time to its content is a ratio to the baseline's in the same
+// rounds, and the about page's to the peers'.
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import {
   BENCH_ROUTES,
   type BenchRoute,
@@ -18,12 +21,12 @@ import type { BenchRow } from "./lib/benchRow";
 import { bundleScript } from "./lib/bundleScript";
 import { withCpuThrottle } from "./lib/cpuThrottle";
 import { gzipBytes } from "./lib/distFiles";
-import { BASELINE_CONTENT, BASELINE_PATH } from "./lib/baselinePage";
+import { BASELINE_CONTENT, BASELINE_PATH, PEER_PAGES } from "./lib/baselinePage";
 import type { LightHostTimes, LightPlan } from "./lib/lightHost";
 import { lightPlanOf } from "./lib/lightPlan";
 import { busyByKind, mainThreadBusy, recordTrace } from "./lib/mainThreadTrace";
 import { median } from "./lib/median";
-import { writeBaselinePage } from "./lib/writeBaselinePage";
+import { writeBaselinePage, writePeerPages } from "./lib/writeBaselinePage";
 import {
   clearFramesList,
   openSimulator,
@@ -33,11 +36,16 @@ import {
 
 const THROTTLE = 4;
 const RUNS = 5;
-const FIRST_PAGE_JS_LIMIT_KB = 64;
+// Rounds of the light host's starts: every page once a round, the baseline and the peers among them.
+const ROUNDS = 7;
+const FIRST_PAGE_JS_LIMIT_KB = 40;
 // Bundle start until content painted, as a ratio to the baseline page: the simple pages, and the two lists
 // with their content (50 pushed rows, 200 file records).
-const SIMPLE_RATIO_LIMIT = 1.25;
-const LIST_RATIO_LIMIT = 1.6;
+const SIMPLE_RATIO_LIMIT = 1.3;
+const LIST_RATIO_LIMIT = 1.5;
+// "pushContainer" until painted, the page's own work on a warm start.
+const SIMPLE_PUSH_LIMIT_MS = 50;
+const LIST_PUSH_LIMIT_MS = 100;
 const LIST_ROUTES = new Set(["/messageCenter", "/localFile"]);
 
 type Plan = Pick<BenchRoute, "route" | "args" | "content" | "pushOnOpen" | "answers">;
@@ -181,6 +189,8 @@ type LightFigures = {
   pushToPaint: number[];
   toReady: number[];
   busy: number[];
+  /** The main thread's own CPU time until the paint, from the traced runs (less moved by the machine's load). */
+  cpu: number[];
   /** Busy time by kind of work, one record per traced run. */
   kinds: Record<string, number>[];
   files: string[];
@@ -225,61 +235,103 @@ async function startWithLightHost(
   }
 }
 
-async function measureWithLightHost(
-  page: Page,
+/** A page the light host starts, in a tab of its own that it keeps (and so keeps its renderer). */
+type LightTab = LightTarget & { page: Page; cdp: CDPSession; frameId: string; figures: LightFigures };
+
+/** Opens `target` in a new tab with the light host and the CPU throttle; its first start is a warm-up. */
+async function openLightTab(
+  context: BrowserContext,
+  hostInit: string,
   target: LightTarget,
-  frameId: string,
-  traced: boolean,
-): Promise<LightFigures> {
-  const cdp = await page.context().newCDPSession(page);
-  const browser = page.context().browser();
-  if (!browser) throw new Error("the bench page has no browser to trace");
-  const tracing = await browser.newBrowserCDPSession();
-  const figures: LightFigures = { toPaint: [], pushToPaint: [], toReady: [], busy: [], kinds: [], files: [] };
-  const documentPath = new URL(target.url, "http://x").pathname;
-  try {
-    await withCpuThrottle(cdp, THROTTLE, async () => {
-      await startWithLightHost(page, cdp, target, true);
-      for (let run = 0; run < RUNS; run++) {
-        const t = await startWithLightHost(page, cdp, target, false);
-        figures.toPaint.push(t.painted);
-        figures.pushToPaint.push(t.painted - t.push);
-        figures.toReady.push(t.ready);
-        if (run === 0) figures.files = t.files;
-      }
-      if (!traced) return;
-      // Tracing slows the page down: busy time comes from runs of its own.
-      for (let run = 0; run < RUNS; run++) {
-        const { result: t, events } = await recordTrace(tracing, () =>
-          startWithLightHost(page, cdp, target, false),
-        );
-        const navigation = events
-          .filter(
-            (e) =>
-              e.name === "navigationStart" &&
-              e.args?.frame === frameId &&
-              e.args.data?.documentLoaderURL?.includes(documentPath),
-          )
-          .pop();
-        if (!navigation) throw new Error(`the trace has no navigation of ${target.label}`);
-        // The page's clock starts at its navigation start.
-        const window = {
-          anchor: navigation,
-          anchorMs: 0,
-          fromMs: 0,
-          toMs: t.painted,
-          moduleFrameId: frameId,
-        };
-        const split = mainThreadBusy(events, window);
-        figures.busy.push(split.busy + split.host);
-        figures.kinds.push(busyByKind(events, window));
-      }
-    });
-  } finally {
-    await cdp.detach().catch(() => {});
-    await tracing.detach().catch(() => {});
+): Promise<LightTab> {
+  const page = await context.newPage();
+  await page.addInitScript(hostInit);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  // The warm-up start: the next ones reuse what it compiled and cached, as a second app start would.
+  await startWithLightHost(page, cdp, target, true);
+  const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+  const figures: LightFigures = {
+    toPaint: [],
+    pushToPaint: [],
+    toReady: [],
+    busy: [],
+    cpu: [],
+    kinds: [],
+    files: [],
+  };
+  return { ...target, page, cdp, frameId: frameTree.frame.id, figures };
+}
+
+/** One untraced start of `tab`, its times kept. */
+async function startTab(tab: LightTab): Promise<void> {
+  const t = await startWithLightHost(tab.page, tab.cdp, tab, false);
+  const { figures } = tab;
+  figures.toPaint.push(t.painted);
+  figures.pushToPaint.push(t.painted - t.push);
+  figures.toReady.push(t.ready);
+  if (figures.files.length === 0) figures.files = t.files;
+}
+
+/** Traced starts of `tab`, for its main thread's busy time (tracing slows a run: runs of their own). */
+async function traceTab(tab: LightTab, tracing: CDPSession): Promise<void> {
+  const documentPath = new URL(tab.url, "http://x").pathname;
+  for (let run = 0; run < RUNS; run++) {
+    const { result: t, events } = await recordTrace(tracing, () =>
+      startWithLightHost(tab.page, tab.cdp, tab, false),
+    );
+    const navigation = events
+      .filter(
+        (e) =>
+          e.name === "navigationStart" &&
+          e.args?.frame === tab.frameId &&
+          e.args.data?.documentLoaderURL?.includes(documentPath),
+      )
+      .pop();
+    if (!navigation) throw new Error(`the trace has no navigation of ${tab.label}`);
+    // The page's clock starts at its navigation start.
+    const window = {
+      anchor: navigation,
+      anchorMs: 0,
+      fromMs: 0,
+      toMs: t.painted,
+      moduleFrameId: tab.frameId,
+    };
+    const split = mainThreadBusy(events, window);
+    tab.figures.busy.push(split.busy + split.host);
+    tab.figures.cpu.push(split.cpu);
+    tab.figures.kinds.push(busyByKind(events, window));
   }
-  return figures;
+}
+
+/**
+ * Starts every target once per round, all rounds interleaved (each round in another order), so that the
+ * machine's load moves them alike; then the traced runs. Answers each target's figures, in their order.
+ */
+async function measureInterleaved(
+  context: BrowserContext,
+  hostInit: string,
+  targets: readonly LightTarget[],
+  traced: (target: LightTarget, index: number) => boolean,
+): Promise<LightFigures[]> {
+  const browser = context.browser();
+  if (!browser) throw new Error("the bench page has no browser to trace");
+  const tabs: LightTab[] = [];
+  const tracing = await browser.newBrowserCDPSession();
+  try {
+    for (const target of targets) tabs.push(await openLightTab(context, hostInit, target));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < tabs.length; i++) await startTab(tabs[(i + round) % tabs.length]!);
+    }
+    for (const [index, tab] of tabs.entries()) if (traced(tab, index)) await traceTab(tab, tracing);
+  } finally {
+    await tracing.detach().catch(() => {});
+    for (const tab of tabs) {
+      await tab.cdp.detach().catch(() => {});
+      await tab.page.close().catch(() => {});
+    }
+  }
+  return tabs.map((tab) => tab.figures);
 }
 
 // ---- the table
@@ -288,45 +340,54 @@ const kb = (bytes: number) => bytes / 1024;
 
 export async function runStartupBench(page: Page): Promise<BenchRow[]> {
   await writeBaselinePage();
-  // The light host's page: the host comes first, before the page's scripts, and picks its route
-  // from the URL. The last plan is the baseline page's.
-  const hostPage = await page.context().newPage();
+  await writePeerPages();
+  // The light host's script: it comes first, before the page's scripts, and picks its plan from the URL.
+  // The module's routes come first, then the baseline page's plan, then the peers' (the about page's).
   const hostScript = await bundleScript(
     new URL("./lib/lightHost.ts", import.meta.url).pathname,
     "benchLightHost",
   );
+  const aboutRoute = BENCH_ROUTES.find((r) => r.route === "/about");
+  if (!aboutRoute) throw new Error("the bench routes have no about page");
   const plans: LightPlan[] = [
     ...BENCH_ROUTES.map(lightPlanOf),
     lightPlanOf({ route: "/about", args: null, content: { ...BASELINE_CONTENT } }),
+    ...PEER_PAGES.map(() => lightPlanOf(aboutRoute)),
   ];
-  await hostPage.addInitScript(
-    `${hostScript}
+  const hostInit = `${hostScript}
     {
       const plans = ${JSON.stringify(plans)};
       const index = Number(new URLSearchParams(location.search).get("bench-route"));
       if (plans[index]) benchLightHost.startLightHost(plans[index]);
-    }`,
-  );
-  await hostPage.goto("/module/index.html?bench-route=-1");
-  const hostCdp = await page.context().newCDPSession(hostPage);
-  const { frameTree } = (await hostCdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
-  await hostCdp.detach();
-  const frameId = frameTree.frame.id;
-  const baselineTarget: LightTarget = {
-    url: `${BASELINE_PATH}?bench-route=${BENCH_ROUTES.length}`,
-    label: "the baseline page",
-  };
-  // The baseline is started before each route and once after the last, so that every route's ratio is to
-  // the baseline runs on either side of it: a machine that gets busier during the run moves both.
-  const light: LightFigures[] = [];
-  const baselines: LightFigures[] = [];
-  for (const [index, route] of BENCH_ROUTES.entries()) {
-    baselines.push(await measureWithLightHost(hostPage, baselineTarget, frameId, index === 0));
-    const url = `/module/index.html?bench-route=${index}#safe-area=24,0,0,0`;
-    light.push(await measureWithLightHost(hostPage, { url, label: route.name }, frameId, true));
+    }`;
+  const BASELINE = BENCH_ROUTES.length;
+  const targets: LightTarget[] = [
+    { url: `${BASELINE_PATH}?bench-route=${BASELINE}`, label: "the baseline page" },
+    ...PEER_PAGES.map((peer, i) => ({
+      url: `${peer.path}?bench-route=${BASELINE + 1 + i}#safe-area=24,0,0,0`,
+      label: peer.name,
+    })),
+    ...BENCH_ROUTES.map((route, index) => ({
+      url: `/module/index.html?bench-route=${index}#safe-area=24,0,0,0`,
+      label: route.name,
+    })),
+  ];
+  // BENCH_BEFORE=module-before: other builds of the module (comma-separated), each copied into that folder of
+  // dist/, started in the same rounds, for comparing builds.
+  const others = (process.env.BENCH_BEFORE ?? "").split(",").filter((folder) => folder !== "");
+  for (const folder of others) {
+    targets.push(
+      ...BENCH_ROUTES.map((route, index) => ({
+        url: `/${folder}/index.html?bench-route=${index}#safe-area=24,0,0,0`,
+        label: `${route.name} (${folder})`,
+      })),
+    );
   }
-  baselines.push(await measureWithLightHost(hostPage, baselineTarget, frameId, false));
-  await hostPage.close();
+  const measured = await measureInterleaved(page.context(), hostInit, targets, () => true);
+  const baseline = measured[0]!;
+  const peers = measured.slice(1, 1 + PEER_PAGES.length);
+  const light = measured.slice(1 + PEER_PAGES.length, 1 + PEER_PAGES.length + BENCH_ROUTES.length);
+  const firstOther = 1 + PEER_PAGES.length + BENCH_ROUTES.length;
 
   const session = await openSimulator(page);
   await stopHostListPushOnOpen(page);
@@ -334,7 +395,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
   for (const route of BENCH_ROUTES) simulated.push(await measureInSimulator(session, route));
   await session.cdp.detach().catch(() => {});
 
-  const baselinePaint = baselines.flatMap((f) => f.toPaint);
+  const baselinePaint = baseline.toPaint;
   const rows: BenchRow[] = [
     {
       figure:
@@ -344,24 +405,24 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
     },
     {
       figure: 'start-up, baseline page: bundle load until its "ready" reaches the host, light host (4x)',
-      ours: median(baselines.flatMap((f) => f.toReady)),
+      ours: median(baseline.toReady),
       unit: "ms",
     },
     {
       figure: 'start-up, baseline page: "pushContainer" until its line is painted, light host (4x)',
-      ours: median(baselines.flatMap((f) => f.pushToPaint)),
+      ours: median(baseline.pushToPaint),
       unit: "ms",
     },
     {
       figure: "start-up, baseline page: main thread busy until that paint, light host (4x CPU throttle)",
-      ours: median(baselines[0]!.busy),
+      ours: median(baseline.busy),
       unit: "ms",
     },
     {
       figure:
         'start-up: bundle load until the module\'s "ready" reaches the host, light host (4x CPU throttle)',
       ours: median(light.flatMap((f) => f.toReady)),
-      baseline: median(baselines.flatMap((f) => f.toReady)),
+      baseline: median(baseline.toReady),
       unit: "ms",
     },
     {
@@ -370,16 +431,85 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       unit: "ms",
     },
   ];
+  for (const [i, peer] of PEER_PAGES.entries()) {
+    const p = peers[i]!;
+    rows.push(
+      {
+        figure: `start-up, peer page, ${peer.name}: bundle load until its content is painted, light host, against the baseline page (4x CPU throttle)`,
+        ours: median(p.toPaint),
+        baseline: median(baselinePaint),
+        unit: "ms",
+      },
+      {
+        figure: `start-up, peer page, ${peer.name}: "pushContainer" until its content is painted, light host (4x)`,
+        ours: median(p.pushToPaint),
+        unit: "ms",
+      },
+      {
+        figure: `start-up, peer page, ${peer.name}: main thread busy until that paint, light host (4x CPU throttle)`,
+        ours: median(p.busy),
+        unit: "ms",
+      },
+      {
+        figure: `start-up, peer page, ${peer.name}: main thread CPU time until that paint (traced runs), against the baseline page`,
+        ours: median(p.cpu),
+        baseline: median(baseline.cpu),
+        unit: "ms",
+      },
+    );
+  }
+  const aboutIndex = BENCH_ROUTES.findIndex((r) => r.route === "/about");
+  for (const [i, peer] of PEER_PAGES.entries()) {
+    rows.push({
+      figure: `start-up, about: bundle load until its content is painted, light host, against the peer page ${peer.name} (4x CPU throttle)`,
+      ours: median(light[aboutIndex]!.toPaint),
+      baseline: median(peers[i]!.toPaint),
+      // Ahead of the page written in plain Preact.
+      ...(i === 0 ? { ratioLimit: 1 } : {}),
+      unit: "ms",
+    });
+  }
+  for (const [o, before] of others.entries()) {
+    for (const [i, route] of BENCH_ROUTES.entries()) {
+      const e = measured[firstOther + o * BENCH_ROUTES.length + i]!;
+      rows.push(
+        {
+          figure: `start-up, ${route.name}: bundle load until its content is painted, against the build in dist/${before} (4x)`,
+          ours: median(light[i]!.toPaint),
+          baseline: median(e.toPaint),
+          unit: "ms",
+        },
+        {
+          figure: `start-up, ${route.name}: main thread CPU time until its content is painted, against the build in dist/${before}`,
+          ours: median(light[i]!.cpu),
+          baseline: median(e.cpu),
+          unit: "ms",
+        },
+        {
+          // Each round's own ratio: the rounds' loads differ more than the two builds' starts in one round.
+          figure: `start-up, ${route.name}: the same, median of each round's ratio`,
+          ours: median(light[i]!.toPaint.map((t, round) => t / (e.toPaint[round] ?? Number.NaN))),
+          unit: "×",
+        },
+        {
+          figure: `start-up, ${route.name}: "pushContainer" until its content is painted, against the build in dist/${before} (4x)`,
+          ours: median(light[i]!.pushToPaint),
+          baseline: median(e.pushToPaint),
+          unit: "ms",
+        },
+      );
+    }
+  }
   for (const [i, route] of BENCH_ROUTES.entries()) {
     const l = light[i]!;
     const s = simulated[i]!;
-    const around = [...baselines[i]!.toPaint, ...baselines[i + 1]!.toPaint];
+    const isList = LIST_ROUTES.has(route.route);
     rows.push(
       {
         figure: `start-up, ${route.name}: bundle load until its content is painted, light host, against the baseline page (4x CPU throttle)`,
         ours: median(l.toPaint),
-        baseline: median(around),
-        ratioLimit: LIST_ROUTES.has(route.route) ? LIST_RATIO_LIMIT : SIMPLE_RATIO_LIMIT,
+        baseline: median(baselinePaint),
+        ratioLimit: isList ? LIST_RATIO_LIMIT : SIMPLE_RATIO_LIMIT,
         unit: "ms",
       },
       {
@@ -390,6 +520,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       {
         figure: `start-up, ${route.name}: "pushContainer" until its content is painted, light host (4x)`,
         ours: median(l.pushToPaint),
+        limit: isList ? LIST_PUSH_LIMIT_MS : SIMPLE_PUSH_LIMIT_MS,
         unit: "ms",
       },
       {
@@ -397,14 +528,20 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
         ours: median(l.busy),
         unit: "ms",
       },
+      {
+        figure: `start-up, ${route.name}: main thread CPU time until that paint (traced runs), against the baseline page`,
+        ours: median(l.cpu),
+        baseline: median(baseline.cpu),
+        unit: "ms",
+      },
     );
   }
   // Where the time goes on the simplest page, the floor that every route pays, and on the baseline page,
   // what any page pays: the baseline's "rest" is the document's own set-up, whatever the bundle.
-  const aboutIndex = BENCH_ROUTES.findIndex((r) => r.route === "/about");
   const split: [string, LightFigures | undefined][] = [
     ["about", light[aboutIndex]],
-    ["baseline page", baselines[0]],
+    ...PEER_PAGES.map((peer, i): [string, LightFigures | undefined] => [peer.name, peers[i]]),
+    ["baseline page", baseline],
   ];
   for (const [name, figures] of split) {
     if (!figures) continue;
@@ -441,6 +578,14 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       },
       { figure: `first page CSS, gzip (${which})`, ours: kb(sizes[i]!.css), unit: "KB" },
     );
+  }
+  for (const [i, peer] of PEER_PAGES.entries()) {
+    const files = peers[i]!.files;
+    rows.push({
+      figure: `peer page, ${peer.name}: its JavaScript, gzip`,
+      ours: kb(gzipBytes(files.filter((file) => file.endsWith(".js")))),
+      unit: "KB",
+    });
   }
   return rows;
 }

@@ -43,3 +43,29 @@ export function startBaselinePage(): void {
   const ready = [..."ready"].map((c) => c.charCodeAt(0));
   post({ kind: "call", id: 1, channel: "container_navigator", data: base64([7, ready.length, ...ready, 0]) });
 }
+
+/** A page written by hand beside the module: the about page, with the module's CSS, fonts and handshake. */
+export type PeerPage = {
+  /** For the table. */
+  name: string;
+  /** Where it is served from. */
+  path: string;
+  /** Its script in bench/peers, and the function there that starts it. */
+  entry: string;
+  start: string;
+};
+
+export const PEER_PAGES: readonly PeerPage[] = [
+  {
+    name: "about in plain Preact",
+    path: "/bench-peers/about-preact.html",
+    entry: "aboutPreact",
+    start: "startAboutPreact",
+  },
+  {
+    name: "about in plain DOM",
+    path: "/bench-peers/about-dom.html",
+    entry: "aboutDom",
+    start: "startAboutDom",
+  },
+];

@@ -6,6 +6,8 @@ export type TraceEvent = {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own CPU time in the event, µs: unlike `dur`, not stretched by other work on the machine. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: {
@@ -80,7 +82,7 @@ export type BusyWindow = {
 export function mainThreadBusy(
   events: readonly TraceEvent[],
   window: BusyWindow,
-): { busy: number; host: number } {
+): { busy: number; host: number; cpu: number } {
   const { anchor } = window;
   const offset = anchor.ts - window.anchorMs * 1000;
   const from = window.fromMs * 1000 + offset;
@@ -90,6 +92,7 @@ export function mainThreadBusy(
     .sort((a, b) => a.ts - b.ts);
   let busy = 0;
   let host = 0;
+  let cpu = 0;
   let taskEnd = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < thread.length; i++) {
     const task = thread[i]!;
@@ -107,8 +110,10 @@ export function mainThreadBusy(
     }
     if (owner === "host") host += overlap / 1000;
     else busy += overlap / 1000;
+    // The task's CPU time, in the part of it inside the window.
+    if (task.tdur !== undefined && task.dur) cpu += (task.tdur * overlap) / task.dur / 1000;
   }
-  return { busy, host };
+  return { busy, host, cpu };
 }
 
 const KINDS: Record<string, string> = {

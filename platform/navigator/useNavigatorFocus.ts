@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
-import { atNextFrame } from "../schedule";
+import { afterNextFrame } from "../schedule";
 import { focusTitle } from "./focusTitle";
 import type { Container, PageRoute, PageTransition } from "./types";
 
@@ -42,8 +42,8 @@ export function useTransitionFocus(
 
 /**
  * A container the host shows: focus goes back where it was in it, or else to its page's title, so a
- * screen reader announces the page that has just come on screen; at the next frame, out of the commit
- * that builds the page (see atNextFrame).
+ * screen reader announces the page that has just come on screen; once the next frame is drawn, out of the
+ * commit that builds the page and out of the frame that first paints it (focus() lays the document out).
  */
 export function useContainerFocus(
   rootRef: RefObject<HTMLElement | null>,
@@ -74,6 +74,6 @@ export function useContainerFocus(
         focusTitle(shown ? elements.get(shown) : undefined);
       }
     };
-    return atNextFrame(moveFocus);
+    return afterNextFrame(moveFocus);
   }, [active, container, elements, rootRef]);
 }

@@ -50,9 +50,13 @@ export function useFitText(
       root.setAttribute("data-fit", "text-only");
       shrinkAll();
     };
-    fitAll();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      fitAll();
+      return;
+    }
     // The group's box, whose size does not follow its labels': it changes with the phone and the layout.
+    // Its first report comes after the frame's own layout and before its paint, so the first fit reads a
+    // laid-out page instead of forcing a layout inside the commit.
     const observer = new ResizeObserver(fitAll);
     observer.observe(root);
     return () => observer.disconnect();
