@@ -133,7 +133,12 @@ test.describe("about", () => {
       await sim.touch.tap(row);
       await expect(sim.screen.getByRole("heading", { name: "What's new" })).toBeVisible();
       await sim.back();
+      // The host's page slides away over the module: a tap before it has gone lands on it.
+      await expect(sim.screen.getByRole("heading", { name: "What's new" })).toHaveCount(0);
       await sim.touch.tap(row);
+      // The tap's call crosses to the host a moment after the tap; idle() only waits for what it has got.
+      await expect(sim.screen.getByRole("heading", { name: "What's new" })).toBeVisible();
+      await expect.poll(async () => (await sim.calls(COMMON, "version_new_feature_method")).length).toBe(2);
       await sim.idle();
       expect(await sim.calls(COMMON, "version_new_feature_method")).toHaveLength(2);
       expect((await sim.logs()).filter((line) => line === "点击了按钮")).toHaveLength(2);
