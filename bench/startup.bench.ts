@@ -10,6 +10,7 @@
 // each of them once, interleaved: each route's time to its content is a ratio to the baseline's in the same
 // rounds, and the about page's to the peers'.
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";
+import { BASELINE_CONTENT, BASELINE_PATH, PEER_PAGES } from "./lib/baselinePage";
 import {
   BENCH_ROUTES,
   type BenchRoute,
@@ -21,18 +22,17 @@ import type { BenchRow } from "./lib/benchRow";
 import { bundleScript } from "./lib/bundleScript";
 import { withCpuThrottle } from "./lib/cpuThrottle";
 import { gzipBytes } from "./lib/distFiles";
-import { BASELINE_CONTENT, BASELINE_PATH, PEER_PAGES } from "./lib/baselinePage";
 import type { LightHostTimes, LightPlan } from "./lib/lightHost";
 import { lightPlanOf } from "./lib/lightPlan";
 import { busyByKind, mainThreadBusy, recordTrace } from "./lib/mainThreadTrace";
 import { median } from "./lib/median";
-import { writeBaselinePage, writePeerPages } from "./lib/writeBaselinePage";
 import {
   clearFramesList,
   openSimulator,
   type SimulatorSession,
   stopHostListPushOnOpen,
 } from "./lib/simulatorSession";
+import { writeBaselinePage, writePeerPages } from "./lib/writeBaselinePage";
 
 const THROTTLE = 4;
 const RUNS = 5;

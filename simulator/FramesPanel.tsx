@@ -82,13 +82,13 @@ export function FramesPanel() {
   const sim = useSimulator();
   useSyncExternalStore(sim.traffic.subscribe, sim.traffic.getVersion);
   const [filter, setFilter] = useState("");
-  const [clearedAt, setClearedAt] = useState(0);
   const list = useRef<HTMLOListElement>(null);
   const stick = useRef(true);
 
   const needle = filter.trim().toLowerCase();
   const rows = sim.traffic.rows.filter(
-    (row) => row.seq > clearedAt && (needle === "" || rowText(row).toLowerCase().includes(needle)),
+    (row) =>
+      row.seq > sim.traffic.clearedAt && (needle === "" || rowText(row).toLowerCase().includes(needle)),
   );
   const shown = rows.slice(-SHOWN_ROWS);
   // Counted as the saved recording counts them (a call and its reply are two), so that a replay's
@@ -123,7 +123,7 @@ export function FramesPanel() {
           className="btn"
           title="Clear the list and start a fresh recording: the module loads again, so that a saved session replays from its start"
           onClick={() => {
-            setClearedAt(sim.traffic.lastSeq);
+            sim.traffic.clearView();
             void sim.startFreshRecording();
           }}
         >

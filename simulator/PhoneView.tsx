@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { SAFE_AREAS } from "./constants";
-import { guardHistorySwipe } from "./historySwipeGuard";
 import { EdgeSwipeStrip } from "./EdgeSwipeStrip";
+import { guardHistorySwipe } from "./historySwipeGuard";
 import { type LayerRole, layerPosition } from "./layerPosition";
 import { ModulePlaceholder, NativePageView } from "./NativePageView";
 import { PhoneOverlays } from "./PhoneOverlays";

@@ -20,6 +20,7 @@ const MAX_ROWS = 5000;
 export class TrafficLog {
   private rowList: TrafficRow[] = [];
   private seq = 0;
+  private hiddenUpTo = 0;
   private scheduled = false;
   // The snapshot is a version number: rows change in place.
   private readonly changes = new Store(0);
@@ -40,6 +41,17 @@ export class TrafficLog {
 
   get lastSeq(): number {
     return this.seq;
+  }
+
+  /** Rows up to this one are no longer listed (the frames panel's Clear). */
+  get clearedAt(): number {
+    return this.hiddenUpTo;
+  }
+
+  /** Empties the list as shown; the rows stay for the calls and the recording. */
+  clearView(): void {
+    this.hiddenUpTo = this.seq;
+    this.changed();
   }
 
   /** A frame went by: some outcome may have settled. */

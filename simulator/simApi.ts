@@ -36,6 +36,8 @@ export type SimApi = {
   /** The host's calls to the module, with the module's answers. */
   sent(channel: string, method?: string): CallRecord[];
   lastSeq(): number;
+  /** Empties the frames panel's list (rows stay for calls and recordings; the module is not reloaded). */
+  clearFramesList(): void;
   nextCall(channel: string, method: string, afterSeq?: number, timeoutMs?: number): Promise<CallRecord>;
   lock(): boolean | null;
   lockOf(uniqueId: string): boolean | null;
@@ -119,6 +121,7 @@ export function createSimApi(sim: Simulator): SimApi {
     calls: (channel, method) => calls(channel, method),
     sent: (channel, method) => find("toModule", channel, method),
     lastSeq: () => sim.traffic.lastSeq,
+    clearFramesList: () => sim.traffic.clearView(),
     nextCall(channel, method, afterSeq = sim.traffic.lastSeq, timeoutMs = 10_000) {
       return new Promise((resolve, reject) => {
         const check = () => {

@@ -41,16 +41,11 @@ export async function openSimulator(page: Page, query = ""): Promise<SimulatorSe
 }
 
 /**
- * Empties the simulator's frames list (its own Clear button), so that the host page redraws only the
- * frames of the run that follows.
+ * Empties the simulator's frames list, so that the host page redraws only the frames of the run that
+ * follows. Not through its Clear button: that also starts a fresh recording, with a module load.
  */
 export async function clearFramesList(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const clear = [...document.querySelectorAll<HTMLButtonElement>(".panel.frames button")].find(
-      (button) => button.textContent?.trim() === "Clear",
-    );
-    clear?.click();
-  });
+  await page.evaluate(() => window.sim.clearFramesList());
 }
 
 /**
