@@ -110,7 +110,7 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
       {!empty && <GalleryCarousel slides={slides} index={state.index} state={state} labels={labels} />}
       <header className="lf-gallery-top">
         {/* Focus comes here when the gallery opens, so a screen reader says where it is. */}
-        <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
+        <h1 className="sr-only" data-page-title tabIndex={-1}>
           {t("a11y_photo_gallery")}
         </h1>
         <button

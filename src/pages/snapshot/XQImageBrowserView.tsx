@@ -68,7 +68,7 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   const body = (
     <div ref={pageRef} className="lf-page" style={{ background: cssColor(PAGE_COLOR) }}>
       <header className="lf-header">
-        <h1 className="lf-sr-only" data-page-title tabIndex={-1}>
+        <h1 className="sr-only" data-page-title tabIndex={-1}>
           {t(state.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
         </h1>
         <AppBar state={state} t={t} />
