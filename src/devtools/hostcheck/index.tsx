@@ -35,7 +35,7 @@ function CheckOff() {
  * "/hostCheck": `step` is "main" (the check), "container" or "inner" (its second container's pages).
  * Off (`enabled` false, a release build of the host) it loads nothing and calls nothing.
  */
-export function makeHostCheckPage(step: string, enabled: boolean) {
+function makeHostCheckPage(step: string, enabled: boolean) {
   return enabled ? <PendingCheckPage step={step} /> : <CheckOff />;
 }
 
