@@ -1,4 +1,4 @@
-// Writes src/pages/host_check/echoVectors.json: the values of docs/codec-vectors.json that the host check
+// Writes src/devtools/hostcheck/echoVectors.json: the values of docs/codec-vectors.json that the host check
 // sends with "echo", without the hex (the check encodes each value itself) and with long byte arrays
 // written as a repeated run, so the check's chunk stays small. Run it after changing the vectors;
 // echoCases.test.ts fails while the two disagree.
@@ -56,6 +56,6 @@ const vectors = source.vectors.map((vector) => {
   return { name: vector.name, value: compact(value) };
 });
 
-const target = new URL("../src/pages/host_check/echoVectors.json", import.meta.url);
+const target = new URL("../src/devtools/hostcheck/echoVectors.json", import.meta.url);
 writeFileSync(target, `${JSON.stringify({ generatedFrom: "docs/codec-vectors.json", vectors })}\n`);
 console.log(`wrote ${vectors.length} vectors to ${target.pathname}`);

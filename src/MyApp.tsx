@@ -5,17 +5,20 @@ import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overla
 import { deviceLocale } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { type ModuleScope, useModule } from "./moduleContext";
-import { withRouteQuery, XQRouter } from "./router/XQRouter";
+import { type ExtraRoutes, withRouteQuery, XQRouter } from "./router/XQRouter";
 import { AppBarBackButton } from "./view/XQAppBar";
 
+const NO_EXTRA_ROUTES: ExtraRoutes = new Map();
+
 /**
- * `scope`'s route factory: turns a route name into a page through the route table; a name not in it
- * yields no route.
+ * `scope`'s route factory: turns a route name into a page through the route table, then `extra`; a
+ * name in neither yields no route.
  */
-export function routeFactory(scope: ModuleScope): RouteFactory {
+export function routeFactory(scope: ModuleScope, extra: ExtraRoutes = NO_EXTRA_ROUTES): RouteFactory {
+  const takesQuery = (name: string) => !XQRouter.routeMap.has(name) && extra.get(name)?.takesQuery === true;
   return (settings, uniqueId) => {
-    const resolved = withRouteQuery(settings);
-    const builder = XQRouter.routeMap.get(resolved.name);
+    const resolved = withRouteQuery(settings, takesQuery);
+    const builder = XQRouter.routeMap.get(resolved.name) ?? extra.get(resolved.name)?.build;
     return builder ? builder(resolved, uniqueId, scope) : null;
   };
 }

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import type { Transport } from "../platform/channels";
 import { log } from "../platform/log";
+import { reportUnhandled } from "../platform/reportError";
 import {
   ContainerChannel,
   ContainerNavigator,
@@ -19,6 +20,7 @@ import { MyApp, routeFactory } from "./MyApp";
 import { ModuleContext, type ModuleScope } from "./moduleContext";
 import { XQAlertView } from "./pages/dialog/XQAlertView";
 import { HostSlideLock } from "./router/HostSlideLock";
+import type { ExtraRoutes } from "./router/XQRouter";
 import { XQRouteManger } from "./router/XQRouteManager";
 
 export type ModuleOptions = {
@@ -34,6 +36,8 @@ export type ModuleOptions = {
    * (the traffic recorder) listen on `services.frameTap` here.
    */
   beforeStart?: ((services: PlatformServices) => void) | undefined;
+  /** Pages beside the route table's (the developer tools'): the module itself names none of them. */
+  extraRoutes?: ExtraRoutes | undefined;
 };
 
 /** A running module. */
@@ -49,11 +53,18 @@ export type ModuleHandle = {
 };
 
 /**
- * The module's own state on `services`: the container navigator over the route table, the channel
- * wrappers (none created yet), the swipe-back lock, dialogs, alerts and the host-check run. Nothing is
- * attached or sent.
+ * The module's own state on `services`: the container navigator over the route table and `extraRoutes`,
+ * the channel wrappers (none created yet), the swipe-back lock, dialogs and alerts. Nothing is attached
+ * or sent.
  */
-export function createModuleScope(services: PlatformServices): ModuleScope {
+export function createModuleScope(services: PlatformServices, extraRoutes?: ExtraRoutes): ModuleScope {
+  return buildModuleScope(services, extraRoutes).scope;
+}
+
+function buildModuleScope(
+  services: PlatformServices,
+  extraRoutes: ExtraRoutes | undefined,
+): { scope: ModuleScope; end: () => void } {
   const containers = new ContainerChannel(services.messenger);
   const channels = new TamsuChannels(services.messenger, services.overlay);
   // The navigator builds pages only once it is asked to push, by then through the whole scope.
@@ -61,6 +72,7 @@ export function createModuleScope(services: PlatformServices): ModuleScope {
   const navigator = new ContainerNavigator((settings, uniqueId) => routes(settings, uniqueId), containers);
   const slideLock = new HostSlideLock(channels);
   const routeManager = new XQRouteManger(navigator, slideLock);
+  const ends: (() => void)[] = [];
   const scope: ModuleScope = {
     services,
     containers,
@@ -72,10 +84,22 @@ export function createModuleScope(services: PlatformServices): ModuleScope {
     slideLock,
     dialogs: new SmartDialogCompatNativeSlide(services.overlay, navigator, slideLock),
     alerts: new XQAlertView(),
-    hostCheck: { current: null },
+    onDispose: (end) => {
+      ends.push(end);
+    },
   };
-  routes = routeFactory(scope);
-  return scope;
+  routes = routeFactory(scope, extraRoutes);
+  const end = () => {
+    for (const run of ends.splice(0)) {
+      try {
+        run();
+      } catch (error) {
+        // What one tool leaves undone must not keep the module's own services running.
+        reportUnhandled("ending the module", error);
+      }
+    }
+  };
+  return { scope, end };
 }
 
 /**
@@ -88,10 +112,11 @@ export function createModule({
   rootElement,
   beforeFirstRender,
   beforeStart,
+  extraRoutes,
 }: ModuleOptions): ModuleHandle {
   const services = createPlatformServices(window);
   beforeStart?.(services);
-  const scope = createModuleScope(services);
+  const { scope, end } = buildModuleScope(services, extraRoutes);
   const { messenger, frameTap, hostEnvironment, appLifecycle, overlay } = services;
   const { containers, navigator } = scope;
 
@@ -148,7 +173,7 @@ export function createModule({
       disposed = true;
       root.unmount();
       stopSystemBar();
-      scope.hostCheck.current?.cancel();
+      end();
       disposePlatformServices(services);
     },
   };

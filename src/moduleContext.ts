@@ -6,7 +6,6 @@ import type { XQHttpChannel } from "./bridge/http_channel";
 import type { TamsuChannels } from "./bridge/tamsu_channels";
 import type { SmartDialogCompatNativeSlide } from "./common/SmartDialogExtension";
 import type { XQAlertView } from "./pages/dialog/XQAlertView";
-import type { HostCheckSlot } from "./pages/host_check/hostCheckSlot";
 import type { HostSlideLock } from "./router/HostSlideLock";
 import type { XQRouteManger } from "./router/XQRouteManager";
 
@@ -28,7 +27,11 @@ export type ModuleScope = {
   readonly slideLock: HostSlideLock;
   readonly dialogs: SmartDialogCompatNativeSlide;
   readonly alerts: XQAlertView;
-  readonly hostCheck: HostCheckSlot;
+  /**
+   * Has `end` run once when the module ends, after its views are gone: for what lives as long as the
+   * module and not a page (a developer tool's run).
+   */
+  readonly onDispose: (end: () => void) => void;
 };
 
 export const ModuleContext = createContext<ModuleScope | null>(null);

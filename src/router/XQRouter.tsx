@@ -4,7 +4,6 @@ import type { ModuleScope } from "../moduleContext";
 import { makeAboutPage } from "../pages/about";
 import { makeAccountSettingPage } from "../pages/account";
 import { DetailWidget } from "../pages/detail_widget/DetailWidget";
-import { makeHostCheckPage } from "../pages/host_check";
 import { MainLogic } from "../pages/main/MainLogic";
 import { MainPage } from "../pages/main/MainPage";
 import { makeMessageCenterPage } from "../pages/message";
@@ -86,34 +85,39 @@ const entries: [string, RouteBuilder][] = [
       return plain(() => <DetailWidget data={data} />);
     },
   ],
-  // Developer page for native teams: checks the host from inside its own WebView.
-  [
-    "/hostCheck",
-    ({ arguments: args }, _uniqueId, scope) => {
-      const step = args?.get("step");
-      // Only a host that said "debug" in "init" gets the check; others get a notice and nothing runs.
-      const enabled = scope.services.hostEnvironment.isDebugBuild;
-      return plain(() => makeHostCheckPage(typeof step === "string" ? step : "main", enabled));
-    },
-  ],
 ];
 
 let routeMap: ReadonlyMap<string, RouteBuilder> | null = null;
 
-const HOST_CHECK = "/hostCheck";
+/** A route the module is given beside its table, by its creator (the developer tools). */
+export type ExtraRoute = {
+  readonly build: RouteBuilder;
+  /**
+   * Also opened by its name with its arguments as a query ("/name?key=value"), so that a host can open
+   * it from an "openRoute" without reading it. No route of the table takes a query.
+   */
+  readonly takesQuery?: boolean;
+};
+
+/** Extra routes by name; a name the table has already keeps the table's page. */
+export type ExtraRoutes = ReadonlyMap<string, ExtraRoute>;
 
 /**
- * The host check may be opened by one route text with its step as a query ("/hostCheck?step=container"),
- * so that a host can open it from an "openRoute" without reading it. No other route takes a query.
+ * `settings` with a query in its name ("/name?step=container") turned into arguments, when the named
+ * route takes one; an argument given as well wins over the query's.
  */
-export function withRouteQuery(settings: RouteSettings): RouteSettings {
+export function withRouteQuery(
+  settings: RouteSettings,
+  takesQuery: (name: string) => boolean,
+): RouteSettings {
   const { name } = settings;
-  if (!name.startsWith(`${HOST_CHECK}?`)) return settings;
+  const at = name.indexOf("?");
+  if (at < 0 || !takesQuery(name.slice(0, at))) return settings;
   const args = new Map<string, unknown>(settings.arguments ?? []);
-  for (const [key, value] of new URLSearchParams(name.slice(HOST_CHECK.length + 1))) {
+  for (const [key, value] of new URLSearchParams(name.slice(at + 1))) {
     if (!args.has(key)) args.set(key, value);
   }
-  return { name: HOST_CHECK, arguments: args };
+  return { name: name.slice(0, at), arguments: args };
 }
 
 /** The module's only list of pages, built on first use and never changed. */

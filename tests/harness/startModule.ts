@@ -6,7 +6,8 @@ import { createPairedTransports } from "../../platform/channels";
 import type { Encodable } from "../../platform/codec";
 import type { ContainerNavigator } from "../../platform/navigator";
 import type { PlatformServices } from "../../platform/services";
-import { createModule, type ModuleHandle } from "../../src/createModule";
+import type { ModuleHandle } from "../../src/createModule";
+import { main } from "../../src/main";
 import type { ModuleScope } from "../../src/moduleContext";
 import { endAfterTest } from "./moduleLifecycle";
 
@@ -44,7 +45,8 @@ export async function startModule(
   document.body.append(root);
   let handle!: ModuleHandle;
   await act(async () => {
-    handle = createModule({ window, transport: pair.module, rootElement: root });
+    // As the entry starts it, with the developer pages ("/hostCheck") beside the module's own.
+    handle = main({ window, transport: pair.module, rootElement: root });
   });
   let stopped = false;
   const stop = async () => {

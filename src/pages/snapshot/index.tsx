@@ -1,57 +1,28 @@
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import type { PageRoute } from "../../../platform/navigator";
-import { reportUnhandled } from "../../../platform/reportError";
 import { whenIdle } from "../../../platform/schedule";
 import type { WireMap } from "../../bridge/replyTypes";
 import type { ModuleScope } from "../../moduleContext";
+import { lazyChunk, useLazyChunk } from "../../view/lazyChunk";
 import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
 import { XQImageBrowserState } from "./XQImageBrowserState";
 import { XQImageBrowserView } from "./XQImageBrowserView";
 
-type GalleryView = typeof import("./XQGalleryPhotoView").XQGalleryPhotoView;
-
 // The gallery and its library are needed only once a photo opens, so they come in a chunk of their own,
 // fetched when the browser is idle after a local files page has drawn its first tiles: a tap then finds it
 // ready, and the chunk stays out of the time between the page's first frame and its list.
-let galleryView: GalleryView | undefined;
-let galleryLoad: Promise<GalleryView> | undefined;
-
-function loadGalleryView(): Promise<GalleryView> {
-  galleryLoad ??= import("./XQGalleryPhotoView").then(
-    (chunk) => (galleryView = chunk.XQGalleryPhotoView),
-    (error: unknown) => {
-      // The next page that needs it tries again.
-      galleryLoad = undefined;
-      throw error;
-    },
-  );
-  return galleryLoad;
-}
+const gallery = lazyChunk(() => import("./XQGalleryPhotoView").then((chunk) => chunk.XQGalleryPhotoView));
 
 /** The gallery's black page until its chunk is there; a chunk that cannot load closes the page. */
 function PendingGalleryView({ state }: { state: XQGalleryPhotoState }) {
-  const [View, setView] = useState<GalleryView | undefined>(() => galleryView);
-  useEffect(() => {
-    if (View) return;
-    let live = true;
-    loadGalleryView().then(
-      (view) => live && setView(() => view),
-      (error: unknown) => {
-        reportUnhandled("opening the photo gallery", error);
-        if (live) state.close();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [View, state]);
+  const { value: View } = useLazyChunk(gallery, "opening the photo gallery", () => state.close());
   return View ? <View state={state} /> : <div className="lf-gallery" />;
 }
 
 function prefetchGallery(): void {
-  if (!galleryView)
+  if (!gallery.value)
     void whenIdle(1000)
-      .then(loadGalleryView)
+      .then(gallery.load)
       .catch(() => {});
 }
 
@@ -70,6 +41,6 @@ export function makePhotoBrowserPage(
   route: PageRoute,
 ): ReactNode {
   const state = new XQGalleryPhotoState(scope, photos, index, route.calls);
-  const View = galleryView;
+  const View = gallery.value;
   return View ? <View state={state} /> : <PendingGalleryView state={state} />;
 }

@@ -1,42 +1,13 @@
-import { useEffect, useState } from "react";
-import { reportUnhandled } from "../../../platform/reportError";
+import type { ExtraRoute } from "../../router/XQRouter";
+import { lazyChunk, useLazyChunk } from "../../view/lazyChunk";
 import { XQAppBar } from "../../view/XQAppBar";
-
-type CheckPage = typeof import("./HostCheckPage").HostCheckPage;
 
 // A developer page with the codec's test vectors inside: it comes in a chunk of its own, fetched only
 // when a host opens it.
-let checkPage: CheckPage | undefined;
-let checkLoad: Promise<CheckPage> | undefined;
-
-function loadCheckPage(): Promise<CheckPage> {
-  checkLoad ??= import("./HostCheckPage").then(
-    (chunk) => (checkPage = chunk.HostCheckPage),
-    (error: unknown) => {
-      checkLoad = undefined;
-      throw error;
-    },
-  );
-  return checkLoad;
-}
+const checkPage = lazyChunk(() => import("./HostCheckPage").then((chunk) => chunk.HostCheckPage));
 
 function PendingCheckPage({ step }: { step: string }) {
-  const [Page, setPage] = useState<CheckPage | undefined>(() => checkPage);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (Page) return;
-    let live = true;
-    loadCheckPage().then(
-      (page) => live && setPage(() => page),
-      (error: unknown) => {
-        reportUnhandled("opening the host check", error);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [Page]);
+  const { value: Page, failed } = useLazyChunk(checkPage, "opening the host check");
   if (Page) return <Page step={step} />;
   return (
     <div className="page-column hc-page">
@@ -64,6 +35,23 @@ function CheckOff() {
  * "/hostCheck": `step` is "main" (the check), "container" or "inner" (its second container's pages).
  * Off (`enabled` false, a release build of the host) it loads nothing and calls nothing.
  */
-export function makeHostCheckPage(step: string, enabled: boolean) {
+function makeHostCheckPage(step: string, enabled: boolean) {
   return enabled ? <PendingCheckPage step={step} /> : <CheckOff />;
 }
+
+/**
+ * Developer page for native teams: checks the host from inside its own WebView. Its step may come as a
+ * query ("/hostCheck?step=container"), the way the check asks the host to open its second container.
+ */
+export const hostCheckRoute: ExtraRoute = {
+  build: ({ arguments: args }, _uniqueId, scope) => {
+    const step = args?.get("step");
+    // Only a host that said "debug" in "init" gets the check; others get a notice and nothing runs.
+    const enabled = scope.services.hostEnvironment.isDebugBuild;
+    return {
+      kind: "plain",
+      makePage: () => makeHostCheckPage(typeof step === "string" ? step : "main", enabled),
+    };
+  },
+  takesQuery: true,
+};

@@ -4,6 +4,7 @@ import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";
 import { type HostCheckRun, leaveHostCheck, startHostCheck } from "./HostCheck";
+import { hostCheckSlot } from "./hostCheckSlot";
 import { STATUS_LABELS, verdictLine } from "./report";
 import "./hostCheck.css";
 
@@ -97,7 +98,7 @@ function CheckMainPage() {
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     setRun(startHostCheck(scope, containerId));
-    return () => leaveHostCheck(scope.hostCheck, containerId);
+    return () => leaveHostCheck(hostCheckSlot(scope), containerId);
   }, [scope, containerId]);
   useRun(run);
   if (!run) return <CheckFrame title="Host check" body={<p className="hc-summary">Starting…</p>} />;
@@ -194,7 +195,7 @@ function StepRows({ run }: { run: HostCheckRun | null }) {
 function SecondContainerPage() {
   const scope = useModule();
   const route = usePage()?.route ?? null;
-  const run = scope.hostCheck.current;
+  const run = hostCheckSlot(scope).current;
   const [release] = useState(() => (run && route ? run.lockSecond(route) : () => {}));
   useEffect(() => release, [release]);
   const back = () => {
@@ -214,7 +215,7 @@ function SecondContainerPage() {
 
 /** The second page inside it: the module locks the host's swipe-back while it is there. */
 function InnerPage() {
-  const run = useModule().hostCheck.current;
+  const run = hostCheckSlot(useModule()).current;
   return (
     <CheckFrame
       title="Host check: second page"

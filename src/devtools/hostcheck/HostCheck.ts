@@ -23,7 +23,7 @@ import {
   outcomeText,
   rawCall,
 } from "./hostCall";
-import type { HostCheckSlot } from "./hostCheckSlot";
+import { type HostCheckSlot, hostCheckSlot } from "./hostCheckSlot";
 import {
   HARMLESS_METHODS,
   type HostMethod,
@@ -1105,7 +1105,7 @@ export function leaveHostCheck(slot: HostCheckSlot, containerId: string): void {
  * the check there again): it shows the run, and no second one starts.
  */
 export function startHostCheck(scope: ModuleScope, containerId: string, again = false): HostCheckRun {
-  const slot = scope.hostCheck;
+  const slot = hostCheckSlot(scope);
   const current = slot.current;
   if (current && !current.isCancelled && !again && current.owns(containerId)) return current;
   current?.cancel();
