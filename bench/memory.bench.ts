@@ -67,14 +67,12 @@ function cycle(page: Page, route: BenchRoute, count: number, from: number): Prom
           });
           observer.observe(doc, { childList: true, subtree: true, characterData: true, attributes: true });
         });
-      // The simulator's frames list redraws on every frame; emptied each time, it stays short.
-      const clearFrames = [...document.querySelectorAll<HTMLButtonElement>(".panel.frames button")].find(
-        (button) => button.textContent?.trim() === "Clear",
-      );
+      // The simulator's frames list redraws on every frame; emptied each time, it stays short. Not by its
+      // Clear button, which also loads the module again for a fresh recording.
       const afterNextFrame = () =>
         new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
       for (let i = 0; i < count; i++) {
-        clearFrames?.click();
+        window.sim.clearFramesList();
         const uniqueId = `memory-${from + i}`;
         const shown = until(content, true, "no content");
         const taken = await window.sim.push(CONTAINERS, "pushContainer", {
