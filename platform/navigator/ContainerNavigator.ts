@@ -1,5 +1,6 @@
 import { log } from "../log";
 import { Notifier } from "../registry";
+import { pageHandleOf } from "./PageContext";
 import {
   type BackCheck,
   Container,
@@ -81,7 +82,7 @@ export class ContainerNavigator extends Notifier {
     container.pages = [route];
     this.stack = [...this.stack, container];
     this.emit((o) => o.onContainerDidPush?.(container, previous));
-    route.page = route.makePage(route);
+    route.page = route.makePage(route, pageHandleOf(route, this));
     this.notify();
     return true;
   }
@@ -129,7 +130,7 @@ export class ContainerNavigator extends Notifier {
     container.pages = [...container.pages, route];
     this.begin(container, "push", route, previous, null);
     this.emit((o) => o.onRouteDidPush?.(route, previous));
-    route.page = route.makePage(route);
+    route.page = route.makePage(route, pageHandleOf(route, this));
     this.notify();
     return route.popped;
   }

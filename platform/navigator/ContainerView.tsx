@@ -1,10 +1,9 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
 import { COVERED_SHIFT as COVERED_SHARE, PAGE_EASING, PAGE_TRANSITION_MS, SHADE_OPACITY } from "../gesture";
 import type { ContainerNavigator } from "./ContainerNavigator";
-import { PageContext, type PageHandle } from "./PageContext";
+import { PageContext, pageHandleOf } from "./PageContext";
 import { PageErrorBoundary } from "./PageErrorBoundary";
-import { PageOverlay } from "./PageOverlay";
 import { PageOverlayView } from "./PageOverlayView";
 import type { Container, PageRoute, PageTransition } from "./types";
 import { useEdgeSwipeBack } from "./useEdgeSwipeBack";
@@ -12,16 +11,6 @@ import { useContainerFocus, useTransitionFocus } from "./useNavigatorFocus";
 
 export const TRANSITION_MS = PAGE_TRANSITION_MS;
 const COVERED_SHIFT = `${-COVERED_SHARE * 100}%`;
-
-const overlays = new WeakMap<PageRoute, PageOverlay>();
-function overlayOf(route: PageRoute): PageOverlay {
-  let overlay = overlays.get(route);
-  if (!overlay) {
-    overlay = new PageOverlay();
-    overlays.set(route, overlay);
-  }
-  return overlay;
-}
 
 /** One container's page stack, with the slide and fade transitions and the edge swipe-back. */
 export function ContainerView({ navigator, container, active }: Props) {
@@ -189,10 +178,7 @@ function PageFrame({
   keepVisible: boolean;
   register: (el: HTMLDivElement | null) => void;
 }) {
-  const handle = useMemo<PageHandle>(
-    () => ({ route, navigator, overlay: overlayOf(route) }),
-    [route, navigator],
-  );
+  const handle = pageHandleOf(route, navigator);
   const style = covered
     ? {
         transform: shifted ? `translateX(${COVERED_SHIFT})` : undefined,

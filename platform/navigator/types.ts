@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { CallGuard } from "../channels";
+import type { PageHandle } from "./PageContext";
 
 /** A page's arguments: a text-keyed map whose values are whatever the pusher passed. */
 export type RouteArguments = ReadonlyMap<string, unknown>;
@@ -9,7 +10,8 @@ export type RouteSettings = { readonly name: string; readonly arguments: RouteAr
 export type RouteKind = "plain" | "fade";
 
 /** Makes a route's page; it is given the route it is made for. */
-export type PageMaker = (route: PageRoute) => ReactNode;
+/** Builds a page; `page` is the handle its views will also find with `usePage()`. */
+export type PageMaker = (route: PageRoute, page: PageHandle) => ReactNode;
 
 /** What a route table entry gives for a name: the kind of route and the page maker. */
 export type RouteSpec = { kind: RouteKind; makePage: PageMaker };

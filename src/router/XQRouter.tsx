@@ -66,14 +66,16 @@ const entries: [string, RouteBuilder][] = [
   [
     "/localFile",
     ({ arguments: args }, _uniqueId, scope) =>
-      plain((page) => makeLocalFilePage(scope, intArg(args, "fileType", 0), page)),
+      plain((route, page) => makeLocalFilePage(scope, intArg(args, "fileType", 0), route, page)),
   ],
   [
     "/photoBrowser",
     ({ arguments: args }, _uniqueId, scope) => {
       const list = listArg(args, "photos");
       const photos = list?.every(isWireMap) ? (list as Map<WireValue, WireValue>[]) : [];
-      return route("fade", (page) => makePhotoBrowserPage(scope, photos, intArg(args, "index", 0), page));
+      return route("fade", (_route, page) =>
+        makePhotoBrowserPage(scope, photos, intArg(args, "index", 0), page),
+      );
     },
   ],
   ["/messageCenter", (_settings, _uniqueId, scope) => plain(() => makeMessageCenterPage(scope))],

@@ -7,6 +7,7 @@ import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_chan
 import type { ModuleScope } from "../../moduleContext";
 import type { LocalFileRecord } from "./LocalFileRecord";
 import { Toast } from "./Toast";
+import { ON_DELETED_ARGUMENT } from "./XQImageBrowserState";
 
 /** Told which record the gallery deleted, before it closes with "delete". */
 export type OnDeleted = (record: LocalFileRecord) => void;
@@ -15,8 +16,8 @@ export type OnDeleted = (record: LocalFileRecord) => void;
 export class XQGalleryPhotoState extends Notifier {
   readonly index: number;
   currentIndex: number;
-  /** The page this state draws in, for the alert and the toasts; set by the view. */
-  context: PageHandle | null = null;
+  /** The page this state draws in, for the alert and the toasts. */
+  readonly context: PageHandle | null;
   /** The opener's side channel, when it gave one. */
   onDeleted: OnDeleted | null = null;
   /** The gallery's host calls; given up with its page (`pageCalls`, the route's). */
@@ -28,10 +29,14 @@ export class XQGalleryPhotoState extends Notifier {
     private readonly scope: ModuleScope,
     readonly photos: readonly LocalFileRecord[],
     index: number,
-    pageCalls: CallGuard | null = null,
+    page: PageHandle | null = null,
   ) {
     super();
-    this.calls = new CallGuard(pageCalls);
+    this.context = page;
+    this.calls = new CallGuard(page?.route.calls ?? null);
+    // The opener's side channel comes as a push argument, when it gave one.
+    const onDeleted = page?.route.settings.arguments?.get(ON_DELETED_ARGUMENT);
+    this.onDeleted = typeof onDeleted === "function" ? (onDeleted as OnDeleted) : null;
     this.host = guardedChannels(scope, this.calls);
     // An index outside the list opens on the nearest page.
     this.index = photos.length === 0 ? 0 : Math.min(Math.max(Math.trunc(index), 0), photos.length - 1);

@@ -16,15 +16,13 @@ import Lightbox, {
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
 import { TAP_SLOP_PX } from "../../../platform/gesture";
-import { usePage } from "../../../platform/navigator";
 import { fill } from "../../common/res/SpokenNames";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
 import { fileUrl } from "../../util/fileUrl";
 import { recordKey, recordText } from "./LocalFileRecord";
 import { PhotoPreloader } from "./PhotoPreloader";
-import type { OnDeleted, XQGalleryPhotoState } from "./XQGalleryPhotoState";
-import { ON_DELETED_ARGUMENT } from "./XQImageBrowserState";
+import type { XQGalleryPhotoState } from "./XQGalleryPhotoState";
 
 /** One page of the gallery: the full picture of a record, or null when its path names no file. */
 interface PhotoSlide extends GenericSlide {
@@ -56,7 +54,6 @@ const ICONS = {
 /** The full-screen gallery: pages on black, the counter, the back arrow and Share, Save, Delete. */
 export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const page = usePage();
   const t = useTr();
   const prefix = useModule().services.hostEnvironment.current.fileUrlPrefix;
   const slides = useMemo<PhotoSlide[]>(
@@ -79,12 +76,6 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
     [t],
   );
   const empty = slides.length === 0;
-
-  useEffect(() => {
-    state.context = page;
-    const onDeleted = page?.route.settings.arguments?.get(ON_DELETED_ARGUMENT);
-    state.onDeleted = typeof onDeleted === "function" ? (onDeleted as OnDeleted) : null;
-  }, [state, page]);
 
   const preloader = useRef<PhotoPreloader | null>(null);
   useEffect(() => {

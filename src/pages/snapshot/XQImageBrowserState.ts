@@ -29,6 +29,8 @@ export type BrowserOptions = {
   platform?: HostPlatform;
   /** The browser's page; without one, the container on top at start-up. */
   route?: PageRoute;
+  /** The page's handle, for its alert. */
+  page?: PageHandle;
 };
 
 function savedCountOf(value: unknown): number | null {
@@ -55,8 +57,8 @@ export class XQImageBrowserState extends Notifier {
   recordsLoaded = false;
   observer: XQLifecycleObserver | null = null;
 
-  /** The page this state draws in, for the alert; set by the view. */
-  context: PageHandle | null = null;
+  /** The page this state draws in, for the alert. */
+  context: PageHandle | null;
   private disposed = false;
   /** The browser's host calls: given up with its page, or when the state is disposed. */
   readonly calls: CallGuard;
@@ -75,6 +77,7 @@ export class XQImageBrowserState extends Notifier {
     this.calls = new CallGuard(options.route?.calls ?? null);
     this.host = guardedChannels(scope, this.calls);
     this.container = options.route?.container ?? null;
+    this.context = options.page ?? null;
   }
 
   get platform(): HostPlatform {

@@ -1,6 +1,6 @@
 import "./snapshot.css";
 import { type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { BackCheckScope, usePage } from "../../../platform/navigator";
+import { BackCheckScope } from "../../../platform/navigator";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
@@ -48,7 +48,6 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const { hostEnvironment } = useModule().services;
   useSyncExternalStore(hostEnvironment.subscribe, hostEnvironment.getVersion);
-  const page = usePage();
   const t = useTr();
   const actions = useMemo(
     () => ({
@@ -58,9 +57,6 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
     [state],
   );
 
-  useEffect(() => {
-    state.context = page;
-  }, [state, page]);
   useEffect(() => () => state.dispose(), [state]);
   const pageRef = useRef<HTMLDivElement>(null);
   useFocusKept(pageRef);

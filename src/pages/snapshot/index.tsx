@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { PageRoute } from "../../../platform/navigator";
+import type { PageHandle, PageRoute } from "../../../platform/navigator";
 import { whenIdle } from "../../../platform/schedule";
 import type { WireMap } from "../../bridge/replyTypes";
 import type { ModuleScope } from "../../moduleContext";
@@ -27,8 +27,13 @@ function prefetchGallery(): void {
 }
 
 /** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
-export function makeLocalFilePage(scope: ModuleScope, fileType: number, route: PageRoute): ReactNode {
-  const state = new XQImageBrowserState(scope, fileType, { route });
+export function makeLocalFilePage(
+  scope: ModuleScope,
+  fileType: number,
+  route: PageRoute,
+  page: PageHandle,
+): ReactNode {
+  const state = new XQImageBrowserState(scope, fileType, { route, page });
   state.start();
   return <XQImageBrowserView state={state} onTilesShown={prefetchGallery} />;
 }
@@ -38,9 +43,9 @@ export function makePhotoBrowserPage(
   scope: ModuleScope,
   photos: WireMap[],
   index: number,
-  route: PageRoute,
+  page: PageHandle,
 ): ReactNode {
-  const state = new XQGalleryPhotoState(scope, photos, index, route.calls);
+  const state = new XQGalleryPhotoState(scope, photos, index, page);
   const View = gallery.value;
   return View ? <View state={state} /> : <PendingGalleryView state={state} />;
 }
