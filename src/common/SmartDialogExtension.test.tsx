@@ -5,6 +5,7 @@ import {
   lockHistory,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
   testUser,
@@ -39,7 +40,7 @@ async function openPages(pages: 1 | 2): Promise<number> {
     await act(async () => {
       screen.getAllByRole("button", { name: "我可以打开我自己" }).at(-1)!.click();
     });
-    await settle(350);
+    await settleTransition();
   }
   expect(module.navigator.topPageCount).toBe(pages);
   return lockHistory(module).length;
@@ -224,7 +225,7 @@ describe("SmartDialogCompatNativeSlide.showLoading", () => {
       await act(async () => {
         await module.host.invoke("container_navigator", "backPressed", null);
       });
-      await settle(350);
+      await settleTransition();
       expect(module.navigator.topPageCount).toBe(pages);
       expect(screen.getByText("loading...")).toBeInTheDocument();
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, vi } from "vitest";
 import { HostPeer } from "../../host";
 import { createPairedTransports } from "../../platform/channels";
 import type { Encodable } from "../../platform/codec";
+import { PAGE_TRANSITION_MS } from "../../platform/gesture";
 import type { ContainerNavigator } from "../../platform/navigator";
 import type { PlatformServices } from "../../platform/services";
 import type { ModuleHandle } from "../../src/createModule";
@@ -125,6 +126,11 @@ export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** Moves the clock past one page transition and the frame that ends it. */
+export function settleTransition(): Promise<void> {
+  return settle(PAGE_TRANSITION_MS + 50);
 }
 
 /** The lock values the module has sent so far. */

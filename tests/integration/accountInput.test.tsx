@@ -3,7 +3,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import {
+  closeContainer,
+  openContainer,
+  settle,
+  settleTransition,
+  startModule,
+  type TestModule,
+} from "../harness/startModule";
 import { type Answer, allAnswers, allShapes, type Shape, shapesExcept } from "./hostShapes";
 
 // The host's answers that the account and about pages read, in every wrong shape.
@@ -229,7 +236,7 @@ describe("replies nobody reads", () => {
         ).toEqual([true, false]);
         expect(module.navigator.topPageCount, label).toBe(1);
       }
-      await settle(350);
+      await settleTransition();
       expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
     } finally {
       module.host.handle("tamsu/navigation", "setNativeSlideBack", () => null);

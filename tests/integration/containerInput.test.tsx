@@ -9,6 +9,7 @@ import {
   openContainer,
   PHONE_FILES,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../harness/startModule";
@@ -297,7 +298,7 @@ describe("backPressed", () => {
       expect(module.navigator.topContainer?.uniqueId, label).toBe(uniqueId);
       expect(module.navigator.topPageCount, label).toBe(1);
     }
-    await settle(350);
+    await settleTransition();
     expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
   });
 

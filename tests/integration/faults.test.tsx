@@ -15,6 +15,7 @@ import {
   lockHistory,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../harness/startModule";
@@ -373,7 +374,7 @@ describe("replies in reverse order", () => {
       );
       expect(screen.getByText("second refused")).toBeInTheDocument();
       await held.give(0, new Map([["code", 10000]]));
-      await settle(350);
+      await settleTransition();
       expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual([
         "/feedback",
         "/feedbackSuccess",

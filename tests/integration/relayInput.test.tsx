@@ -7,7 +7,14 @@ import { XQHttpState } from "../../src/bridge/http_channel";
 import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLogic";
 import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
 import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
-import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import {
+  closeContainer,
+  openContainer,
+  settle,
+  settleTransition,
+  startModule,
+  type TestModule,
+} from "../harness/startModule";
 import {
   allShapes,
   HOSTILE_TEXT,
@@ -318,7 +325,7 @@ describe("deviceList envelopes, through the device chooser", () => {
     await act(async () => {
       screen.getByRole("button", { name: /^Select devices/ }).click();
     });
-    await settle(350);
+    await settleTransition();
     chooser = module.services.registry.find(XQDeviceLogic)!;
   });
   afterEach(() => closeContainer(module, page));

@@ -10,6 +10,7 @@ import {
   closeContainer,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
   testUser,
@@ -103,7 +104,7 @@ type Opened = { uniqueId: string; page: () => HTMLElement };
 async function open(route: string, args: Map<string, Encodable> | null = null): Promise<Opened> {
   const { uniqueId } = await openContainer(module, route, args);
   opened.push(uniqueId);
-  await settle(350);
+  await settleTransition();
   return {
     uniqueId,
     page: () => {

@@ -8,7 +8,14 @@ import { XQDeviceLogic } from "../../src/pages/report_problem/devices/XQDeviceLo
 import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
 import { EXPORT_DONE_MS } from "../../src/pages/snapshot/XQImageBrowserState";
 import { XQSuggestLogic } from "../../src/pages/suggest_feature/XQSuggestLogic";
-import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import {
+  closeContainer,
+  openContainer,
+  settle,
+  settleTransition,
+  startModule,
+  type TestModule,
+} from "../harness/startModule";
 
 // The host as it really runs the module: two or three containers open at once, calls still in
 // flight when one of them closes, and one swipe-back value per container.
@@ -122,7 +129,7 @@ async function pushGallery(container: { page: () => HTMLElement }) {
       ]),
     );
   });
-  await settle(350);
+  await settleTransition();
   await waitForGallery(container.page());
 }
 
@@ -363,7 +370,7 @@ describe("an answer that comes after its page's container closed acts for nothin
     const held = hold("tamsu/http", "deviceList");
     const form = await open("/feedback");
     await act(async () => module.services.registry.find(XQFeekbackLogic)!.goDeviceList());
-    await settle(350);
+    await settleTransition();
     await held.asked();
     const chooser = module.services.registry.find(XQDeviceLogic)!;
     await close(form.uniqueId);
@@ -411,9 +418,9 @@ describe("the swipe-back lock names its container", () => {
     const stack = await open("/testStack");
     let seq = module.host.lastSeq;
     await tap(button(stack.page(), "我可以打开我自己"));
-    await settle(350);
+    await settleTransition();
     await tap(button(stack.page(), "Back"));
-    await settle(350);
+    await settleTransition();
     expect(locksSince(seq)).toEqual([
       { lock: true, uniqueId: stack.uniqueId },
       { lock: false, uniqueId: stack.uniqueId },
@@ -448,7 +455,7 @@ describe("the report form's re-lock after a pop", () => {
     await pushGallery(browser);
     const seq = module.host.lastSeq;
     await tap(browser.page().querySelector<HTMLElement>(".lf-gallery-back")!);
-    await settle(350);
+    await settleTransition();
     expect(locksSince(seq)).toEqual([{ lock: false, uniqueId: browser.uniqueId }]);
     expect(form.uniqueId).not.toBe(browser.uniqueId);
   });
@@ -456,12 +463,12 @@ describe("the report form's re-lock after a pop", () => {
   it("is still sent after a pop inside its own container, after the page-count value", async () => {
     const form = await open("/feedback");
     await act(async () => module.services.registry.find(XQFeekbackLogic)!.goDeviceList());
-    await settle(350);
+    await settleTransition();
     const seq = module.host.lastSeq;
     await act(async () => {
       await module.services.registry.find(XQDeviceLogic)!.save();
     });
-    await settle(350);
+    await settleTransition();
     expect(locksSince(seq)).toEqual([
       { lock: false, uniqueId: form.uniqueId },
       { lock: true, uniqueId: form.uniqueId },
@@ -476,11 +483,11 @@ describe("two report forms, each with its own controller", () => {
     const second = await open("/feedback");
     const logic = module.services.registry.find(XQFeekbackLogic)!;
     await act(async () => logic.goDeviceList());
-    await settle(350);
+    await settleTransition();
     await act(async () => {
       await module.services.registry.find(XQDeviceLogic)!.save();
     });
-    await settle(350);
+    await settleTransition();
     logic.state.name = "typed";
     await act(async () => logic.goBack());
     await settle(200);

@@ -7,6 +7,7 @@ import {
   lockHistory,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../harness/startModule";
@@ -21,7 +22,7 @@ async function click(name: string) {
   await act(async () => {
     screen.getAllByRole("button", { name }).at(-1)!.click();
   });
-  await settle(350);
+  await settleTransition();
 }
 
 describe("the shell, driven by a host over the real frames", () => {

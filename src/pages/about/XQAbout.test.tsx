@@ -6,6 +6,7 @@ import {
   closeContainer,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../../../tests/harness/startModule";
@@ -29,7 +30,7 @@ afterEach(async () => {
 async function openAbout(): Promise<void> {
   const { uniqueId } = await openContainer(module, "/about");
   open = uniqueId;
-  await settle(350);
+  await settleTransition();
 }
 
 async function setDeviceLocale(locale: string): Promise<void> {

@@ -8,6 +8,7 @@ import {
   lockHistory,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../../../tests/harness/startModule";
@@ -40,7 +41,7 @@ async function openAccount(size: HostAnswer): Promise<void> {
   module.host.handle(COMMON, "getCacheSize", () => size);
   const { uniqueId } = await openContainer(module, "/accountSetting");
   open = uniqueId;
-  await settle(350);
+  await settleTransition();
 }
 
 // The page is hidden from screen readers while a dialog or indicator is up; the row is still read.

@@ -7,6 +7,7 @@ import {
   closeContainer,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../../../tests/harness/startModule";
@@ -28,7 +29,7 @@ afterEach(async () => {
 async function openMessageCenter(): Promise<MessageCenterLogic> {
   const { uniqueId } = await openContainer(module, "/messageCenter");
   open = uniqueId;
-  await settle(350);
+  await settleTransition();
   const logic = module.services.registry.find(MessageCenterLogic);
   if (!logic) throw new Error("the message center page registered no logic");
   return logic;

@@ -8,6 +8,7 @@ import {
   lockHistory,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
   testUser,
@@ -35,7 +36,7 @@ async function openForm(isBindDevice: Answer = false) {
   module.host.handle("tamsu/common", "isBindDevice", () => isBindDevice);
   const { uniqueId } = await openContainer(module, "/feedback");
   open = uniqueId;
-  await settle(350);
+  await settleTransition();
   const logic = module.services.registry.find(XQFeekbackLogic);
   if (!logic) throw new Error("the form registered no controller");
   return logic;
@@ -141,7 +142,7 @@ describe("the report form, over the real wire", () => {
       logic.update();
     });
     await tapSave();
-    await settle(350);
+    await settleTransition();
     const sent = feedbackCalls().at(-1)?.args;
     expect(sent).toBeInstanceOf(Map);
     const payload = sent as Map<string, WireValue>;
@@ -314,7 +315,7 @@ describe("the report form, over the real wire", () => {
     const lines: string[] = [];
     const stop = onLog((line) => lines.push(line));
     await act(async () => release());
-    await settle(350);
+    await settleTransition();
     stop();
     expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/testStack"]);
     expect(lines).toContain("feedback called back after its page gave it up; ignored");

@@ -8,6 +8,7 @@ import {
   closeContainer,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../../../tests/harness/startModule";
@@ -726,7 +727,7 @@ describe("the gallery's delete", () => {
     await act(async () => {
       done = state.goPhotoView(index);
     });
-    await settle(350);
+    await settleTransition();
     const route = module.navigator.topContainer!.topPage!;
     expect(route.name).toBe("/photoBrowser");
     expect(route.settings.arguments?.get("photos")).toBe(state.snapshots);
@@ -743,7 +744,7 @@ describe("the gallery's delete", () => {
       await module.navigator.pop("delete");
       await done;
     });
-    await settle(350);
+    await settleTransition();
     expect(names(state.snapshots)).toEqual(["s0", "s1", "s2"]);
   });
 
@@ -754,7 +755,7 @@ describe("the gallery's delete", () => {
       await module.navigator.pop();
       await opened.done;
     });
-    await settle(350);
+    await settleTransition();
     expect(state.snapshots).toHaveLength(4);
 
     opened = await openGalleryFrom(state, 0);
@@ -768,7 +769,7 @@ describe("the gallery's delete", () => {
       await module.navigator.pop("delete");
       await opened.done;
     });
-    await settle(350);
+    await settleTransition();
     expect(callsSince(mark)).toContain("localSnapshotFiles");
     expect(names(state.snapshots)).toEqual(["s1", "s2"]);
   });

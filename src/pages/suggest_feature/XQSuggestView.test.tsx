@@ -6,6 +6,7 @@ import {
   lockHistory,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
   testUser,
@@ -89,7 +90,7 @@ describe("the suggestion form, over the real wire", () => {
     await openForm();
     await fill({ name: "  ", email: "mail jo@example.com now", suggest: " Dark\nmode " });
     await tapSave();
-    await settle(350);
+    await settleTransition();
     const payload = calls().at(-1)?.args as Map<string, WireValue>;
     expect([...payload.entries()]).toEqual([
       ["username", "  "],

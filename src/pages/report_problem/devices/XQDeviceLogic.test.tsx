@@ -7,6 +7,7 @@ import {
   lockHistory,
   openContainer,
   settle,
+  settleTransition,
   startModule,
   type TestModule,
 } from "../../../../tests/harness/startModule";
@@ -57,7 +58,7 @@ async function openChooser(chosen: XQEasyDeviceInfo[], answer: WireValue) {
   });
   const locks = lockHistory(module).length;
   await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
-  await settle(350);
+  await settleTransition();
   const chooser = module.services.registry.find(XQDeviceLogic);
   if (!chooser) throw new Error("the chooser registered no controller");
   return { form, chooser, locks };
@@ -85,7 +86,7 @@ describe("the device chooser, over the real wire", () => {
     expect(screen.getByRole("button", { name: "Save" })).toHaveAttribute("aria-disabled", "false");
 
     await act(async () => chooser.save());
-    await settle(350);
+    await settleTransition();
     expect(form.state.deviceList.map((d) => d.name)).toEqual(["Hall (new name)"]);
     expect(form.state.deviceList[0]).toBe(fetchedB);
   });
@@ -96,7 +97,7 @@ describe("the device chooser, over the real wire", () => {
     const device = chooser.deviceListInfo!.deviceList[1]!;
     await act(async () => chooser.clickItem(device));
     await act(async () => chooser.save());
-    await settle(350);
+    await settleTransition();
     expect(lockHistory(module).slice(locks)).toEqual([true, false, true, true]);
     expect(module.services.registry.find(XQDeviceLogic)).toBeUndefined();
     expect(chooser.refreshController.isDisposed).toBe(true);
@@ -105,7 +106,7 @@ describe("the device chooser, over the real wire", () => {
   test("the app bar's back returns nothing and the form keeps its list", async () => {
     const { form, locks } = await openChooser([A], envelope([record("A"), record("C")]));
     await act(async () => screen.getAllByRole("button", { name: "Back" }).at(-1)!.click());
-    await settle(350);
+    await settleTransition();
     expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/feedback"]);
     expect(form.state.deviceList).toEqual([A]);
     expect(form.state.deviceList[0]).toBe(A);
@@ -157,17 +158,17 @@ describe("the device chooser, over the real wire", () => {
     expect(chooser.itemCount).toBe(3);
     await act(async () => chooser.clickItem(chooser.deviceListInfo!.deviceList[0]!));
     await act(async () => chooser.save());
-    await settle(350);
+    await settleTransition();
     expect(names(form.state.deviceList)).toEqual(["Porch"]);
 
     await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
-    await settle(350);
+    await settleTransition();
     stop();
     const reopened = module.services.registry.find(XQDeviceLogic)!;
     expect(reopened).not.toBe(chooser);
     expect(names(reopened.selectedDevices)).toEqual(["Porch"]);
     await act(async () => reopened.save());
-    await settle(350);
+    await settleTransition();
     expect(names(form.state.deviceList)).toEqual(["Porch"]);
     expect(
       lines.filter((l) => l === "XQDeviceLogic: 1 device(s) with a repeated deviceId dropped"),
@@ -187,7 +188,7 @@ describe("the device chooser, over the real wire", () => {
     const { uniqueId } = await openContainer(module, "/feedback");
     open = uniqueId;
     await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
-    await settle(350);
+    await settleTransition();
     const chooser = module.services.registry.find(XQDeviceLogic)!;
     expect(chooser.fetchState).toBe(XQHttpState.loading);
     expect(chooser.itemCount).toBe(0);
