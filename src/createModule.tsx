@@ -65,7 +65,7 @@ function buildModuleScope(
   services: PlatformServices,
   extraRoutes: ExtraRoutes | undefined,
 ): { scope: ModuleScope; end: () => void } {
-  const containers = new ContainerChannel(services.messenger);
+  const containers = new ContainerChannel(services.messenger, () => services.window.location.href);
   const channels = new TamsuChannels(services.messenger, services.overlay);
   // The navigator builds pages only once it is asked to push, by then through the whole scope.
   let routes: RouteFactory = () => null;

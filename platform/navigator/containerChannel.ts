@@ -81,7 +81,11 @@ function toWire(value: unknown): WireValue {
 export class ContainerChannel implements ContainerHost {
   private readonly channel: MethodChannel;
 
-  constructor(messenger: BinaryMessenger) {
+  /** `pageUrl`: the address of the module's own document, which "init"'s file prefix must share an origin with. */
+  constructor(
+    messenger: BinaryMessenger,
+    private readonly pageUrl: () => string = () => globalThis.location?.href ?? "",
+  ) {
     this.channel = new MethodChannel(CONTAINER_CHANNEL, messenger);
   }
 
@@ -98,7 +102,7 @@ export class ContainerChannel implements ContainerHost {
             const appVersion = text(method, map, "appVersion");
             const fileUrlPrefix = text(method, map, "fileUrlPrefix");
             // A later "init" may move the prefix, within the same origin.
-            const problem = fileUrlPrefixProblem(fileUrlPrefix, globalThis.location?.href ?? "");
+            const problem = fileUrlPrefixProblem(fileUrlPrefix, this.pageUrl());
             if (problem) throw badArguments(method, `"fileUrlPrefix" ${problem}`);
             // Only a debug build of the host says so; anything but true is a release build.
             const debug = map.get("debug") === true;
