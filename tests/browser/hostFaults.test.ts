@@ -218,7 +218,6 @@ for (const width of [360, 390]) {
       expect(rows.map((r) => r.time.cut)).toEqual([true, true, true, false]);
       const scroller = await page.locator(".rf-scroller").evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(scroller).toBeLessThanOrEqual(0);
-      await sim.screen.screenshot({ path: test.info().outputPath(`message-rows-${width}.png`) });
     });
   });
 }

@@ -173,12 +173,10 @@ test.describe("dialog focus", () => {
   }
 });
 
-test.describe("gallery screenshots", () => {
+test.describe("gallery states at every width", () => {
   for (const width of [360, 390, 430]) {
     for (const lang of ["en", "fr", "es"]) {
-      test(`every state at ${width} wide in ${lang}: texts whole and inside the screen`, async ({
-        page,
-      }, info) => {
+      test(`every state at ${width} wide in ${lang}: texts whole and inside the screen`, async ({ page }) => {
         await page.setViewportSize({ width, height: width === 360 ? 800 : 844 });
         for (const state of STATES) {
           await open(page, state, `&lang=${lang}`);
@@ -196,9 +194,6 @@ test.describe("gallery screenshots", () => {
             return problems;
           }, TEXTS);
           expect(clipped, state).toEqual([]);
-          if (width === 390) {
-            await page.screenshot({ path: info.outputPath(`${state}-${lang}.png`) });
-          }
         }
       });
     }
