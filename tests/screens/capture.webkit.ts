@@ -97,7 +97,7 @@ const STATES: readonly State[] = [
     platform: "android",
     async open(sim) {
       await openMessages(sim);
-      const row = await sim.role("button", /^7 Front door /);
+      const row = await sim.role("button", /^Front door .*7 unread$/);
       const { width, height } = await sim.box(row);
       await sim.drag(row, { x: width - 40, y: height / 2 }, { x: width - 200, y: height / 2 });
       await sim.role("button", "Delete");

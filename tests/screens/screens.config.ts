@@ -9,6 +9,8 @@ export default defineConfig({
   ...base,
   testDir: ".",
   testMatch: "*.screens.ts",
+  // The browser tests' set-up, from this folder: it builds a stale dist/ first.
+  globalSetup: "../browser/globalSetup.ts",
   forbidOnly: true,
   retries: 0,
   reporter: [["line"]],
