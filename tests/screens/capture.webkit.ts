@@ -100,7 +100,7 @@ const STATES: readonly State[] = [
       const row = await sim.role("button", /^Front door .*7 unread$/);
       const { width, height } = await sim.box(row);
       await sim.drag(row, { x: width - 40, y: height / 2 }, { x: width - 200, y: height / 2 });
-      await sim.role("button", "Delete");
+      await sim.role("button", "Delete Front door");
     },
   },
   { name: "localFile-recordings", platform: "android", open: (sim) => openFiles(sim, 0) },
