@@ -48,7 +48,14 @@ export async function replayInPage(
   const moduleErrors: string[] = [];
   let replayer: Replayer | null = null;
   const logLines: string[] = [];
+  // A flush ends with a marker line; console messages arrive in order, so once it is in, so is the log.
+  const FLUSHED = "tamsu-replay: log flushed";
+  let flushed: (() => void) | null = null;
   page.on("console", (message) => {
+    if (message.type() === "debug" && message.text() === FLUSHED) {
+      flushed?.();
+      return;
+    }
     if (message.type() === "log") {
       if (replayer) replayer.moduleLog(message.text());
       else logLines.push(message.text());
@@ -90,11 +97,16 @@ export async function replayInPage(
   const base = options.baseUrl.replace(/\/$/, "");
   const tap = (recorded: RecordedTap) => tapInPage(page, recorded);
   // The module writes its log lines in idle time; a page hide writes what it still holds.
-  const flushLog = () =>
-    page.evaluate(() => {
-      dispatchEvent(new Event("pagehide"));
-      return new Promise<void>((resolve) => setTimeout(resolve, 50));
+  const flushLog = async () => {
+    const done = new Promise<void>((resolve) => {
+      flushed = resolve;
     });
+    await page.evaluate((marker) => {
+      dispatchEvent(new Event("pagehide"));
+      console.debug(marker);
+    }, FLUSHED);
+    await done;
+  };
   // The phone's files of the recording are not here; the replay's server has the simulator's.
   replayer = new Replayer(recording, transport, {
     fileUrlPrefix: `${base}/phone-files/`,

@@ -208,15 +208,22 @@ for (const platform of ["android", "ios"] as const) {
     });
 
     test("the host check takes focus on its title, also when its chunk comes late", async ({ sim }) => {
-      // Slower than the frame at which the container hands focus to its page's title.
+      // The chunk is held until the page has drawn its loading text: the container has handed focus on
+      // by then, before the check's title exists.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
       await sim.page.route(/HostCheckPage-[^/]*\.js$/, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 400));
+        await held;
         await route.continue();
       });
       // The check's own second container waits: only its first page is on screen.
       await sim.hold(CONTAINER_CHANNEL, "openRoute");
       await sim.openRoute("/hostCheck");
+      await expect(sim.moduleFrame.getByText("Loading the host check…")).toBeVisible();
       await settle(sim);
+      release();
       await expect.poll(() => focused(sim)).toBe("h1 Host check");
     });
   });

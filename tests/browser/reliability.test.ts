@@ -81,7 +81,7 @@ test.describe("containment", () => {
     sim,
   }) => {
     const frame = sim.frame();
-    const result = await frame.evaluate(probeContentPolicy);
+    const result = await frame.evaluate(probeContentPolicy, undefined);
     expect(result).toMatchObject({
       inline: false,
       attribute: false,

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect } from "vitest";
 import { type NativeHost, type NativeHostOptions, startNativeHost } from "../../native/nativeHost";
+import { settleInPage } from "../shared/settleInPage";
 
 export { expect };
 
@@ -74,18 +75,7 @@ export const TOP_PAGE = '.nav-container:not([hidden]) .nav-page:not([aria-hidden
 /** Settles the module: the host's queue empty, fonts and transitions done, two frames drawn. */
 export async function settle(host: NativeHost): Promise<void> {
   await host.api.idle();
-  await host.shell.run(async () => {
-    await document.fonts.ready;
-    const moving = () =>
-      document.getAnimations().filter((a) => {
-        const timing = a.effect?.getComputedTiming();
-        return (
-          a.playState === "running" && timing?.iterations !== Infinity && Number(timing?.duration) <= 600
-        );
-      });
-    for (let i = 0; i < 150 && moving().length > 0; i++) await new Promise((r) => setTimeout(r, 20));
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
+  await host.shell.run(settleInPage);
 }
 
 /** Clicks the first shown button on the top page named `name` (its aria-label, else its text). */

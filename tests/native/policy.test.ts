@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
 import { afterAll, beforeAll } from "vitest";
 import { startServer } from "../../scripts/serve.mjs";
+import { probeContentPolicy } from "../shared/policyProbe";
 import { expect, test } from "./fixtures";
 
 // Another origin that does serve the bundle's pictures, so that a refusal is the page's policy's doing.
@@ -13,41 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-/** Runs in the module's page: what the policy must refuse and let through, and the violations reported. */
-async function probe(otherPicture: string) {
-  const w = window as unknown as Record<string, unknown>;
-  const violations: string[] = [];
-  document.addEventListener("securitypolicyviolation", (e) =>
-    violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
-  );
-  const script = document.createElement("script");
-  script.textContent = "window.__inline = true";
-  document.head.append(script);
-  // From a task of the page's own: code injected by the embedder is exempt from the policy.
-  const evaluated = await new Promise<boolean>((resolve) =>
-    setTimeout(() => {
-      try {
-        // biome-ignore lint/security/noGlobalEval: the test checks that the page's policy refuses eval
-        resolve(globalThis.eval("true"));
-      } catch {
-        resolve(false);
-      }
-    }, 0),
-  );
-  const load = (src: string) =>
-    new Promise<boolean>((resolve) => {
-      const img = new Image();
-      img.onload = () => resolve(true);
-      img.onerror = () => resolve(false);
-      img.src = src;
-    });
-  const ours = await load("images/icon_about.png");
-  const files = await load("phone-files/host-check.png");
-  const theirs = await load(otherPicture);
-  for (let i = 0; i < 100 && violations.length < 3; i++) await new Promise((r) => setTimeout(r, 20));
-  return { inline: w.__inline === true, evaluated, ours, files, theirs, violations };
-}
-
 test("the policy holds on the custom scheme: the bundle and the phone's files load, another origin does not", async ({
   host,
 }) => {
@@ -57,7 +23,7 @@ test("the policy holds on the custom scheme: the bundle and the phone's files lo
   expect(host.api.takeErrors()).toEqual([]);
 
   expect((await fetch(other)).status).toBe(200);
-  const result = await host.shell.run(probe, other);
+  const result = await host.shell.run(probeContentPolicy, other, "phone-files/host-check.png");
   expect(result).toMatchObject({ inline: false, evaluated: false, ours: true, files: true, theirs: false });
   expect(result.violations).toEqual(
     expect.arrayContaining([

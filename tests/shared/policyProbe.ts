@@ -1,6 +1,11 @@
-// Runs inside the module's page (passed by value to the browser: it must not close over anything): tries
-// what the page's policy must refuse and what it must let through, and says what happened.
-export async function probeContentPolicy() {
+/**
+ * Runs inside the module's page (passed by value to the browser: it must not close over anything): tries
+ * what the page's policy must refuse and what it must let through, and says what happened.
+ * `otherPicture`: a picture on another origin that does serve it (by default the bundle's icon on
+ * localhost, the page's port); `phoneFile`: a path of the phone's files to load too, where they share the
+ * page's origin.
+ */
+export async function probeContentPolicy(otherPicture?: string, phoneFile?: string) {
   const w = window as unknown as Record<string, unknown>;
   const violations: string[] = [];
   document.addEventListener("securitypolicyviolation", (e) =>
@@ -34,11 +39,15 @@ export async function probeContentPolicy() {
       img.onerror = () => resolve(false);
       img.src = src;
     });
-  const other = `${location.protocol}//localhost:${location.port}/module/images/icon_about.png`;
+  const other =
+    otherPicture ?? `${location.protocol}//localhost:${location.port}/module/images/icon_about.png`;
   const ours = await load("images/icon_about.png");
+  const files = phoneFile === undefined ? null : await load(phoneFile);
   const theirs = await load(other);
-  // The violation reports are queued as tasks: wait until the two expected ones are in.
-  for (let i = 0; i < 100 && violations.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+  // The violation reports are queued as tasks: wait, within 2 s, until the script's and the picture's are in.
+  const reported = (directive: string) => violations.some((v) => v.startsWith(directive));
+  for (let i = 0; i < 100 && !(reported("script-src") && reported("img-src")); i++)
+    await new Promise((r) => setTimeout(r, 20));
   holder.remove();
   return {
     inline: w.__inline === true,
@@ -46,6 +55,7 @@ export async function probeContentPolicy() {
     evaluated,
     constructed,
     ours,
+    files,
     theirs,
     violations,
   };
