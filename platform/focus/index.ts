@@ -1,1 +1,2 @@
+export { focusTitle } from "./focusTitle";
 export { useScrollTabStop } from "./useScrollTabStop";

@@ -8,7 +8,6 @@ export {
   ROOT_CONTAINER_ID,
   toRouteArguments,
 } from "./containerChannel";
-export { focusTitle } from "./focusTitle";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";
 export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";

@@ -1,6 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
+import { focusTitle } from "../focus";
 import { afterNextFrame } from "../schedule";
-import { focusTitle } from "./focusTitle";
 import type { Container, PageRoute, PageTransition } from "./types";
 
 /**

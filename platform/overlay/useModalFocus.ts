@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect } from "react";
+import { focusTitle } from "../focus";
 
 const FOCUSABLE = [
   "button:not([disabled])",
@@ -63,11 +64,7 @@ export function useModalFocus(
       if (!ours || !target?.isConnected) return;
       if (!target.matches(":disabled")) target.focus({ preventScroll: true });
       // The control that opened it was disabled meanwhile (its action is done): its page's title.
-      else
-        target
-          .closest(".nav-page")
-          ?.querySelector<HTMLElement>("[data-page-title]")
-          ?.focus({ preventScroll: true });
+      else focusTitle(target.closest<HTMLElement>(".nav-page") ?? undefined);
     };
   }, [open]);
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { BackCheckScope, focusTitle, usePage } from "../../../platform/navigator";
+import { focusTitle } from "../../../platform/focus";
+import { BackCheckScope, usePage } from "../../../platform/navigator";
 import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";

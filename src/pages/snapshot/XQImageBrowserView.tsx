@@ -1,5 +1,6 @@
 import "./snapshot.css";
 import { type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { focusTitle } from "../../../platform/focus";
 import { BackCheckScope } from "../../../platform/navigator";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
@@ -143,7 +144,7 @@ function useFocusKept(root: RefObject<HTMLElement | null>): void {
     const active = document.activeElement;
     if (!gone || (active !== document.body && active !== previous)) return;
     last.current = null;
-    element.querySelector<HTMLElement>("[data-page-title]")?.focus({ preventScroll: true });
+    focusTitle(element);
   });
 }
 
