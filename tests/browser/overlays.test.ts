@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { audit } from "../screens/audit";
+import { settleInPage } from "../shared/settleInPage";
 
 // The shared widgets and overlays on the widget gallery page, one state per load.
 const gallery = (state: string, query = "") => `/gallery/gallery.html?state=${state}${query}`;
@@ -166,6 +167,8 @@ test.describe("dialog focus", () => {
   for (const state of ["common-dialog", "alert"]) {
     test(`${state}: no accessibility violations with the overlay up`, async ({ page }) => {
       await open(page, state);
+      // Audited at rest: during its entrance the dialog's colours are blended and match no exclusion.
+      await page.mainFrame().evaluate(settleInPage);
       // The alert's labels keep the required accent blue: that one rule on those two buttons is left out.
       const results = await audit({ page, include: ".gallery-phone", frame: page.mainFrame() });
       expect(results.violations).toEqual([]);
