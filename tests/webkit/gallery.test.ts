@@ -36,13 +36,13 @@ async function page(sim: WebKitSim, direction: "left" | "right", expected: strin
   const gallery = await sim.css(".lf-gallery");
   const { width, height } = await sim.box(gallery);
   const [from, to] = direction === "left" ? [width - 40, 40] : [40, width - 40];
-  await sim.drag(
+  await sim.dragUntil(
     gallery,
     { x: from, y: height / 2 },
     { x: to, y: height / 2 },
+    async () => (await counter(sim)) === expected,
     { steps: 10, durationMs: 200 },
   );
-  await expect.poll(() => counter(sim)).toBe(expected);
   await sim.settle();
 }
 

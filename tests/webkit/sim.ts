@@ -354,6 +354,38 @@ export class WebKitSim {
     await action.up().perform();
   }
 
+  /**
+   * A drag that must lead to `done`. The module's document records the pointer input it received; when
+   * `done` does not come and that input was not the whole drag (WebKitWebDriver on a loaded machine has
+   * been seen to lose part of an action sequence), the drag is given again. A whole drag that leads
+   * nowhere fails with what the page received.
+   */
+  async dragUntil(
+    el: Handle,
+    from: Point,
+    to: Point,
+    done: () => Promise<boolean>,
+    options: DragOptions = {},
+  ): Promise<void> {
+    const wanted = Math.abs(to.x - from.x) + Math.abs(to.y - from.y);
+    for (let attempt = 1; ; attempt++) {
+      await this.run(recordPointerInput);
+      await this.drag(el, from, to, options);
+      const deadline = Date.now() + 5_000;
+      while (Date.now() < deadline) {
+        if (await done()) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const got = await this.run(takePointerRecord);
+      const whole = got.downs === 1 && got.ups === 1 && got.movesHeld >= 2 && got.travel >= wanted * 0.9;
+      if (whole || attempt === 3) {
+        throw new Error(`a drag led nowhere (attempt ${attempt}); the page received ${JSON.stringify(got)}`);
+      }
+      console.warn(`a drag reached the page in part, given again: ${JSON.stringify(got)}`);
+      await this.settle();
+    }
+  }
+
   /** A drag between two points of the phone's screen (the simulator's, in CSS pixels of its page). */
   async dragScreen(from: Point, to: Point, { steps = 14, durationMs = 280 }: DragOptions = {}) {
     const screen = await this.run(() => {
@@ -497,4 +529,55 @@ export async function openSim(webkit: WebKit, options: OpenOptions = {}): Promis
   await browser.execute(() => window.sim.ready());
   await browser.switchFrame(await browser.$(MODULE_FRAME));
   return new WebKitSim(browser, platform, kind);
+}
+
+type PointerRecord = { downs: number; ups: number; movesHeld: number; travel: number };
+type RecordingWindow = Window & { __pointerRecord?: PointerRecord & { start?: Point; stop(): void } };
+
+/** In the page: counts the pointer input the document receives, in the capture phase, until taken. */
+function recordPointerInput(): void {
+  const w = window as RecordingWindow;
+  w.__pointerRecord?.stop();
+  const rec: PointerRecord & { start?: Point; stop(): void } = {
+    downs: 0,
+    ups: 0,
+    movesHeld: 0,
+    travel: 0,
+    stop: () => {
+      for (const [type, fn] of handlers) document.removeEventListener(type, fn as EventListener, true);
+    },
+  };
+  const handlers: [string, (e: PointerEvent) => void][] = [
+    [
+      "pointerdown",
+      (e) => {
+        rec.downs++;
+        rec.start = { x: e.clientX, y: e.clientY };
+      },
+    ],
+    ["pointerup", () => rec.ups++],
+    [
+      "pointermove",
+      (e) => {
+        if (e.buttons === 0 || !rec.start) return;
+        rec.movesHeld++;
+        rec.travel = Math.max(
+          rec.travel,
+          Math.abs(e.clientX - rec.start.x) + Math.abs(e.clientY - rec.start.y),
+        );
+      },
+    ],
+  ];
+  for (const [type, fn] of handlers) document.addEventListener(type, fn as EventListener, true);
+  w.__pointerRecord = rec;
+}
+
+function takePointerRecord(): PointerRecord {
+  const w = window as RecordingWindow;
+  const rec = w.__pointerRecord;
+  rec?.stop();
+  delete w.__pointerRecord;
+  return rec
+    ? { downs: rec.downs, ups: rec.ups, movesHeld: rec.movesHeld, travel: Math.round(rec.travel) }
+    : { downs: 0, ups: 0, movesHeld: 0, travel: 0 };
 }
