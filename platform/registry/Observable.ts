@@ -1,15 +1,18 @@
 import { Store } from "../store";
 
-/** A change notifier shared by controllers and observable values: its snapshot is a version number. */
+/**
+ * A change notifier for an object that views follow as a whole (a controller): `changes` is a store of
+ * its version, a number that grows with every announced change; `useStore(x.changes)` follows it.
+ */
 export class Notifier {
-  private readonly changes = new Store(0);
+  readonly changes = new Store(0);
 
   readonly subscribe = this.changes.subscribe;
 
   readonly getVersion = this.changes.getSnapshot;
 
   protected notify(): void {
-    this.changes.set(this.changes.getSnapshot() + 1);
+    this.changes.update((version) => version + 1);
   }
 
   protected get listenerCount(): number {

@@ -1,15 +1,16 @@
 export type Listener = () => void;
 
 /**
- * A value that can be listened to: subscribe, snapshot, notify. Every observable piece of state in the
- * platform is one of these, so the React side needs one hook and nothing else.
+ * One piece of observable state, held as an immutable snapshot: a change is a new value given to `set`
+ * or returned by `update`, never an edit of the one held. Every observable piece of state is one of
+ * these, so the React side needs one hook (`useStore`) and nothing else.
  */
 export class Store<T> {
   private readonly listeners = new Set<Listener>();
 
   constructor(private state: T) {}
 
-  // Arrow properties, so both can be handed to useSyncExternalStore unbound.
+  // Arrow properties, so both can be handed on unbound.
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -19,19 +20,23 @@ export class Store<T> {
 
   readonly getSnapshot = (): T => this.state;
 
-  /** Replaces the value; listeners hear of it only when it differs. */
-  set(next: T): void {
-    if (Object.is(next, this.state)) return;
-    this.state = next;
-    this.notify();
+  get(): T {
+    return this.state;
   }
 
   /**
-   * Tells the listeners that the value changed in place. They run in the order they subscribed; one
-   * that unsubscribes (itself or another) while they run does not change who is told this time.
+   * Replaces the snapshot; listeners hear of it only when it differs. They run in the order they
+   * subscribed; one that unsubscribes (itself or another) while they run does not change who is told.
    */
-  notify(): void {
+  set(next: T): void {
+    if (Object.is(next, this.state)) return;
+    this.state = next;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The next snapshot made from the current one: `store.update((s) => ({ ...s, open: true }))`. */
+  update(change: (current: T) => T): void {
+    this.set(change(this.state));
   }
 
   get listenerCount(): number {
