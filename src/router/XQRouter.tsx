@@ -16,6 +16,7 @@ import {
 import { XQEasyDeviceInfo } from "../pages/report_problem/devices/XQEasyDeviceInfo";
 import { makeLocalFilePage, makePhotoBrowserPage } from "../pages/snapshot";
 import { makeSuggestPage } from "../pages/suggest_feature";
+import { snapshotPorts } from "./snapshotPorts";
 
 /** Builds a route for its settings in `scope`'s module; the page identifier is ignored by every builder. */
 export type RouteBuilder = (
@@ -66,7 +67,7 @@ const entries: [string, RouteBuilder][] = [
   [
     "/localFile",
     ({ arguments: args }, _uniqueId, scope) =>
-      plain((route, page) => makeLocalFilePage(scope, intArg(args, "fileType", 0), route, page)),
+      plain((_route, page) => makeLocalFilePage(snapshotPorts(scope), intArg(args, "fileType", 0), page)),
   ],
   [
     "/photoBrowser",
@@ -74,7 +75,7 @@ const entries: [string, RouteBuilder][] = [
       const list = listArg(args, "photos");
       const photos = list?.every(isWireMap) ? (list as Map<WireValue, WireValue>[]) : [];
       return route("fade", (_route, page) =>
-        makePhotoBrowserPage(scope, photos, intArg(args, "index", 0), page),
+        makePhotoBrowserPage(snapshotPorts(scope), photos, intArg(args, "index", 0), page),
       );
     },
   ],

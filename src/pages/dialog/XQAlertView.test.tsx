@@ -1,36 +1,43 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TrafficEntry } from "../../../host/HostReply";
-import { type PageHandle, PageOverlay, PageOverlayView } from "../../../platform/navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../../tests/harness/startModule";
+  Container,
+  ContainerNavigator,
+  type PageHandle,
+  PageOverlay,
+  PageOverlayView,
+  PageRoute,
+} from "../../../platform/navigator";
+import { XQAlertView } from "./XQAlertView";
 
-let module: TestModule;
-let containerId: string;
+let alerts: XQAlertView;
 
-beforeEach(async () => {
-  module = await startModule();
-  containerId = (await openContainer(module, "/testStack")).uniqueId;
-});
-
-afterEach(async () => {
-  await closeContainer(module, containerId);
+beforeEach(() => {
+  alerts = new XQAlertView();
 });
 
 afterEach(() => {
-  // Each test leaves its alerts answered; a stale slot would reach into the next test's overlay.
+  // Each test leaves its alerts answered.
   expect(document.querySelector(".dialog-alert")).toBeNull();
 });
 
-/** A page of the live module (its real route and navigator) with its own overlay drawn as the shell does. */
+let nextPage = 1;
+
+/** A page with its own overlay, drawn as the shell draws one: its body, then the overlay over it. */
 function renderPage(): PageHandle & { body: HTMLElement } {
-  const route = module.navigator.topContainer!.topPage!;
-  const handle: PageHandle = { route, navigator: module.navigator, overlay: new PageOverlay() };
+  const navigator = new ContainerNavigator(() => null, {
+    openRoute() {},
+    closeContainer: () => Promise.resolve(true),
+  });
+  const id = nextPage++;
+  const route = new PageRoute(
+    { name: "/localFile", arguments: null },
+    "plain",
+    () => null,
+    new Container(`c${id}`),
+    id,
+  );
+  const handle: PageHandle = { route, navigator, overlay: new PageOverlay() };
   const { container } = render(
     <div className="nav-page">
       <div className="nav-page-body">
@@ -42,24 +49,12 @@ function renderPage(): PageHandle & { body: HTMLElement } {
   return { ...handle, body: container.querySelector(".nav-page-body")! };
 }
 
-function recordTraffic(): TrafficEntry[] {
-  const seen: TrafficEntry[] = [];
-  const stop = module.host.onTraffic((entry) => seen.push(entry));
-  stopRecording.push(stop);
-  return seen;
-}
-const stopRecording: (() => void)[] = [];
-afterEach(() => {
-  for (const stop of stopRecording.splice(0)) stop();
-});
-
 describe("XQAlertView.alert", () => {
-  it("stays up on a tap of the dark area; Cancel runs only its action and makes no host call", async () => {
+  it("stays up on a tap of the dark area; Cancel runs only its action", async () => {
     const handle = renderPage();
     const actions: string[] = [];
-    const traffic = recordTraffic();
     await act(async () =>
-      module.scope.alerts.alert(
+      alerts.alert(
         handle,
         "Are you sure to delete?",
         "Cancel",
@@ -71,23 +66,26 @@ describe("XQAlertView.alert", () => {
     const alert = screen.getByRole("dialog", { name: "Are you sure to delete?" });
     expect(alert).toHaveAttribute("aria-modal", "true");
 
-    await act(async () => document.querySelector<HTMLElement>(".dialog-alert")!.click());
-    await settle(200);
+    vi.useFakeTimers();
+    try {
+      await act(async () => document.querySelector<HTMLElement>(".dialog-alert")!.click());
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.getByRole("dialog")).toBe(alert);
     expect(actions).toEqual([]);
 
     await act(async () => screen.getByRole("button", { name: "Cancel" }).click());
-    await settle(50);
     expect(actions).toEqual(["cancel"]);
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(traffic).toEqual([]);
   });
 
   it("runs OK's action before the alert goes", async () => {
     const handle = renderPage();
     let shownDuringAction: boolean | null = null;
     await act(async () =>
-      module.scope.alerts.alert(
+      alerts.alert(
         handle,
         "Are you sure to delete?",
         "Cancel",
@@ -108,7 +106,7 @@ describe("XQAlertView.alert", () => {
     const opener = screen.getByRole("button", { name: "Edit" });
     opener.focus();
     await act(async () =>
-      module.scope.alerts.alert(
+      alerts.alert(
         handle,
         "Delete 3 files?",
         "Cancel",
@@ -129,11 +127,11 @@ describe("XQAlertView.alert", () => {
     expect(opener).toHaveFocus();
   });
 
-  it("remembers only the alert shown last: its buttons remove that one", async () => {
+  it("remembers only the page's alert shown last: its buttons remove that one", async () => {
     const handle = renderPage();
     const actions: string[] = [];
     await act(async () => {
-      module.scope.alerts.alert(
+      alerts.alert(
         handle,
         "First?",
         "No",
@@ -141,7 +139,7 @@ describe("XQAlertView.alert", () => {
         () => actions.push("first no"),
         () => {},
       );
-      module.scope.alerts.alert(
+      alerts.alert(
         handle,
         "Second?",
         "No",
@@ -162,9 +160,43 @@ describe("XQAlertView.alert", () => {
     await act(async () => handle.overlay.remove(handle.overlay.entries[0]!.id));
   });
 
+  it("keeps one slot per page: a button in one page's alert never removes another page's", async () => {
+    const first = renderPage();
+    const second = renderPage();
+    const actions: string[] = [];
+    await act(async () => {
+      alerts.alert(
+        first,
+        "Delete here?",
+        "No",
+        "Yes",
+        () => actions.push("first no"),
+        () => {},
+      );
+      alerts.alert(
+        second,
+        "Delete there?",
+        "No",
+        "Yes",
+        () => actions.push("second no"),
+        () => {},
+      );
+    });
+    const firstAlert = () => first.overlay.entries.length;
+    const secondAlert = () => second.overlay.entries.length;
+    const [firstNo] = screen.getAllByRole("button", { name: "No", hidden: true });
+    await act(async () => firstNo!.click());
+    expect(actions).toEqual(["first no"]);
+    expect([firstAlert(), secondAlert()]).toEqual([0, 1]);
+    expect(screen.getByRole("dialog", { name: "Delete there?", hidden: true })).toBeInTheDocument();
+    await act(async () => screen.getByRole("button", { name: "No", hidden: true }).click());
+    expect(actions).toEqual(["first no", "second no"]);
+    expect([firstAlert(), secondAlert()]).toEqual([0, 0]);
+  });
+
   it("shows nothing and does not fail without a page", () => {
     expect(() =>
-      module.scope.alerts.alert(
+      alerts.alert(
         null,
         "Delete?",
         "Cancel",

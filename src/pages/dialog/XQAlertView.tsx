@@ -8,12 +8,13 @@ import "./dialog.css";
 const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, 0xff25272c));
 const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, 0xff4689ff));
 
-type Slot = { overlay: PageOverlay; id: number };
-
 /** A light confirmation alert in the page's own overlay; outside the overlay service and its lock. */
 export class XQAlertView {
-  /** The alert shown last in this module: the only one a button can remove. */
-  private slot: Slot | null = null;
+  /**
+   * Each page's alert shown last (by its overlay): the only one of that page a button can remove. An
+   * alert in another page is never touched, and a page's slot goes with the page.
+   */
+  private readonly shown = new WeakMap<PageOverlay, number>();
 
   alert(
     context: PageHandle | null,
@@ -29,7 +30,7 @@ export class XQAlertView {
       try {
         action();
       } finally {
-        this.removeShown();
+        this.removeShown(overlay);
       }
     };
     const id = overlay.insert(
@@ -41,13 +42,13 @@ export class XQAlertView {
         onRight={() => run(onRight)}
       />,
     );
-    this.slot = { overlay, id };
+    this.shown.set(overlay, id);
   }
 
-  private removeShown(): void {
-    const shown = this.slot;
-    this.slot = null;
-    shown?.overlay.remove(shown.id);
+  private removeShown(overlay: PageOverlay): void {
+    const id = this.shown.get(overlay);
+    this.shown.delete(overlay);
+    if (id !== undefined) overlay.remove(id);
   }
 }
 

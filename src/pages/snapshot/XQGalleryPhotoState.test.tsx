@@ -1,21 +1,13 @@
-import { act, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HostHandler, HostReply } from "../../../host";
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Encodable, WireValue } from "../../../platform/codec";
-import {
-  closeContainer,
-  openContainer,
-  PHONE_FILES,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../../tests/harness/startModule";
+import { type PageHandle, PageOverlayView } from "../../../platform/navigator";
 import type { WireMap } from "../../bridge/replyTypes";
+import { type FakeAnswer, FakeSnapshotPorts } from "./fakeSnapshotPorts";
+import { ON_DELETED_ARGUMENT } from "./XQImageBrowserState";
 import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
 
-let module: TestModule;
-let openIds: string[] = [];
-const COMMON = "tamsu/common";
+let fake: FakeSnapshotPorts;
 
 const photo = (i: number) =>
   new Map<string, Encodable>([
@@ -23,50 +15,31 @@ const photo = (i: number) =>
     ["time", `t${i}`],
     ["id", `p${i}`],
   ]);
-const TEN = Array.from({ length: 10 }, (_, i) => photo(i));
-const answer = (method: string, handler: HostHandler) => module.host.handle(COMMON, method, handler);
-const sentIds = (method: string) =>
-  (module.host.callsTo(COMMON, method).at(-1)?.args as WireMap[] | undefined)?.map((r) => r.get("id"));
+const TEN = Array.from({ length: 10 }, (_, i) => photo(i)) as WireMap[];
+const sentIds = (method: "shareFile" | "deleteFile" | "saveImageFile") =>
+  (fake.callsTo(method).at(-1) as WireMap[] | undefined)?.map((r) => r.get("id"));
+const fail: FakeAnswer = () => {
+  throw new Error("x");
+};
 
-async function openGallery(photos: Map<string, Encodable>[] | null, index = 0) {
-  const args = photos
-    ? new Map<string, Encodable>([
-        ["photos", photos],
-        ["index", index],
-      ])
-    : null;
-  const { uniqueId } = await openContainer(module, "/photoBrowser", args);
-  openIds.push(uniqueId);
-  await settle(50);
-  const page = document.querySelector<HTMLElement>(`[data-container="${uniqueId}"] .nav-page`)!;
-  // The gallery's own chunk may still be on its way (the first open in this file); its back arrow
-  // shows once it is there.
-  await waitFor(() => expect(page.querySelector(".lf-gallery-back")).not.toBeNull(), { timeout: 10_000 });
-  return { page, uniqueId };
+/** A gallery as its page maker makes it; `named` collects what it names to its opener. */
+function gallery(photos: readonly WireMap[], index: number) {
+  const named: WireValue[] = [];
+  const page = fake.pageFor(
+    "/photoBrowser",
+    new Map<string, unknown>([
+      [ON_DELETED_ARGUMENT, (record: WireMap) => named.push(record.get("id") ?? null)],
+    ]),
+  );
+  return { state: new XQGalleryPhotoState(fake.ports, photos, index, page), named, page };
 }
-
-async function tap(element: HTMLElement) {
-  await act(async () => element.click());
-  await settle(30);
-}
-
-const closesOf = (uniqueId: string) =>
-  module.host
-    .callsTo("container_navigator", "closeContainer")
-    .filter((c) => (c.args as WireMap).get("uniqueId") === uniqueId);
-
-beforeEach(async () => {
-  module = await startModule();
-});
 
 beforeEach(() => {
-  for (const method of ["deleteFile", "shareFile", "saveImageFile"]) answer(method, () => true);
+  fake = new FakeSnapshotPorts();
 });
 
-afterEach(async () => {
-  for (const id of openIds) await closeContainer(module, id);
-  openIds = [];
-  await settle(10);
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("the gallery's state", () => {
@@ -75,133 +48,104 @@ describe("the gallery's state", () => {
     [1, 0, 0, "1/1"],
     [10, 15, 9, "10/10"],
     [10, -2, 0, "1/10"],
+    [10, 2.7, 2, "3/10"],
     [0, 0, 0, ""],
-  ])("with %i photos opened on %i shows page %i as %j", (count, index, current, text) => {
-    const state = new XQGalleryPhotoState(module.scope, TEN.slice(0, count) as WireMap[], index);
+  ])("with %i photos opened on %d shows page %i as %j", (count, index, current, text) => {
+    const { state } = gallery(TEN.slice(0, count), index);
     expect(state.currentIndex).toBe(current);
     expect(state.counterText).toBe(text);
   });
 
   it("follows the settled page and acts on the record on screen, naming it to the opener", async () => {
-    const { uniqueId } = await openContainer(module, "/testStack");
-    openIds.push(uniqueId);
-    const photos = TEN as WireMap[];
-    const state = new XQGalleryPhotoState(module.scope, photos, 3);
-    const named: WireValue[] = [];
-    state.onDeleted = (record) => named.push(record.get("id") ?? null);
+    const photos = TEN;
+    const { state, named } = gallery(photos, 3);
+    const seen: number[] = [];
+    state.store.subscribe(() => seen.push(state.store.get().currentIndex));
     state.onPageChanged(5);
+    // The page on screen again, or one outside the list, is no change.
+    state.onPageChanged(5);
+    state.onPageChanged(10);
+    state.onPageChanged(-1);
+    expect(seen).toEqual([5]);
     expect(state.counterText).toBe("6/10");
-    await act(async () => state.share());
+    await state.share();
     expect(sentIds("shareFile")).toEqual(["p5"]);
-    await act(async () => state.willDelete());
+    await state.willDelete();
     expect(sentIds("deleteFile")).toEqual(["p5"]);
     expect(named).toEqual(["p5"]);
     expect(photos).toHaveLength(10);
+    expect(fake.events).toEqual(["shareFile", "deleteFile", "back:delete"]);
   });
 
   it("a delete answered false, null or with an error names nothing and stays open", async () => {
-    const state = new XQGalleryPhotoState(module.scope, TEN as WireMap[], 2);
-    const named: WireMap[] = [];
-    state.onDeleted = (record) => named.push(record);
-    for (const reply of [() => false, () => null, () => HostReply.error("x")] as HostHandler[]) {
-      answer("deleteFile", reply);
-      await act(async () => state.willDelete());
+    const { state, named } = gallery(TEN, 2);
+    for (const reply of [() => false, () => null, fail]) {
+      fake.answer("deleteFile", reply);
+      await state.willDelete();
     }
     expect(named).toEqual([]);
-  });
-});
-
-describe("the gallery page, through the host", () => {
-  it("opens on index 3 of 10 reading 4/10, with the white back arrow and three named buttons", async () => {
-    const { page } = await openGallery(TEN, 3);
-    expect(within(page).getByText("4/10")).toBeInTheDocument();
-    for (const name of ["Back", "Share", "Save", "Delete"]) {
-      expect(within(page).getByRole("button", { name })).toBeInTheDocument();
-    }
-    const icons = [...page.querySelectorAll(".lf-gallery-button img")].map((img) => img.getAttribute("src"));
-    expect(icons).toEqual([
-      "images/manual_icon_snapshots_share.png",
-      "images/manual_icon_snapshots_download.png",
-      "images/manual_icon_snapshots_delete.png",
-    ]);
+    expect(fake.events).toEqual(["deleteFile", "deleteFile", "deleteFile"]);
   });
 
-  it("builds only the pages next to the current one, and each from the record's file under the prefix", async () => {
-    const { page } = await openGallery(TEN, 3);
-    const sources = [...page.querySelectorAll<HTMLImageElement>(".lf-gallery-photo")].map((img) =>
-      img.getAttribute("src"),
-    );
-    expect(sources.sort()).toEqual([
-      `${PHONE_FILES}DCIM/p2.png`,
-      `${PHONE_FILES}DCIM/p3.png`,
-      `${PHONE_FILES}DCIM/p4.png`,
-    ]);
+  it("a delete outlives the gallery: answered after its page went, the opener still hears of it, and nothing closes", async () => {
+    const { state, named, page } = gallery(TEN, 4);
+    let finish: (value: unknown) => void = () => {};
+    fake.answer("deleteFile", () => new Promise((resolve) => (finish = resolve)));
+    const running = state.willDelete();
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    expect(fake.sent[0]!.guarded).toBe(false);
+    page.route.calls.cancel();
+    finish(true);
+    await running;
+    expect(named).toEqual(["p4"]);
+    expect(fake.events).toEqual(["deleteFile"]);
   });
 
-  it("shows its error picture for a record without a usable file path", async () => {
-    const broken = new Map<string, Encodable>([["filePath", 42]]);
-    const { page } = await openGallery([broken], 0);
-    expect(within(page).getByRole("img", { name: "Picture not available" })).toBeInTheDocument();
-    expect(within(page).getByText("1/1")).toBeInTheDocument();
+  it("a delete answered once another container is on top names the record but leaves that container be", async () => {
+    const { state, named } = gallery(TEN, 1);
+    let finish: (value: unknown) => void = () => {};
+    fake.answer("deleteFile", () => new Promise((resolve) => (finish = resolve)));
+    const running = state.willDelete();
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    fake.openPage("/testStack");
+    finish(true);
+    await running;
+    expect(named).toEqual(["p1"]);
+    expect(fake.events).toEqual(["deleteFile"]);
   });
 
-  it.each<[string, WireValue, string[]]>([
-    ["true", true, ["Successfully file exported"]],
-    ["false", false, ["Failed to file export"]],
-    ["null", null, []],
-  ])("Save answered %s shows %j and stays open", async (_name, reply, toasts) => {
-    answer("saveImageFile", () => reply);
-    const { page, uniqueId } = await openGallery(TEN, 1);
-    await tap(within(page).getByRole("button", { name: "Save" }));
+  it("the back arrow goes back with no result", () => {
+    const { state } = gallery(TEN, 0);
+    state.close();
+    expect(fake.events).toEqual(["back"]);
+  });
+
+  it("Delete asks in the gallery's own page; an empty gallery asks nothing", () => {
+    const { state, page } = gallery(TEN, 0);
+    state.delete();
+    expect(fake.confirms).toHaveLength(1);
+    expect(fake.confirms[0]).toMatchObject({ page, message: "Are you sure to delete?", rightText: "Delete" });
+    gallery([], 0).state.delete();
+    expect(fake.confirms).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ["true", () => true, ["Successfully file exported"]],
+    ["false", () => false, ["Failed to file export"]],
+    ["no answer", fail, []],
+  ])("Save answered %s shows %j in the gallery's own page for 2 seconds", async (_name, reply, toasts) => {
+    fake.answer("saveImageFile", reply);
+    const { state, page } = gallery(TEN, 1);
+    drawOverlay(page);
+    vi.useFakeTimers();
+    await act(async () => state.save());
     expect(sentIds("saveImageFile")).toEqual(["p1"]);
-    const shown = [...page.querySelectorAll(".dialog-toast")].map((t) => t.textContent);
-    expect(shown).toEqual(toasts);
-    expect(closesOf(uniqueId)).toHaveLength(0);
-  });
-
-  it("Delete cancelled sends nothing; confirmed and answered true, the gallery closes", async () => {
-    const { page, uniqueId } = await openGallery(TEN, 3);
-    const before = module.host.callsTo(COMMON, "deleteFile").length;
-    await tap(within(page).getByRole("button", { name: "Delete" }));
-    let alert = within(page).getByRole("dialog");
-    expect(within(alert).getByText("Are you sure to delete?")).toBeInTheDocument();
-    await tap(within(alert).getByRole("button", { name: "Cancel" }));
-    expect(module.host.callsTo(COMMON, "deleteFile")).toHaveLength(before);
-
-    await tap(within(page).getByRole("button", { name: "Delete" }));
-    alert = within(page).getByRole("dialog");
-    await tap(within(alert).getByRole("button", { name: "Delete" }));
-    expect(sentIds("deleteFile")).toEqual(["p3"]);
-    // The only page of its container: the container closes, with an empty result map.
-    const close = closesOf(uniqueId);
-    expect(close).toHaveLength(1);
-    expect((close[0]!.args as WireMap).get("result")).toEqual(new Map());
-  });
-
-  it("a click that ends a mouse drag across the picture is no tap; one that stays put closes", async () => {
-    const { page, uniqueId } = await openGallery(TEN, 2);
-    const picture = await waitFor(() => {
-      const img = page.querySelector<HTMLElement>(".yarl__slide_current .lf-gallery-photo");
-      expect(img).not.toBeNull();
-      return img!;
-    });
-    const press = (down: number, up: number) =>
-      act(async () => {
-        picture.dispatchEvent(
-          new PointerEvent("pointerdown", { bubbles: true, clientX: down, clientY: 200 }),
-        );
-        picture.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: up, clientY: 200 }));
-      });
-    // Had the drag's click counted as a tap, this tap would be the second of a double tap (the zoom's).
-    await press(300, 60);
-    await press(150, 154);
-    await waitFor(() => expect(closesOf(uniqueId)).toHaveLength(1));
-  });
-
-  it("the back arrow closes with no result; an empty gallery shows no counter", async () => {
-    const { page, uniqueId } = await openGallery(null);
-    expect(page.querySelector(".lf-gallery-counter")!.textContent).toBe("");
-    await tap(within(page).getByRole("button", { name: "Back" }));
-    expect(closesOf(uniqueId)).toHaveLength(1);
+    expect(screen.queryAllByRole("status").map((t) => t.textContent)).toEqual(toasts);
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(page.overlay.entries).toEqual([]);
   });
 });
+
+function drawOverlay(page: PageHandle): void {
+  render(<PageOverlayView overlay={page.overlay} />);
+}

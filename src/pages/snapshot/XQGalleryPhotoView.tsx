@@ -1,6 +1,6 @@
 import "yet-another-react-lightbox/styles.css";
 import "./snapshot.css";
-import { type MouseEvent, memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import Lightbox, {
   type AnimationSettings,
   type CarouselSettings,
@@ -16,13 +16,14 @@ import Lightbox, {
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
 import { TAP_SLOP_PX } from "../../../platform/gesture";
+import { useTranslation } from "../../../platform/i18n";
+import { useStore } from "../../../platform/store";
 import { fill } from "../../common/res/SpokenNames";
-import { useTr } from "../../common/res/translation";
-import { useModule } from "../../moduleContext";
 import { fileUrl } from "../../util/fileUrl";
 import { recordKey, recordText } from "./LocalFileRecord";
 import { PhotoPreloader } from "./PhotoPreloader";
-import type { XQGalleryPhotoState } from "./XQGalleryPhotoState";
+import { useSnapshotPorts } from "./ports";
+import { counterText, type GallerySnapshot, type XQGalleryPhotoState } from "./XQGalleryPhotoState";
 
 /** One page of the gallery: the full picture of a record, or null when its path names no file. */
 interface PhotoSlide extends GenericSlide {
@@ -51,11 +52,14 @@ const ICONS = {
   delete: "images/manual_icon_snapshots_delete.png",
 } as const;
 
+const pickIndex = (s: GallerySnapshot) => s.currentIndex;
+
 /** The full-screen gallery: pages on black, the counter, the back arrow and Share, Save, Delete. */
 export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  const t = useTr();
-  const prefix = useModule().services.hostEnvironment.current.fileUrlPrefix;
+  const currentIndex = useStore(state.store, pickIndex);
+  const { hostEnvironment, translations } = useSnapshotPorts();
+  const t = useTranslation(translations);
+  const prefix = hostEnvironment.current.fileUrlPrefix;
   const slides = useMemo<PhotoSlide[]>(
     () =>
       state.photos.map((record) => ({
@@ -86,7 +90,6 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
       preloader.current = null;
     };
   }, [slides]);
-  const currentIndex = state.currentIndex;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list makes a new preloader, which needs its first plan
   useEffect(() => {
     const loader = preloader.current;
@@ -113,7 +116,7 @@ export function XQGalleryPhotoView({ state }: { state: XQGalleryPhotoState }) {
           <BackArrow />
         </button>
         <span className="lf-gallery-counter" aria-live="polite">
-          {state.counterText}
+          {counterText(state.photos, { currentIndex })}
         </span>
       </header>
       <div className="lf-gallery-bottom">
@@ -162,7 +165,7 @@ const GalleryCarousel = memo(function GalleryCarousel({
   state: XQGalleryPhotoState;
   labels: Labels;
 }) {
-  const t = useTr();
+  const t = useTranslation(useSnapshotPorts().translations);
   const render = useMemo<Render>(() => {
     const onTap = () => state.close();
     return {

@@ -1,25 +1,21 @@
-import { act } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { HostHandler } from "../../../host";
-import { HostReply } from "../../../host";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { WireValue } from "../../../platform/codec";
 import type { HostPlatform } from "../../../platform/host";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  settleTransition,
-  startModule,
-  type TestModule,
-} from "../../../tests/harness/startModule";
 import type { WireMap } from "../../bridge/replyTypes";
-import { EXPORT_DONE_MS, ON_DELETED_ARGUMENT, XQImageBrowserState } from "./XQImageBrowserState";
+import { type FakeAnswer, FakeSnapshotPorts } from "./fakeSnapshotPorts";
+import {
+  EMPTY_LOCAL_FILES,
+  EXPORT_DONE_MS,
+  isSelectedAll,
+  type LocalFilesSnapshot,
+  ON_DELETED_ARGUMENT,
+  selectedFiles,
+  shareEnabled,
+  XQImageBrowserState,
+} from "./XQImageBrowserState";
 
-let module: TestModule;
+let fake: FakeSnapshotPorts;
 let states: XQImageBrowserState[] = [];
-let containers: string[] = [];
-
-const COMMON = "tamsu/common";
 
 function record(name: string, extra: [string, WireValue][] = []): WireMap {
   return new Map<WireValue, WireValue>([
@@ -33,77 +29,63 @@ function record(name: string, extra: [string, WireValue][] = []): WireMap {
 }
 
 const names = (list: readonly WireMap[]) => list.map((r) => r.get("id"));
-const namesOf = (args: WireValue) => (Array.isArray(args) ? args.map((r) => (r as WireMap).get("id")) : args);
+const namesOf = (args: unknown) => (Array.isArray(args) ? args.map((r) => (r as WireMap).get("id")) : args);
+const lastSent = (method: Parameters<FakeSnapshotPorts["callsTo"]>[0]) =>
+  namesOf(fake.callsTo(method).at(-1));
 
-function answer(method: string, handler: HostHandler) {
-  module.host.handle(COMMON, method, handler);
-}
+/** What the state asked of its ports since `from`: file calls and lock values, the indicator left out. */
+const callsSince = (from: number) => fake.since(from).filter((e) => e !== "loading" && e !== "dismiss");
 
-/** The module's calls to the host since `from`, as "method" or "setNativeSlideBack:lock". */
-function callsSince(from: number): string[] {
-  return module.host.traffic
-    .filter((e) => e.seq > from && e.direction === "toHost")
-    .filter((e) => e.channel === COMMON || e.channel === "tamsu/navigation")
-    .map((e) =>
-      e.method === "setNativeSlideBack" ? `setNativeSlideBack:${(e.args as WireMap).get("lock")}` : e.method,
-    );
-}
+const deferred = () => {
+  const pending: ((value: unknown) => void)[] = [];
+  const answer: FakeAnswer = () => new Promise((resolve) => pending.push(resolve));
+  return { pending, answer };
+};
 
-const loadingCount = () =>
-  module.services.overlay.entries.filter((e) => e.kind === "loading" && !e.closing).length;
-
-/** A browser state as its page maker starts it, without a page on screen. */
+/** A browser state as its page maker starts it. */
 async function browser(
   fileType: number | null,
   platform: HostPlatform = "ios",
 ): Promise<XQImageBrowserState> {
-  const state = new XQImageBrowserState(module.scope, fileType, { platform });
+  const state = new XQImageBrowserState(fake.ports, fileType, fake.pageFor("/localFile"), { platform });
   states.push(state);
-  await act(async () => state.start());
-  await settle(30);
+  state.start();
+  // Android loads at the first frame.
+  if (platform === "android") await vi.waitFor(() => expect(state.recordsLoaded).toBe(true));
   return state;
 }
 
 /** A browser whose two lists have been answered by the host. */
 async function loaded(fileType = 0, platform: HostPlatform = "ios") {
   const state = await browser(fileType, platform);
-  await act(async () => {
-    await state.getRecords();
-    await state.getSnapshots();
-  });
+  await state.getRecords();
+  await state.getSnapshots();
   return state;
 }
 
-beforeEach(async () => {
-  module = await startModule();
-});
+/** A state that has not started, holding `part` over the empty snapshot. */
+function holding(part: Partial<LocalFilesSnapshot>, platform: HostPlatform = "ios") {
+  const state = new XQImageBrowserState(fake.ports, 0, fake.pageFor("/localFile"), { platform });
+  state.store.set({ ...EMPTY_LOCAL_FILES, ...part });
+  return state;
+}
 
 beforeEach(() => {
-  answer("localVideoFiles", () => ["r0", "r1", "r2", "r3", "r4"].map((n) => record(n)));
-  answer("localSnapshotFiles", () => ["s0", "s1", "s2", "s3"].map((n) => record(n)));
-  for (const method of ["deleteFile", "shareFile", "saveImageFile", "saveVideoFile", "playVideoFile"]) {
-    answer(method, () => true);
-  }
+  fake = new FakeSnapshotPorts();
+  fake.answer("localVideoFiles", () => ["r0", "r1", "r2", "r3", "r4"].map((n) => record(n)));
+  fake.answer("localSnapshotFiles", () => ["s0", "s1", "s2", "s3"].map((n) => record(n)));
 });
 
-afterEach(async () => {
+afterEach(() => {
+  vi.useRealTimers();
   for (const state of states) state.dispose();
   states = [];
-  for (const id of containers) await closeContainer(module, id);
-  containers = [];
-  await act(async () => {
-    while (loadingCount() > 0) await module.services.overlay.dismissLoading();
-  });
 });
 
 describe("the selection rules", () => {
   const list = ["a", "b", "c", "d"].map((n) => record(n));
-  const withMarks = (marks: [number, boolean][], current = list) => {
-    const state = new XQImageBrowserState(module.scope, 0, { platform: "ios" });
-    state.records = current;
-    state.selectedMap = new Map(marks);
-    return state;
-  };
+  const withMarks = (marks: [number, boolean][], current = list) =>
+    holding({ records: current, selectedMap: new Map(marks) });
 
   it.each<[string, [number, boolean][], WireMap[], boolean, boolean, string[]]>([
     ["nothing marked", [], list, false, false, []],
@@ -172,6 +154,9 @@ describe("the selection rules", () => {
     expect(state.isSelectedAll).toBe(all);
     expect(state.hasSelectedImage).toBe(any);
     expect(names(state.getSelectedFile())).toEqual(selected);
+    // The view reads the same rules from the snapshot.
+    expect(isSelectedAll(state.store.get())).toBe(all);
+    expect(names(selectedFiles(state.store.get()))).toEqual(selected);
   });
 
   it("getSelectedFile gives a new list each time, holding the host's own map objects", () => {
@@ -240,24 +225,22 @@ describe("the selection rules", () => {
   ])(
     "Share on %s (recordings tab: %s) with marks %j is enabled: %s",
     (platform, recordings, marks, enabled) => {
-      const state = new XQImageBrowserState(module.scope, recordings ? 0 : 1, { platform });
-      state.showRecordings = recordings;
-      state.records = list;
-      state.snapshots = list;
-      state.selectedMap = new Map(marks);
+      const state = holding(
+        { showRecordings: recordings, records: list, snapshots: list, selectedMap: new Map(marks) },
+        platform,
+      );
       expect(state.shareEnabled).toBe(enabled);
+      expect(shareEnabled(state.store.get(), platform)).toBe(enabled);
     },
   );
 
   it("under the Android rule select-all of a single recording enables Share, of several disables it", () => {
-    const state = new XQImageBrowserState(module.scope, 0, { platform: "android" });
-    state.records = [record("only")];
-    state.clickAll();
-    expect(state.shareEnabled).toBe(true);
-    state.records = list;
-    state.selectedMap = new Map();
-    state.clickAll();
-    expect(state.shareEnabled).toBe(false);
+    const single = holding({ records: [record("only")] }, "android");
+    single.clickAll();
+    expect(single.shareEnabled).toBe(true);
+    const several = holding({ records: list }, "android");
+    several.clickAll();
+    expect(several.shareEnabled).toBe(false);
   });
 });
 
@@ -302,14 +285,14 @@ describe("the state table", () => {
       from: () => {},
       event: (s) => s.chooseTab(false),
       to: { tab: "snapshots", editing: false, exporting: false, marks: 0 },
-      calls: ["setNativeSlideBack:false", "localSnapshotFiles"],
+      calls: ["lock:false", "localSnapshotFiles"],
     },
     {
       name: "editing, tab A, tap on tab B: browsing, swipe-back unlocked",
       from: editingWithTwoMarks,
       event: (s) => s.chooseTab(false),
       to: { tab: "snapshots", editing: false, exporting: false, marks: 2 },
-      calls: ["setNativeSlideBack:false", "localSnapshotFiles"],
+      calls: ["lock:false", "localSnapshotFiles"],
     },
     {
       name: "a tap on the tab on screen does nothing",
@@ -320,17 +303,17 @@ describe("the state table", () => {
     },
     {
       name: "browsing, edit button",
-      from: (s) => s.selectedMap.set(0, true),
+      from: (s) => s.store.update((v) => ({ ...v, selectedMap: new Map([[0, true]]) })),
       event: (s) => s.toggleEditing(),
       to: { tab: "recordings", editing: true, exporting: false, marks: 0 },
-      calls: ["setNativeSlideBack:true"],
+      calls: ["lock:true"],
     },
     {
       name: "browsing, long press: editing with the pressed tile unmarked",
       from: () => {},
       event: (s) => s.onTileLongPress(2),
       to: { tab: "recordings", editing: true, exporting: false, marks: 0 },
-      calls: ["setNativeSlideBack:true"],
+      calls: ["lock:true"],
     },
     {
       name: "editing, long press does nothing",
@@ -344,7 +327,7 @@ describe("the state table", () => {
       from: editingWithTwoMarks,
       event: (s) => s.toggleEditing(),
       to: { tab: "recordings", editing: false, exporting: false, marks: 0 },
-      calls: ["setNativeSlideBack:false"],
+      calls: ["lock:false"],
     },
     {
       name: "editing on Android, system back: browsing, marks kept, the pop refused",
@@ -352,7 +335,7 @@ describe("the state table", () => {
       from: editingWithTwoMarks,
       event: (s) => expect(s.onWillPop()).toBe(false),
       to: { tab: "recordings", editing: false, exporting: false, marks: 2 },
-      calls: ["setNativeSlideBack:false"],
+      calls: ["lock:false"],
     },
     {
       name: "browsing on Android, system back: the pop is allowed",
@@ -374,20 +357,20 @@ describe("the state table", () => {
       from: editingWithTwoMarks,
       event: (s) => s.share(),
       to: { tab: "recordings", editing: false, exporting: false, marks: 0 },
-      calls: ["shareFile", "setNativeSlideBack:false"],
+      calls: ["shareFile", "lock:false"],
     },
     {
       name: "editing, delete confirmed and answered true",
       from: editingWithTwoMarks,
       event: (s) => s.willDelete(),
       to: { tab: "recordings", editing: false, exporting: false, marks: 0 },
-      calls: ["deleteFile", "setNativeSlideBack:false"],
+      calls: ["deleteFile", "lock:false"],
     },
     {
       name: "editing, Save: editing and exporting",
       from: (s) => {
         editingWithTwoMarks(s);
-        answer("saveVideoFile", () => HostReply.never());
+        fake.answer("saveVideoFile", () => new Promise(() => {}));
       },
       event: (s) => {
         void s.save();
@@ -400,14 +383,14 @@ describe("the state table", () => {
       from: editingWithTwoMarks,
       event: (s) => s.save(),
       to: { tab: "recordings", editing: false, exporting: false, marks: 0 },
-      calls: ["saveVideoFile", "setNativeSlideBack:false"],
+      calls: ["saveVideoFile", "lock:false"],
     },
     {
       name: "exporting snapshots, answer false: editing, marks kept, not exporting",
       fileType: 1,
       from: (s) => {
         editingWithTwoMarks(s);
-        answer("saveImageFile", () => false);
+        fake.answer("saveImageFile", () => false);
       },
       event: (s) => s.save(),
       to: { tab: "snapshots", editing: true, exporting: false, marks: 2 },
@@ -417,12 +400,13 @@ describe("the state table", () => {
 
   it.each(cases)("$name", async ({ platform = "ios", fileType = 0, from, event, to, calls }) => {
     const state = await loaded(fileType, platform);
-    await act(async () => from(state));
-    const mark = module.host.lastSeq;
-    await act(async () => {
-      await event(state);
-    });
-    await settle(20);
+    from(state);
+    const mark = fake.events.length;
+    // The export's box holds for its second on fake time.
+    vi.useFakeTimers();
+    const done = event(state);
+    await vi.runAllTimersAsync();
+    await done;
     expect(observe(state)).toEqual(to);
     expect(callsSince(mark)).toEqual(calls);
   });
@@ -440,52 +424,69 @@ describe("start-up and page shown", () => {
   });
 
   it("on iOS asks nothing until the container is shown; on Android the first frame loads", async () => {
-    const mark = module.host.lastSeq;
-    await browser(1, "ios");
-    await settle(50);
-    expect(callsSince(mark)).toEqual([]);
-
-    const mark2 = module.host.lastSeq;
+    const ios = await browser(1, "ios");
+    // A frame on Android is over once its browser has its list; the iOS one started before it.
     await browser(1, "android");
-    await settle(50);
-    expect(callsSince(mark2)).toEqual(["localVideoFiles", "localSnapshotFiles"]);
+    expect(fake.callsTo("localVideoFiles")).toHaveLength(1);
+    expect(fake.callsTo("localSnapshotFiles")).toHaveLength(1);
+    expect(ios.recordsLoaded).toBe(false);
   });
 
   it("any container shown reloads the recordings, and the snapshots only while empty and on screen", async () => {
     const state = await browser(1);
-    let mark = module.host.lastSeq;
-    const { uniqueId } = await openContainer(module, "/testStack");
-    containers.push(uniqueId);
-    await settle(20);
+    let mark = fake.events.length;
+    const other = fake.openPage("/testStack");
+    fake.navigator.showContainer(other.route.container.uniqueId);
+    await vi.waitFor(() => expect(state.snapshotsLoaded).toBe(true));
     expect(callsSince(mark)).toEqual(["localVideoFiles", "localSnapshotFiles"]);
     expect(names(state.snapshots)).toEqual(["s0", "s1", "s2", "s3"]);
 
-    mark = module.host.lastSeq;
-    await act(async () => {
-      await module.host.invoke("container_navigator", "showContainer", new Map([["uniqueId", uniqueId]]));
-    });
-    await settle(20);
+    mark = fake.events.length;
+    fake.navigator.showContainer(other.route.container.uniqueId);
     expect(callsSince(mark)).toEqual(["localVideoFiles"]);
   });
 
-  it("after clean-up a container shown asks nothing", async () => {
+  it("after clean-up a container shown asks nothing, and the lock is the page count's again", async () => {
     const state = await browser(0);
+    expect(fake.kept).toHaveLength(1);
     state.dispose();
-    const mark = module.host.lastSeq;
-    const { uniqueId } = await openContainer(module, "/testStack");
-    containers.push(uniqueId);
-    await settle(20);
-    expect(callsSince(mark)).toEqual([]);
+    expect(fake.kept).toEqual([]);
+    const mark = fake.events.length;
+    const other = fake.openPage("/testStack");
+    fake.navigator.showContainer(other.route.container.uniqueId);
+    expect(fake.since(mark)).toEqual([]);
+  });
+
+  it("keeps its container locked while editing, and leaves the rule to the page count otherwise", async () => {
+    const state = await browser(0);
+    const [kept] = fake.kept;
+    expect(kept?.route).toBe(state.page.route);
+    expect(kept?.value()).toBeNull();
+    state.toggleEditing();
+    expect(kept?.value()).toBe(true);
+    state.toggleEditing();
+    expect(kept?.value()).toBeNull();
+  });
+
+  it("a page closed before it starts starts nothing", async () => {
+    const page = fake.pageFor("/localFile");
+    page.route.calls.cancel();
+    const state = new XQImageBrowserState(fake.ports, 0, page, { platform: "android" });
+    state.start();
+    expect(state.isDisposed).toBe(true);
+    expect(fake.navigator.observers).toEqual([]);
+    expect(fake.kept).toEqual([]);
+    expect(fake.pushSavedCount(3)).toBe(false);
   });
 });
 
 describe("loading the lists", () => {
   it("a null answer empties the list and marks it loaded; marks of files no longer listed go", async () => {
     const state = await loaded(0);
-    await act(async () => state.toggleEditing());
-    await act(async () => state.onTileTap(4));
-    answer("localVideoFiles", () => null);
-    await act(async () => state.getRecords());
+    state.toggleEditing();
+    state.onTileTap(4);
+    fake.answer("localVideoFiles", () => null);
+    await state.getRecords();
     expect(state.records).toEqual([]);
     expect(state.recordsLoaded).toBe(true);
     expect([...state.selectedMap]).toEqual([]);
@@ -494,283 +495,308 @@ describe("loading the lists", () => {
   it("replaces the list with a new one in the host's order", async () => {
     const state = await loaded(0);
     const before = state.records;
-    answer("localVideoFiles", () => ["z", "a", "m"].map((n) => record(n)));
-    await act(async () => state.getRecords());
+    fake.answer("localVideoFiles", () => ["z", "a", "m"].map((n) => record(n)));
+    await state.getRecords();
     expect(state.records).not.toBe(before);
     expect(names(state.records)).toEqual(["z", "a", "m"]);
   });
 
   it("a failed request closes the indicator and leaves the list and its loaded flag as they were", async () => {
     const state = await browser(1);
-    answer("localSnapshotFiles", () => HostReply.error("io", "disk busy"));
-    await act(async () => state.getSnapshots());
-    await settle(200);
-    expect(loadingCount()).toBe(0);
+    fake.answer("localSnapshotFiles", () => {
+      throw new Error("disk busy");
+    });
+    const mark = fake.events.length;
+    await state.getSnapshots();
+    expect(fake.since(mark)).toEqual(["loading", "localSnapshotFiles", "dismiss"]);
     expect(state.snapshotsLoaded).toBe(false);
     expect(state.snapshots).toEqual([]);
   });
 
   it("shows the indicator by the tab on screen at call time and closes it by the tab on screen at the answer", async () => {
     const state = await browser(0);
-    const pending: ((value: WireValue) => void)[] = [];
-    const deferred: HostHandler = () => new Promise((resolve) => pending.push(resolve));
-    answer("localVideoFiles", deferred);
-    answer("localSnapshotFiles", deferred);
+    const { pending, answer } = deferred();
+    fake.answer("localVideoFiles", answer);
+    fake.answer("localSnapshotFiles", answer);
 
     // A request for the tab not on screen: no indicator, and its answer closes none.
+    let mark = fake.events.length;
     let running = state.getSnapshots();
-    await settle(10);
-    expect(loadingCount()).toBe(0);
-    await act(async () => {
-      pending.shift()?.([record("s")]);
-      await running;
-    });
-    expect(loadingCount()).toBe(0);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    pending.shift()?.([record("s")]);
+    await running;
+    expect(fake.since(mark)).toEqual(["localSnapshotFiles"]);
     expect(state.snapshotsLoaded).toBe(true);
 
+    mark = fake.events.length;
     running = state.getRecords();
-    await settle(10);
-    expect(loadingCount()).toBe(1);
-    await act(async () => {
-      pending.shift()?.([]);
-      await running;
-    });
-    await settle(200);
-    expect(loadingCount()).toBe(0);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    expect(fake.since(mark)).toEqual(["loading", "localVideoFiles"]);
+    pending.shift()?.([]);
+    await running;
+    expect(fake.since(mark)).toEqual(["loading", "localVideoFiles", "dismiss"]);
+  });
+
+  it("each change is a new snapshot with marks of its own; the one before stays as it was", async () => {
+    const state = await loaded(0);
+    const seen: LocalFilesSnapshot[] = [];
+    const stop = state.store.subscribe(() => seen.push(state.store.get()));
+    const before = state.store.get();
+    state.toggleEditing();
+    state.onTileTap(1);
+    stop();
+    expect(seen).toHaveLength(2);
+    expect(before.isEditing).toBe(false);
+    expect(before.selectedMap.size).toBe(0);
+    expect(seen[0]!.isEditing).toBe(true);
+    expect(seen[0]!.selectedMap.size).toBe(0);
+    expect([...seen[1]!.selectedMap]).toEqual([[1, true]]);
+    expect(seen[0]!.selectedMap).not.toBe(seen[1]!.selectedMap);
   });
 });
 
 describe("export", () => {
   it("counts up with the host's pushes while the marked count stays, then holds the box 1 second", async () => {
     const state = await loaded(1);
-    await act(async () => {
-      state.toggleEditing();
-      for (const i of [0, 1, 2, 3]) state.onTileTap(i);
-    });
-    let finish: (value: WireValue) => void = () => {};
-    answer("saveImageFile", () => new Promise((resolve) => (finish = resolve)));
+    state.toggleEditing();
+    for (const i of [0, 1, 2, 3]) state.onTileTap(i);
+    const { pending, answer } = deferred();
+    fake.answer("saveImageFile", answer);
     const running = state.save();
-    await settle(10);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
     expect(state.isExporting).toBe(true);
     expect(state.savedFileCount).toBe(0);
     const seen: number[] = [];
     for (const n of [1, 2, null, 3, 4]) {
-      await act(async () => {
-        await module.host.invoke(COMMON, "savedFileCount", n);
-      });
+      fake.pushSavedCount(n);
       seen.push(state.savedFileCount);
     }
     expect(seen).toEqual([1, 2, 2, 3, 4]);
     expect(state.getSelectedFile()).toHaveLength(4);
 
-    const started = Date.now();
-    await act(async () => {
-      finish(true);
-      await settle(EXPORT_DONE_MS - 200);
-    });
+    vi.useFakeTimers();
+    pending.shift()?.(true);
+    await vi.advanceTimersByTimeAsync(EXPORT_DONE_MS - 1);
     expect(state.isExporting).toBe(true);
     expect(state.isEditing).toBe(true);
-    await act(async () => running);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(EXPORT_DONE_MS - 20);
+    await vi.advanceTimersByTimeAsync(1);
+    await running;
     expect(observe(state)).toEqual({ tab: "snapshots", editing: false, exporting: false, marks: 0 });
     expect(state.savedFileCount).toBe(0);
   });
 
-  it.each<[string, HostHandler]>([
+  it.each<[string, FakeAnswer]>([
     ["null", () => null],
-    ["an error", () => HostReply.error("full", "album full")],
+    [
+      "an error",
+      () => {
+        throw new Error("album full");
+      },
+    ],
   ])("an answer of %s ends the export at once, as false does", async (_name, reply) => {
     const state = await loaded(0);
-    await act(async () => editingWithTwoMarks(state));
-    answer("saveVideoFile", reply);
-    await act(async () => state.save());
+    editingWithTwoMarks(state);
+    fake.answer("saveVideoFile", reply);
+    await state.save();
     expect(observe(state)).toEqual({ tab: "recordings", editing: true, exporting: false, marks: 2 });
   });
 
   it("sends the marked recordings to saveVideoFile and the marked snapshots to saveImageFile", async () => {
+    vi.useFakeTimers();
     const state = await loaded(0);
-    await act(async () => editingWithTwoMarks(state));
-    await act(async () => state.save());
-    expect(namesOf(module.host.callsTo(COMMON, "saveVideoFile").at(-1)!.args)).toEqual(["r1", "r3"]);
-    await act(async () => {
-      state.chooseTab(false);
-    });
-    await settle(20);
-    await act(async () => editingWithTwoMarks(state));
-    await act(async () => state.save());
-    expect(namesOf(module.host.callsTo(COMMON, "saveImageFile").at(-1)!.args)).toEqual(["s1", "s3"]);
+    editingWithTwoMarks(state);
+    let saving = state.save();
+    await vi.runAllTimersAsync();
+    await saving;
+    expect(lastSent("saveVideoFile")).toEqual(["r1", "r3"]);
+    state.chooseTab(false);
+    editingWithTwoMarks(state);
+    saving = state.save();
+    await vi.runAllTimersAsync();
+    await saving;
+    expect(lastSent("saveImageFile")).toEqual(["s1", "s3"]);
   });
 
   it("a count pushed while no export runs is kept, and the next export starts from 0", async () => {
     const state = await loaded(0);
-    await act(async () => {
-      await module.host.invoke(COMMON, "savedFileCount", 9);
-    });
+    fake.pushSavedCount(9);
     expect(state.savedFileCount).toBe(9);
-    answer("saveVideoFile", () => HostReply.never());
-    await act(async () => editingWithTwoMarks(state));
+    fake.answer("saveVideoFile", () => new Promise(() => {}));
+    editingWithTwoMarks(state);
     void state.save();
     expect(state.savedFileCount).toBe(0);
   });
 
-  it("a count pushed after the page is gone does nothing and the host gets its empty success", async () => {
+  it("a count pushed after the page is gone changes nothing; the browser opened before it takes the counts again", async () => {
+    const older = await loaded(0);
     const state = await loaded(0);
     state.dispose();
-    let version = state.getVersion();
-    await act(async () => {
-      expect(await module.host.invoke(COMMON, "savedFileCount", 5)).toBeNull();
-    });
-    expect(state.savedFileCount).toBe(0);
-    expect(state.getVersion()).toBe(version);
+    const snapshot = state.store.get();
+    fake.pushSavedCount(5);
+    expect(state.store.get()).toBe(snapshot);
+    expect(older.savedFileCount).toBe(5);
 
     const newer = await loaded(0);
-    version = state.getVersion();
-    await act(async () => {
-      await module.host.invoke(COMMON, "savedFileCount", 6);
-    });
+    fake.pushSavedCount(6);
     expect(newer.savedFileCount).toBe(6);
+    expect(older.savedFileCount).toBe(5);
     expect(state.savedFileCount).toBe(0);
   });
 
   it.each<[WireValue]>([["7"], [2.5], [true]])("a count of %j is ignored", async (value) => {
     const state = await loaded(0);
-    await act(async () => {
-      await module.host.invoke(COMMON, "savedFileCount", value);
-    });
-    expect(state.savedFileCount).toBe(0);
+    const snapshot = state.store.get();
+    fake.pushSavedCount(value);
+    expect(state.store.get()).toBe(snapshot);
   });
 });
 
 describe("a list that comes again while files are marked", () => {
   it("keeps the marks on the same files, so a delete sends only what the user marked", async () => {
     const state = await loaded(0);
-    await act(async () => editingWithTwoMarks(state));
+    editingWithTwoMarks(state);
     // The host answers again (the page was shown again) with one file gone and the rest reordered.
-    answer("localVideoFiles", () => ["r4", "r3", "r0", "r2"].map((n) => record(n)));
-    await act(async () => state.getRecords());
-    await act(async () => state.willDelete());
-    expect(namesOf(module.host.callsTo(COMMON, "deleteFile").at(-1)!.args)).toEqual(["r3"]);
+    fake.answer("localVideoFiles", () => ["r4", "r3", "r0", "r2"].map((n) => record(n)));
+    await state.getRecords();
+    await state.willDelete();
+    expect(lastSent("deleteFile")).toEqual(["r3"]);
   });
 });
 
 describe("share and delete", () => {
   it("shares the marked records in marking order; false, null or an error keeps edit mode and marks", async () => {
     const state = await loaded(0);
-    await act(async () => editingWithTwoMarks(state));
-    for (const reply of [() => false, () => null, () => HostReply.error("x")] as HostHandler[]) {
-      answer("shareFile", reply);
-      await act(async () => state.share());
+    editingWithTwoMarks(state);
+    const fail = () => {
+      throw new Error("x");
+    };
+    for (const reply of [() => false, () => null, fail]) {
+      fake.answer("shareFile", reply);
+      await state.share();
       expect(observe(state)).toEqual({ tab: "recordings", editing: true, exporting: false, marks: 2 });
     }
-    expect(namesOf(module.host.callsTo(COMMON, "shareFile").at(-1)!.args)).toEqual(["r1", "r3"]);
+    expect(lastSent("shareFile")).toEqual(["r1", "r3"]);
   });
 
   it("a delete answered true drops exactly the sent records, by identity, without asking the host again", async () => {
     const state = await loaded(0);
-    await act(async () => editingWithTwoMarks(state));
-    const mark = module.host.lastSeq;
-    await act(async () => state.willDelete());
+    editingWithTwoMarks(state);
+    const mark = fake.events.length;
+    await state.willDelete();
     expect(names(state.records)).toEqual(["r0", "r2", "r4"]);
-    expect(callsSince(mark)).toEqual(["deleteFile", "setNativeSlideBack:false"]);
+    expect(callsSince(mark)).toEqual(["deleteFile", "lock:false"]);
   });
 
   it("marks changed while the delete runs do not change what leaves the view", async () => {
     const state = await loaded(0);
-    await act(async () => editingWithTwoMarks(state));
-    let finish: (value: WireValue) => void = () => {};
-    answer("deleteFile", () => new Promise((resolve) => (finish = resolve)));
+    editingWithTwoMarks(state);
+    const { pending, answer } = deferred();
+    fake.answer("deleteFile", answer);
     const running = state.willDelete();
-    await settle(10);
-    await act(async () => {
-      state.onTileTap(3);
-      state.onTileTap(0);
-    });
-    await act(async () => {
-      finish(true);
-      await running;
-    });
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    state.onTileTap(3);
+    state.onTileTap(0);
+    pending.shift()?.(true);
+    await running;
     expect(names(state.records)).toEqual(["r0", "r2", "r4"]);
   });
 
   it("a delete of every record shows the empty list at once; false or null changes nothing", async () => {
     const state = await loaded(1);
-    await act(async () => {
-      state.toggleEditing();
-      state.clickAll();
-    });
-    answer("deleteFile", () => false);
-    await act(async () => state.willDelete());
+    state.toggleEditing();
+    state.clickAll();
+    fake.answer("deleteFile", () => false);
+    await state.willDelete();
     expect(state.snapshots).toHaveLength(4);
     expect(state.isEditing).toBe(true);
-    answer("deleteFile", () => true);
-    const mark = module.host.lastSeq;
-    await act(async () => state.willDelete());
+    fake.answer("deleteFile", () => true);
+    const mark = fake.events.length;
+    await state.willDelete();
     expect(state.snapshots).toEqual([]);
     expect(state.snapshotsLoaded).toBe(true);
-    expect(callsSince(mark)).not.toContain("localSnapshotFiles");
+    expect(callsSince(mark)).toEqual(["deleteFile", "lock:false"]);
+  });
+
+  it("Delete asks first, in the browser's own page; only its right button deletes", async () => {
+    const state = await loaded(0);
+    editingWithTwoMarks(state);
+    state.delete();
+    const [asked] = fake.confirms;
+    expect(asked).toMatchObject({
+      page: state.page,
+      message: "Are you sure to delete?",
+      leftText: "Cancel",
+      rightText: "Delete",
+    });
+    asked!.onLeft();
+    expect(fake.callsTo("deleteFile")).toEqual([]);
+    asked!.onRight();
+    await vi.waitFor(() => expect(state.isEditing).toBe(false));
+    expect(lastSent("deleteFile")).toEqual(["r1", "r3"]);
   });
 
   it("a tile tap while browsing plays the recording itself", async () => {
     const state = await loaded(0);
-    await act(async () => state.onTileTap(2));
-    await settle(10);
-    const call = module.host.callsTo(COMMON, "playVideoFile").at(-1)!;
-    expect((call.args as WireMap).get("id")).toBe("r2");
+    state.onTileTap(2);
+    expect((fake.callsTo("playVideoFile").at(-1) as WireMap).get("id")).toBe("r2");
+  });
+
+  it("the back icon goes back through the module's back", async () => {
+    const state = await loaded(0);
+    const mark = fake.events.length;
+    state.back();
+    expect(fake.since(mark)).toEqual(["back"]);
   });
 });
 
 describe("the gallery's delete", () => {
-  async function openGalleryFrom(state: XQImageBrowserState, index: number) {
-    const { uniqueId } = await openContainer(module, "/testStack");
-    containers.push(uniqueId);
-    let done!: Promise<void>;
-    await act(async () => {
-      done = state.goPhotoView(index);
-    });
-    await settleTransition();
-    const route = module.navigator.topContainer!.topPage!;
-    expect(route.name).toBe("/photoBrowser");
-    expect(route.settings.arguments?.get("photos")).toBe(state.snapshots);
-    expect(route.settings.arguments?.get("index")).toBe(index);
-    return { route, done };
+  function openGalleryFrom(state: XQImageBrowserState, index: number) {
+    const done = state.goPhotoView(index);
+    const push = fake.pushes.at(-1)!;
+    expect(push.name).toBe("/photoBrowser");
+    expect(push.args?.get("photos")).toBe(state.snapshots);
+    expect(push.args?.get("index")).toBe(index);
+    const onDeleted = push.args?.get(ON_DELETED_ARGUMENT) as (r: WireMap) => void;
+    return { push, done, onDeleted };
   }
 
   it("takes out the record the gallery names, not the one it opened on", async () => {
     const state = await loaded(1);
-    const { route, done } = await openGalleryFrom(state, 1);
-    const onDeleted = route.settings.arguments?.get(ON_DELETED_ARGUMENT) as (r: WireMap) => void;
-    await act(async () => {
-      onDeleted(state.snapshots[3]!);
-      await module.navigator.pop("delete");
-      await done;
-    });
-    await settleTransition();
+    const { push, done, onDeleted } = openGalleryFrom(state, 1);
+    onDeleted(state.snapshots[3]!);
+    push.finish("delete");
+    await done;
     expect(names(state.snapshots)).toEqual(["s0", "s1", "s2"]);
   });
 
   it("no result changes nothing; a deleted record no longer in the list is asked of the host again", async () => {
     const state = await loaded(1);
-    let opened = await openGalleryFrom(state, 0);
-    await act(async () => {
-      await module.navigator.pop();
-      await opened.done;
-    });
-    await settleTransition();
+    let opened = openGalleryFrom(state, 0);
+    opened.push.finish(undefined);
+    await opened.done;
     expect(state.snapshots).toHaveLength(4);
 
-    opened = await openGalleryFrom(state, 0);
+    opened = openGalleryFrom(state, 0);
     const stale = state.snapshots[0]!;
-    answer("localSnapshotFiles", () => ["s1", "s2"].map((n) => record(n)));
-    await act(async () => state.getSnapshots());
-    const onDeleted = opened.route.settings.arguments?.get(ON_DELETED_ARGUMENT) as (r: WireMap) => void;
-    const mark = module.host.lastSeq;
-    await act(async () => {
-      onDeleted(stale);
-      await module.navigator.pop("delete");
-      await opened.done;
-    });
-    await settleTransition();
-    expect(callsSince(mark)).toContain("localSnapshotFiles");
+    fake.answer("localSnapshotFiles", () => ["s1", "s2"].map((n) => record(n)));
+    await state.getSnapshots();
+    const mark = fake.events.length;
+    opened.onDeleted(stale);
+    opened.push.finish("delete");
+    await opened.done;
+    await vi.waitFor(() => expect(callsSince(mark)).toEqual(["localSnapshotFiles"]));
     expect(names(state.snapshots)).toEqual(["s1", "s2"]);
+  });
+
+  it("a delete answered after the gallery closed still takes the file out; after the browser went, nothing", async () => {
+    const state = await loaded(1);
+    const opened = openGalleryFrom(state, 2);
+    opened.push.finish(undefined);
+    await opened.done;
+    opened.onDeleted(state.snapshots[2]!);
+    expect(names(state.snapshots)).toEqual(["s0", "s1", "s3"]);
+    state.dispose();
+    opened.onDeleted(state.snapshots[0]!);
+    expect(names(state.snapshots)).toEqual(["s0", "s1", "s3"]);
   });
 });

@@ -2,35 +2,101 @@ import { CallGuard } from "../../../platform/channels";
 import type { MethodCall } from "../../../platform/codec";
 import type { HostPlatform } from "../../../platform/host";
 import { log } from "../../../platform/log";
-import type { Container, PageHandle, PageRoute } from "../../../platform/navigator";
-import { Notifier } from "../../../platform/registry";
+import type { Container, PageHandle } from "../../../platform/navigator";
 import { reportUnhandled } from "../../../platform/reportError";
 import { afterNextFrame } from "../../../platform/schedule";
-import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
+import { Store } from "../../../platform/store";
 import { XQLifecycleObserver } from "../../helper/lifecycle_observer";
-import type { ModuleScope } from "../../moduleContext";
 import type { LocalFileRecord } from "./LocalFileRecord";
+import type { SnapshotFiles, SnapshotPorts } from "./ports";
 
 /** How long the export box stays up with its last text after the host reports success. */
 export const EXPORT_DONE_MS = 1000;
 
 /**
- * The open browsers of each module, oldest first. The newest registers the "savedFileCount" handler;
- * when it goes, the handler is given back to the one before it, so counts never go to a closed page
- * while another browser is still open.
+ * The open browsers of each module (by its ports), oldest first. The newest registers the
+ * "savedFileCount" handler; when it goes, the handler is given back to the one before it, so counts
+ * never go to a closed page while another browser is still open.
  */
-const openBrowsers = new WeakMap<ModuleScope, XQImageBrowserState[]>();
+const openBrowsers = new WeakMap<SnapshotPorts, XQImageBrowserState[]>();
 
 /** The gallery's push argument through which it names the snapshot it deleted. */
 export const ON_DELETED_ARGUMENT = "onDeleted";
 
+/** What the browser shows, as one value: every change is a new one. */
+export type LocalFilesSnapshot = {
+  readonly showRecordings: boolean;
+  readonly isEditing: boolean;
+  readonly isExporting: boolean;
+  /** Index into the current list to marked; insertion order is the order of first marking. */
+  readonly selectedMap: ReadonlyMap<number, boolean>;
+  readonly records: readonly LocalFileRecord[];
+  readonly snapshots: readonly LocalFileRecord[];
+  readonly savedFileCount: number;
+  readonly snapshotsLoaded: boolean;
+  readonly recordsLoaded: boolean;
+};
+
+const NO_MARKS: ReadonlyMap<number, boolean> = new Map();
+
+export const EMPTY_LOCAL_FILES: LocalFilesSnapshot = {
+  showRecordings: true,
+  isEditing: false,
+  isExporting: false,
+  selectedMap: NO_MARKS,
+  records: [],
+  snapshots: [],
+  savedFileCount: 0,
+  snapshotsLoaded: false,
+  recordsLoaded: false,
+};
+
+/** The list on screen. */
+export function currentList(s: LocalFilesSnapshot): readonly LocalFileRecord[] {
+  return s.showRecordings ? s.records : s.snapshots;
+}
+
+export function isSelectedAll(s: LocalFilesSnapshot): boolean {
+  if (s.selectedMap.size !== currentList(s).length) return false;
+  for (const marked of s.selectedMap.values()) if (!marked) return false;
+  return true;
+}
+
+export function hasSelectedImage(s: LocalFilesSnapshot): boolean {
+  if (isSelectedAll(s)) return true;
+  for (const marked of s.selectedMap.values()) if (marked) return true;
+  return false;
+}
+
+/** Exactly one mark is set: the Android rule for sharing recordings. */
+function hasSingleMark(s: LocalFilesSnapshot): boolean {
+  let count = 0;
+  for (const marked of s.selectedMap.values()) if (marked) count++;
+  return count === 1;
+}
+
+/** The marked records: the whole list in list order when all are marked, else in marking order. */
+export function selectedFiles(s: LocalFilesSnapshot): LocalFileRecord[] {
+  const list = currentList(s);
+  if (isSelectedAll(s)) return [...list];
+  const files: LocalFileRecord[] = [];
+  for (const [index, marked] of s.selectedMap) {
+    // A mark can outlive a shorter list from the host; it names no record then.
+    const record = marked ? list[index] : undefined;
+    if (record) files.push(record);
+  }
+  return files;
+}
+
+/** The Share button's rule: on Android in the recordings tab only a single file is shared. */
+export function shareEnabled(s: LocalFilesSnapshot, platform: HostPlatform): boolean {
+  if (platform === "android" && s.showRecordings) return hasSingleMark(s);
+  return hasSelectedImage(s);
+}
+
 export type BrowserOptions = {
   /** The host's platform; read from "init" unless given. */
   platform?: HostPlatform;
-  /** The browser's page; without one, the container on top at start-up. */
-  route?: PageRoute;
-  /** The page's handle, for its alert. */
-  page?: PageHandle;
 };
 
 function savedCountOf(value: unknown): number | null {
@@ -42,98 +108,99 @@ function savedCountOf(value: unknown): number | null {
 
 /**
  * The local file browser's state and operations: the two lists, the tab, edit mode with its marks,
- * the export, and every call to the host. Plain TypeScript; the page view draws it.
+ * the export, and every call to the host. Plain TypeScript; the page view draws `store`.
  */
-export class XQImageBrowserState extends Notifier {
-  showRecordings = true;
-  isEditing = false;
-  isExporting = false;
-  /** Index into the current list to marked; insertion order is the order of first marking. */
-  selectedMap = new Map<number, boolean>();
-  records: LocalFileRecord[] = [];
-  snapshots: LocalFileRecord[] = [];
-  savedFileCount = 0;
-  snapshotsLoaded = false;
-  recordsLoaded = false;
-  observer: XQLifecycleObserver | null = null;
-
-  /** The page this state draws in, for the alert. */
-  context: PageHandle | null;
+export class XQImageBrowserState {
+  readonly store = new Store<LocalFilesSnapshot>(EMPTY_LOCAL_FILES);
+  private observer: XQLifecycleObserver | null = null;
   private disposed = false;
   /** The browser's host calls: given up with its page, or when the state is disposed. */
   readonly calls: CallGuard;
-  private readonly host: GuardedChannels;
+  private readonly host: SnapshotFiles;
   /** The container whose swipe-back the edit mode locks. */
-  private container: Container | null;
+  private readonly container: Container;
   private releaseLock: (() => void) | null = null;
 
-  /** The browser in `scope`'s module. */
+  /** The browser drawn in `page`, on `ports`. */
   constructor(
-    private readonly scope: ModuleScope,
+    private readonly ports: SnapshotPorts,
     readonly fileType: number | null,
+    readonly page: PageHandle,
     private readonly options: BrowserOptions = {},
   ) {
-    super();
-    this.calls = new CallGuard(options.route?.calls ?? null);
-    this.host = guardedChannels(scope, this.calls);
-    this.container = options.route?.container ?? null;
-    this.context = options.page ?? null;
+    this.calls = new CallGuard(page.route.calls);
+    this.host = ports.files(this.calls);
+    this.container = page.route.container;
   }
 
   get platform(): HostPlatform {
-    return this.options.platform ?? this.scope.services.hostEnvironment.platform;
+    return this.options.platform ?? this.ports.hostEnvironment.platform;
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
-  /** The list on screen. */
-  get currentList(): LocalFileRecord[] {
-    return this.showRecordings ? this.records : this.snapshots;
+  // The snapshot's parts, read as they are now.
+
+  get showRecordings(): boolean {
+    return this.store.get().showRecordings;
+  }
+
+  get isEditing(): boolean {
+    return this.store.get().isEditing;
+  }
+
+  get isExporting(): boolean {
+    return this.store.get().isExporting;
+  }
+
+  get selectedMap(): ReadonlyMap<number, boolean> {
+    return this.store.get().selectedMap;
+  }
+
+  get records(): readonly LocalFileRecord[] {
+    return this.store.get().records;
+  }
+
+  get snapshots(): readonly LocalFileRecord[] {
+    return this.store.get().snapshots;
+  }
+
+  get savedFileCount(): number {
+    return this.store.get().savedFileCount;
+  }
+
+  get recordsLoaded(): boolean {
+    return this.store.get().recordsLoaded;
+  }
+
+  get snapshotsLoaded(): boolean {
+    return this.store.get().snapshotsLoaded;
+  }
+
+  get currentList(): readonly LocalFileRecord[] {
+    return currentList(this.store.get());
   }
 
   get isSelectedAll(): boolean {
-    const list = this.currentList;
-    if (this.selectedMap.size !== list.length) return false;
-    for (const marked of this.selectedMap.values()) if (!marked) return false;
-    return true;
+    return isSelectedAll(this.store.get());
   }
 
   get hasSelectedImage(): boolean {
-    if (this.isSelectedAll) return true;
-    for (const marked of this.selectedMap.values()) if (marked) return true;
-    return false;
+    return hasSelectedImage(this.store.get());
   }
 
-  /** Exactly one mark is set: the Android rule for sharing recordings. */
-  get hasSingleMark(): boolean {
-    let count = 0;
-    for (const marked of this.selectedMap.values()) if (marked) count++;
-    return count === 1;
-  }
-
-  /** The marked records: the whole list in list order when all are marked, else in marking order. */
   getSelectedFile(): LocalFileRecord[] {
-    const list = this.currentList;
-    if (this.isSelectedAll) return [...list];
-    const files: LocalFileRecord[] = [];
-    for (const [index, marked] of this.selectedMap) {
-      // A mark can outlive a shorter list from the host; it names no record then.
-      const record = marked ? list[index] : undefined;
-      if (record) files.push(record);
-    }
-    return files;
+    return selectedFiles(this.store.get());
   }
 
   isMarked(index: number): boolean {
     return this.selectedMap.get(index) === true;
   }
 
-  /** The Share button's rule: on Android in the recordings tab only a single file is shared. */
   get shareEnabled(): boolean {
-    if (this.platform === "android" && this.showRecordings) return this.hasSingleMark;
-    return this.hasSelectedImage;
+    return shareEnabled(this.store.get(), this.platform);
   }
 
   // Lifecycle
@@ -143,17 +210,14 @@ export class XQImageBrowserState extends Notifier {
     // A page closed before it has mounted never unmounts: its close alone must end what starts here.
     this.calls.onCancel(() => this.dispose());
     if (this.disposed) return;
-    this.container ??= this.scope.navigator.topContainer;
     this.observer = new XQLifecycleObserver({ containerShowHandler: (c) => this.onPageDidShow(c) });
-    this.scope.navigator.addObserver(this.observer);
-    const browsers = openBrowsers.get(this.scope) ?? [];
-    openBrowsers.set(this.scope, [...browsers, this]);
+    this.ports.pages.addObserver(this.observer);
+    const browsers = openBrowsers.get(this.ports) ?? [];
+    openBrowsers.set(this.ports, [...browsers, this]);
     this.registerCountHandler();
     // While editing, the browser keeps its container locked whatever the page count says.
-    if (this.options.route)
-      this.releaseLock = this.scope.slideLock.keep(this.options.route, () => (this.isEditing ? true : null));
-    this.showRecordings = (this.fileType ?? 0) === 0;
-    this.update();
+    this.releaseLock = this.ports.lock.keep(this.page.route, () => (this.isEditing ? true : null));
+    this.change({ showRecordings: (this.fileType ?? 0) === 0 });
     if (this.platform === "android") {
       afterNextFrame(() => {
         if (!this.disposed) this.onPageDidShow(null);
@@ -169,14 +233,13 @@ export class XQImageBrowserState extends Notifier {
     if (this.disposed) return;
     this.disposed = true;
     this.calls.cancel();
-    const browsers = openBrowsers.get(this.scope) ?? [];
+    const browsers = openBrowsers.get(this.ports) ?? [];
     const rest = browsers.filter((b) => b !== this);
-    openBrowsers.set(this.scope, rest);
+    openBrowsers.set(this.ports, rest);
     if (browsers.at(-1) === this) rest.at(-1)?.registerCountHandler();
-    if (this.observer) this.scope.navigator.removeObserver(this.observer);
+    if (this.observer) this.ports.pages.removeObserver(this.observer);
     this.releaseLock?.();
     this.releaseLock = null;
-    this.context = null;
   }
 
   onPageDidShow(_container: Container | null): void {
@@ -186,7 +249,7 @@ export class XQImageBrowserState extends Notifier {
   }
 
   private registerCountHandler(): void {
-    this.host.commonUtil.registerMethodCallHandler((call) => this.onSavedFileCount(call));
+    this.host.registerMethodCallHandler((call) => this.onSavedFileCount(call));
   }
 
   private onSavedFileCount(call: MethodCall): void {
@@ -197,8 +260,7 @@ export class XQImageBrowserState extends Notifier {
       log(`savedFileCount ignored: not a whole number (${typeof call.args})`);
       return;
     }
-    this.savedFileCount = count;
-    this.update();
+    this.change({ savedFileCount: count });
   }
 
   // Lists
@@ -213,74 +275,64 @@ export class XQImageBrowserState extends Notifier {
 
   private async loadList(recordings: boolean): Promise<void> {
     // The indicator is shown by the tab on screen when asked and closed by the tab on screen at the answer.
-    const loading = this.showRecordings === recordings ? this.scope.dialogs.tamsuLoading(this.calls) : null;
+    const loading = this.showRecordings === recordings ? this.ports.loading.show(this.calls) : null;
     // Answers after the page is gone act for nothing: its indicator went with it, and the topmost
     // one now belongs to another page. So do answers the user gave up with their indicator.
     let answer: LocalFileRecord[] | null;
     try {
-      const request = recordings
-        ? this.host.commonUtil.localVideoFiles()
-        : this.host.commonUtil.localSnapshotFiles();
+      const request = recordings ? this.host.localVideoFiles() : this.host.localSnapshotFiles();
       answer = await (loading ? loading.guard.run(request) : request);
     } catch (error) {
       reportUnhandled(recordings ? "localVideoFiles" : "localSnapshotFiles", error);
-      if (this.showRecordings === recordings) void this.scope.services.overlay.dismissLoading();
+      if (this.showRecordings === recordings) this.ports.loading.dismiss();
       return;
     }
-    if (this.showRecordings === recordings) void this.scope.services.overlay.dismissLoading();
+    if (this.showRecordings === recordings) this.ports.loading.dismiss();
     const list = answer ? [...answer] : [];
-    // Marks are indices: a new list under them would point them at other files (and a delete
-    // would then remove files nobody marked), so they follow their files into the new list.
-    if (this.showRecordings === recordings && this.selectedMap.size > 0) {
-      this.selectedMap = remapMarks(this.selectedMap, recordings ? this.records : this.snapshots, list);
-    }
-    if (recordings) {
-      this.recordsLoaded = true;
-      this.records = list;
-    } else {
-      this.snapshotsLoaded = true;
-      this.snapshots = list;
-    }
-    this.update();
+    this.store.update((s) => {
+      // Marks are indices: a new list under them would point them at other files (and a delete
+      // would then remove files nobody marked), so they follow their files into the new list.
+      const selectedMap =
+        s.showRecordings === recordings && s.selectedMap.size > 0
+          ? remapMarks(s.selectedMap, recordings ? s.records : s.snapshots, list)
+          : s.selectedMap;
+      return recordings
+        ? { ...s, selectedMap, records: list, recordsLoaded: true }
+        : { ...s, selectedMap, snapshots: list, snapshotsLoaded: true };
+    });
   }
 
   // User actions
 
   chooseTab(recordings: boolean): void {
     if (recordings === this.showRecordings) return;
-    this.showRecordings = recordings;
-    this.isEditing = false;
+    this.change({ showRecordings: recordings, isEditing: false });
     this.lock(false);
     void (recordings ? this.getRecords() : this.getSnapshots());
-    this.update();
   }
 
   /** The Edit and Cancel buttons. */
   toggleEditing(): void {
-    this.isEditing = !this.isEditing;
-    this.lock(this.isEditing);
-    this.selectedMap = new Map();
-    this.update();
+    const isEditing = !this.isEditing;
+    this.change({ isEditing, selectedMap: NO_MARKS });
+    this.lock(isEditing);
   }
 
   setIsEditing(value: boolean): void {
-    this.isEditing = value;
+    this.change({ isEditing: value });
     this.lock(value);
-    this.update();
   }
 
   onTileLongPress(_index: number): void {
     if (this.isEditing) return;
-    this.isEditing = true;
+    this.change({ isEditing: true, selectedMap: NO_MARKS });
     this.lock(true);
-    this.selectedMap = new Map();
-    this.update();
   }
 
   onTileTap(index: number): void {
     if (this.isEditing) {
-      this.selectedMap.set(index, !this.isMarked(index));
-      this.update();
+      // A mark already there keeps its place in the marking order.
+      this.change({ selectedMap: new Map(this.selectedMap).set(index, !this.isMarked(index)) });
     } else if (this.showRecordings) {
       void this.goVideoPlayer(index);
     } else {
@@ -290,7 +342,7 @@ export class XQImageBrowserState extends Notifier {
 
   /** The back icon outside edit mode. */
   back(): void {
-    void this.scope.routeManager.back();
+    void this.ports.back();
   }
 
   /** The system back request: on Android it first only leaves edit mode. */
@@ -304,17 +356,18 @@ export class XQImageBrowserState extends Notifier {
 
   clickAll(): void {
     if (this.isSelectedAll) {
-      this.selectedMap = new Map();
+      this.change({ selectedMap: NO_MARKS });
     } else {
-      for (let i = 0; i < this.currentList.length; i++) this.selectedMap.set(i, true);
+      const marks = new Map(this.selectedMap);
+      for (let i = 0; i < this.currentList.length; i++) marks.set(i, true);
+      this.change({ selectedMap: marks });
     }
-    this.update();
   }
 
   async share(): Promise<void> {
     let shared: boolean;
     try {
-      shared = await this.host.commonUtil.shareFile(this.getSelectedFile());
+      shared = await this.host.shareFile(this.getSelectedFile());
     } catch (error) {
       reportUnhandled("shareFile", error);
       return;
@@ -323,33 +376,29 @@ export class XQImageBrowserState extends Notifier {
   }
 
   async save(): Promise<void> {
-    this.isExporting = true;
-    this.savedFileCount = 0;
-    this.update();
+    this.change({ isExporting: true, savedFileCount: 0 });
     const files = this.getSelectedFile();
     let saved = false;
     try {
       saved = this.showRecordings
-        ? await this.host.commonUtil.saveVideoFile(files)
-        : await this.host.commonUtil.saveImageFile(files);
+        ? await this.host.saveVideoFile(files)
+        : await this.host.saveImageFile(files);
     } catch (error) {
       // No answer, or null: the export ends as on false.
       log(`export ended without success: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (saved) await this.calls.run(new Promise((resolve) => setTimeout(resolve, EXPORT_DONE_MS)));
     if (saved) {
-      this.isEditing = false;
+      this.change({ isEditing: false, selectedMap: NO_MARKS, isExporting: false, savedFileCount: 0 });
       this.lock(false);
-      this.selectedMap = new Map();
+    } else {
+      this.change({ isExporting: false, savedFileCount: 0 });
     }
-    this.isExporting = false;
-    this.savedFileCount = 0;
-    this.update();
   }
 
   delete(): void {
-    this.scope.alerts.alert(
-      this.context,
+    this.ports.confirm(
+      this.disposed ? null : this.page,
       this.tr("video_is_sure_delete"),
       this.tr("common_cancel"),
       this.tr("common_delete"),
@@ -364,7 +413,7 @@ export class XQImageBrowserState extends Notifier {
     const files = this.getSelectedFile();
     let deleted: boolean;
     try {
-      deleted = await this.host.commonUtil.deleteFile(files);
+      deleted = await this.host.deleteFile(files);
     } catch (error) {
       reportUnhandled("deleteFile", error);
       return;
@@ -377,9 +426,13 @@ export class XQImageBrowserState extends Notifier {
    * marks at answer time: marks changed while the call ran must not drop a file that still exists.
    */
   deleteFileSuccess(files: readonly LocalFileRecord[] = this.getSelectedFile()): void {
-    this.records = withoutRecords(this.records, files);
-    this.snapshots = withoutRecords(this.snapshots, files);
-    this.leaveEditing();
+    this.change({
+      records: withoutRecords(this.records, files),
+      snapshots: withoutRecords(this.snapshots, files),
+      isEditing: false,
+      selectedMap: NO_MARKS,
+    });
+    this.lock(false);
   }
 
   async goPhotoView(index: number): Promise<void> {
@@ -392,7 +445,7 @@ export class XQImageBrowserState extends Notifier {
       else deletedRecord = record;
     });
     const result = await this.calls.run(
-      this.scope.navigator.push(
+      this.ports.pages.push(
         "/photoBrowser",
         new Map<string, unknown>([
           ["photos", this.snapshots],
@@ -408,8 +461,7 @@ export class XQImageBrowserState extends Notifier {
   /** After the gallery deleted a snapshot: drop that very record, or ask the host when it is not in view. */
   private removeDeletedSnapshot(record: LocalFileRecord | null): void {
     if (record && this.snapshots.includes(record)) {
-      this.snapshots = withoutRecords(this.snapshots, [record]);
-      this.update();
+      this.change({ snapshots: withoutRecords(this.snapshots, [record]) });
     } else {
       // The list was replaced while the gallery was open: only the host knows what is left.
       void this.getSnapshots();
@@ -420,35 +472,36 @@ export class XQImageBrowserState extends Notifier {
     const record = this.records[index];
     if (!record) return;
     try {
-      await this.host.commonUtil.playVideoFile(record);
+      await this.host.playVideoFile(record);
     } catch (error) {
       reportUnhandled("playVideoFile", error);
     }
   }
 
   private tr(key: string): string {
-    return this.scope.translations.tr(key);
+    return this.ports.translations.tr(key);
   }
 
   /** The edit mode's lock, for the browser's own container. */
   private lock(value: boolean): void {
-    if (!this.calls.isCancelled) this.scope.slideLock.pageSets(value, this.container);
+    if (!this.calls.isCancelled) this.ports.lock.pageSets(value, this.container);
   }
 
   private leaveEditing(): void {
-    this.isEditing = false;
+    this.change({ isEditing: false, selectedMap: NO_MARKS });
     this.lock(false);
-    this.selectedMap = new Map();
-    this.update();
   }
 
-  private update(): void {
-    this.notify();
+  private change(part: Partial<LocalFilesSnapshot>): void {
+    this.store.update((s) => ({ ...s, ...part }));
   }
 }
 
 /** `list` without the first occurrence of each of `files`; the same list when none is in it. */
-function withoutRecords(list: LocalFileRecord[], files: readonly LocalFileRecord[]): LocalFileRecord[] {
+function withoutRecords(
+  list: readonly LocalFileRecord[],
+  files: readonly LocalFileRecord[],
+): readonly LocalFileRecord[] {
   let result: LocalFileRecord[] | null = null;
   for (const file of files) {
     const source = result ?? list;

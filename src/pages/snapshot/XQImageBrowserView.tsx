@@ -1,15 +1,24 @@
 import "./snapshot.css";
-import { type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { type RefObject, useEffect, useMemo, useRef } from "react";
 import { focusTitle } from "../../../platform/focus";
+import { useTranslation } from "../../../platform/i18n";
 import { BackCheckScope } from "../../../platform/navigator";
+import { useStore } from "../../../platform/store";
 import { R } from "../../common/res/R";
-import { useTr } from "../../common/res/translation";
-import { useModule } from "../../moduleContext";
 import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { LocalFileGrid } from "./LocalFileGrid";
 import { useFitText } from "./useFitText";
-import type { XQImageBrowserState } from "./XQImageBrowserState";
+import { useSnapshotPorts } from "./ports";
+import {
+  currentList,
+  hasSelectedImage,
+  isSelectedAll,
+  type LocalFilesSnapshot,
+  selectedFiles,
+  shareEnabled,
+  type XQImageBrowserState,
+} from "./XQImageBrowserState";
 import { ACCENT_COLOR, XQImageTextButton } from "./XQImageTextButton";
 
 const PAGE_COLOR = 0xfff4f6f8;
@@ -46,10 +55,10 @@ type ViewProps = {
 
 /** The local file browser page: app bar with the tab switch, then the grid or the empty state. */
 export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  const { hostEnvironment } = useModule().services;
-  useSyncExternalStore(hostEnvironment.subscribe, hostEnvironment.getVersion);
-  const t = useTr();
+  const view = useStore(state.store);
+  const { hostEnvironment, translations } = useSnapshotPorts();
+  useStore(hostEnvironment.changes);
+  const t = useTranslation(translations);
   const actions = useMemo(
     () => ({
       tap: (index: number) => state.onTileTap(index),
@@ -66,34 +75,34 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
     <div ref={pageRef} className="lf-page" style={{ background: cssColor(PAGE_COLOR) }}>
       <header className="lf-header">
         <h1 className="sr-only" data-page-title tabIndex={-1}>
-          {t(state.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
+          {t(view.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
         </h1>
-        <AppBar state={state} t={t} />
+        <AppBar state={state} view={view} t={t} />
       </header>
       <main className="lf-content">{content()}</main>
     </div>
   );
 
   function content() {
-    const list = state.currentList;
+    const list = currentList(view);
     if (list.length === 0) return placehold();
     return (
       <>
         <LocalFileGrid
           list={list}
           fileUrlPrefix={hostEnvironment.current.fileUrlPrefix}
-          isEditing={state.isEditing}
-          isMarked={(index) => state.isMarked(index)}
-          showDuration={state.showRecordings}
+          isEditing={view.isEditing}
+          isMarked={(index) => view.selectedMap.get(index) === true}
+          showDuration={view.showRecordings}
           onTap={actions.tap}
           onLongPress={actions.longPress}
           onSettled={onTilesShown}
         />
-        {state.isEditing && <div className="lf-fade" />}
-        {state.isEditing && <ActionBar state={state} t={t} />}
-        {state.isExporting && (
+        {view.isEditing && <div className="lf-fade" />}
+        {view.isEditing && <ActionBar state={state} view={view} t={t} />}
+        {view.isExporting && (
           <div className="lf-progress" role="status">
-            {`Export ${state.savedFileCount} files successfully out of ${state.getSelectedFile().length} files.`}
+            {`Export ${view.savedFileCount} files successfully out of ${selectedFiles(view).length} files.`}
           </div>
         )}
       </>
@@ -101,13 +110,13 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   }
 
   function placehold() {
-    const loaded = state.showRecordings ? state.recordsLoaded : state.snapshotsLoaded;
+    const loaded = view.showRecordings ? view.recordsLoaded : view.snapshotsLoaded;
     if (!loaded) return null;
     return (
       <div className="lf-empty">
         <img src={IMG.empty} alt="" width={200} height={160} />
         <p className="lf-empty-text" style={textStyleCss(XQFontUtil.style(14, GREY))}>
-          {state.showRecordings ? t("video_no_videotape") : "No snapshots."}
+          {view.showRecordings ? t("video_no_videotape") : "No snapshots."}
         </p>
       </div>
     );
@@ -150,27 +159,30 @@ function useFocusKept(root: RefObject<HTMLElement | null>): void {
 
 type Translate = (key: string) => string;
 
-function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
+type BarProps = { state: XQImageBrowserState; view: LocalFilesSnapshot; t: Translate };
+
+function AppBar({ state, view, t }: BarProps) {
   const tabs = useRef<HTMLDivElement>(null);
   const titles = [t(R.string.mobileCommonRecordings), t(R.string.mobileCommonSnapshots)] as const;
   // The switch narrows in edit mode, when the right control is a word.
-  useFitText(tabs, ".lf-tab-title", [...titles, String(state.isEditing)]);
-  const left = state.isEditing ? (
+  useFitText(tabs, ".lf-tab-title", [...titles, String(view.isEditing)]);
+  const allMarked = isSelectedAll(view);
+  const left = view.isEditing ? (
     <button
       type="button"
       className="lf-icon-button lf-select-all"
       aria-label={t("a11y_select_all")}
-      aria-pressed={state.isSelectedAll}
+      aria-pressed={allMarked}
       onClick={() => state.clickAll()}
     >
-      <img src={state.isSelectedAll ? IMG.selected : IMG.select} alt="" width={24} height={24} />
+      <img src={allMarked ? IMG.selected : IMG.select} alt="" width={24} height={24} />
     </button>
   ) : (
     <button type="button" className="lf-icon-button" aria-label={t("a11y_back")} onClick={() => state.back()}>
       <img src={IMG.back} alt="" width={24} height={24} />
     </button>
   );
-  const right = state.isEditing ? (
+  const right = view.isEditing ? (
     <button
       type="button"
       className="lf-text-button"
@@ -197,14 +209,14 @@ function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
           title={titles[0]}
           normalImage={IMG.recordTabClick}
           selectedImage={IMG.recordTab}
-          isSelected={state.showRecordings}
+          isSelected={view.showRecordings}
           onTap={() => state.chooseTab(true)}
         />
         <XQImageTextButton
           title={titles[1]}
           normalImage={IMG.snapshotTabClick}
           selectedImage={IMG.snapshotTab}
-          isSelected={!state.showRecordings}
+          isSelected={!view.showRecordings}
           onTap={() => state.chooseTab(false)}
         />
       </div>
@@ -213,11 +225,12 @@ function AppBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
   );
 }
 
-function ActionBar({ state, t }: { state: XQImageBrowserState; t: Translate }) {
-  const any = state.hasSelectedImage;
+function ActionBar({ state, view, t }: BarProps) {
+  const any = hasSelectedImage(view);
+  const share = shareEnabled(view, state.platform);
   return (
     <div className="lf-action-bar">
-      {getButton(t("common_share"), IMG.share, IMG.shareDisabled, state.shareEnabled, () => state.share())}
+      {getButton(t("common_share"), IMG.share, IMG.shareDisabled, share, () => state.share())}
       {getButton(t("common_save"), IMG.save, IMG.saveDisabled, any, () => state.save())}
       {getButton(t("common_delete"), IMG.delete, IMG.deleteDisabled, any, () => state.delete())}
     </div>

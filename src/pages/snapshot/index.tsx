@@ -1,12 +1,14 @@
 import type { ReactNode } from "react";
-import type { PageHandle, PageRoute } from "../../../platform/navigator";
+import type { PageHandle } from "../../../platform/navigator";
 import { whenIdle } from "../../../platform/schedule";
 import type { WireMap } from "../../bridge/replyTypes";
-import type { ModuleScope } from "../../moduleContext";
 import { lazyChunk, useLazyChunk } from "../../view/lazyChunk";
+import { type SnapshotPorts, SnapshotPortsContext } from "./ports";
 import { XQGalleryPhotoState } from "./XQGalleryPhotoState";
 import { XQImageBrowserState } from "./XQImageBrowserState";
 import { XQImageBrowserView } from "./XQImageBrowserView";
+
+export type { SnapshotPorts } from "./ports";
 
 // The gallery and its library are needed only once a photo opens, so they come in a chunk of their own,
 // fetched when the browser is idle after a local files page has drawn its first tiles: a tap then finds it
@@ -27,25 +29,28 @@ function prefetchGallery(): void {
 }
 
 /** "/localFile": the page's state starts here, once per page; the view disposes it when it goes. */
-export function makeLocalFilePage(
-  scope: ModuleScope,
-  fileType: number,
-  route: PageRoute,
-  page: PageHandle,
-): ReactNode {
-  const state = new XQImageBrowserState(scope, fileType, { route, page });
+export function makeLocalFilePage(ports: SnapshotPorts, fileType: number, page: PageHandle): ReactNode {
+  const state = new XQImageBrowserState(ports, fileType, page);
   state.start();
-  return <XQImageBrowserView state={state} onTilesShown={prefetchGallery} />;
+  return (
+    <SnapshotPortsContext.Provider value={ports}>
+      <XQImageBrowserView state={state} onTilesShown={prefetchGallery} />
+    </SnapshotPortsContext.Provider>
+  );
 }
 
 /** "/photoBrowser": the gallery over `photos` (the opener's own list), opened on `index`. */
 export function makePhotoBrowserPage(
-  scope: ModuleScope,
+  ports: SnapshotPorts,
   photos: WireMap[],
   index: number,
   page: PageHandle,
 ): ReactNode {
-  const state = new XQGalleryPhotoState(scope, photos, index, page);
+  const state = new XQGalleryPhotoState(ports, photos, index, page);
   const View = gallery.value;
-  return View ? <View state={state} /> : <PendingGalleryView state={state} />;
+  return (
+    <SnapshotPortsContext.Provider value={ports}>
+      {View ? <View state={state} /> : <PendingGalleryView state={state} />}
+    </SnapshotPortsContext.Provider>
+  );
 }

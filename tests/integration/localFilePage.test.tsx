@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HostHandler, HostReply } from "../../../host";
-import type { Encodable, WireValue } from "../../../platform/codec";
+import { type HostHandler, HostReply } from "../../host";
+import type { Encodable, WireValue } from "../../platform/codec";
 import {
   closeContainer,
   lockHistory,
@@ -9,8 +9,8 @@ import {
   settle,
   startModule,
   type TestModule,
-} from "../../../tests/harness/startModule";
-import type { WireMap } from "../../bridge/replyTypes";
+} from "../harness/startModule";
+import type { WireMap } from "../../src/bridge/replyTypes";
 
 let module: TestModule;
 let openIds: string[] = [];

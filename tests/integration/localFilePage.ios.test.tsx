@@ -1,13 +1,7 @@
 import { act, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Encodable } from "../../../platform/codec";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../../tests/harness/startModule";
+import type { Encodable } from "../../platform/codec";
+import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 
 let module: TestModule;
 const COMMON = "tamsu/common";
