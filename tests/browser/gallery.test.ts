@@ -212,11 +212,13 @@ test.describe("photo gallery", () => {
     await doubleTap(sim, photo);
     await expect.poll(() => settledZoomOf(browser)).toBeCloseTo(1, 2);
 
+    // Fingers six times as far apart reach twice and stop there; brought together again, contain.
     const opening = await pinch(sim, browser, gallery, 60, 360);
-    expect(Math.max(...opening)).toBeGreaterThan(1.2);
-    expect(Math.max(...opening)).toBeLessThanOrEqual(2.0001);
+    expect(Math.max(...opening)).toBeCloseTo(2, 3);
+    expect(Math.min(...opening)).toBeGreaterThanOrEqual(0.9999);
     const closing = await pinch(sim, browser, gallery, 360, 40);
-    expect(Math.min(...closing)).toBeGreaterThanOrEqual(0.9999);
+    expect(Math.min(...closing)).toBeCloseTo(1, 3);
+    expect(Math.max(...closing)).toBeLessThanOrEqual(2.0001);
     await expect.poll(() => settledZoomOf(browser)).toBeCloseTo(1, 2);
     // Still open, and not closing: neither gesture was a single tap.
     await afterTapWindow(sim);

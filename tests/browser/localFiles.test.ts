@@ -324,9 +324,15 @@ test.describe("local files browser with 10,000 records", () => {
       page.locator('.lf-tile[data-index="4998"], .lf-tile[data-index="5001"]').first(),
     ).toBeVisible();
     expect(await tiles.count()).toBeLessThanOrEqual(40);
-    // 10,000 records in rows of three as high as a tile is wide.
+    // 10,000 records in 3,334 rows of three, each a tile and a 5 px gap high, under the 10 px padding.
+    const laid = await page.locator(".lf-grid").evaluate((el) => ({
+      total: Number.parseFloat(el.style.height),
+      step: Number.parseFloat(el.style.getPropertyValue("--lf-step")),
+    }));
     const side = await tiles.first().evaluate((el) => el.getBoundingClientRect().width);
-    expect(height).toBeGreaterThan(3333 * side);
+    expect(laid.step - 5).toBeCloseTo(side, 1);
+    expect(laid.total).toBeCloseTo(10 + 3334 * laid.step, 2);
+    expect(height).toBeGreaterThan(laid.total);
     const thumbsFetched = await sim
       .frame()
       .evaluate(

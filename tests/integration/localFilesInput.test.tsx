@@ -3,7 +3,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { HostAnswer } from "../../host";
 import { type Encodable, Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
-import { closeContainer, openContainer, settle, startModule, type TestModule } from "../harness/startModule";
+import {
+  closeContainer,
+  openContainer,
+  PHONE_FILES,
+  settle,
+  startModule,
+  type TestModule,
+} from "../harness/startModule";
 import {
   allShapes,
   HOSTILE_TEXT,
@@ -62,6 +69,9 @@ async function tap(element: HTMLElement, wait = 20): Promise<void> {
 const button = (page: HTMLElement, name: string | RegExp) => within(page).getByRole("button", { name });
 const tab = (page: HTMLElement, name: string) => within(page).getByRole("tab", { name });
 const content = (page: HTMLElement) => page.querySelector(".lf-content")!;
+/** The content is the grid alone: not the empty text, no edit mode, no export box. */
+const showsGridOnly = (page: HTMLElement) =>
+  [...content(page).children].map((child) => child.getAttribute("data-testid") ?? child.className);
 const indicatorUp = () => module.services.overlay.entries.some((e) => e.kind === "loading" && !e.closing);
 
 /** The shapes a slow table runs through: one of each kind, the big and deep ones included. */
@@ -109,7 +119,7 @@ describe.each([
     const page = await open(fileType);
     await settle(20);
     const grid = content(page).innerHTML;
-    expect(content(page).childElementCount).toBeGreaterThan(0);
+    expect(showsGridOnly(page)).toEqual(["lf-grid"]);
     for (const [label, answer] of cases) {
       module.host.handle(COMMON, method, () => answer);
       lines = [];
@@ -162,7 +172,7 @@ describe("records of odd shapes are kept and handed back as they came", () => {
       const page = await open(1);
       await settle(100);
       expect(within(page).queryByText("No snapshots.")).toBeNull();
-      expect(content(page).childElementCount).toBeGreaterThan(0);
+      expect(showsGridOnly(page)).toEqual(["lf-grid"]);
       await tap(button(page, "Edit"));
       await tap(button(page, "Select all"));
       await tap(button(page, "Delete"));
@@ -240,7 +250,8 @@ describe("answers to the file operations", () => {
     lines = [];
     // A whole double (3.0) counts as the whole number it is; every other kind is ignored.
     const counts = ["null", "an integer", "a negative integer", "a 64-bit integer", "a whole double"];
-    for (const [label, args] of shapesExcept(...counts)) {
+    const ignored = shapesExcept(...counts);
+    for (const [label, args] of ignored) {
       await act(async () => {
         expect(await module.host.invoke(COMMON, "savedFileCount", args), label).toBeNull();
       });
@@ -248,7 +259,7 @@ describe("answers to the file operations", () => {
         "Export 0 files successfully out of 3 files.",
       );
     }
-    expect(lines.filter((line) => line.startsWith("savedFileCount ignored")).length).toBeGreaterThan(10);
+    expect(lines.filter((line) => line.startsWith("savedFileCount ignored"))).toHaveLength(ignored.length);
     await act(async () => {
       await module.host.invoke(COMMON, "savedFileCount", 2);
     });
@@ -338,8 +349,21 @@ describe("the gallery, opened by the host with arguments of every shape", () => 
     async (_label, shownText, args) => {
       const shown = shownText === "no picture" ? "" : shownText;
       const page = await openGallery(args);
-      expect(page).not.toBeNull();
       expect(counter(page)).toBe(shown);
+      // The picture on screen is the one the counter names; with no photo there is none, and nothing to act on.
+      if (shown) {
+        const number = Number(shown.split("/")[0]);
+        await waitFor(() =>
+          expect(page.querySelector(".yarl__slide_current .lf-gallery-photo")).toHaveAttribute(
+            "src",
+            `${PHONE_FILES}DCIM/p${number - 1}.png`,
+          ),
+        );
+      } else {
+        expect(page.querySelector(".lf-gallery-photo, .lf-gallery-broken")).toBeNull();
+        for (const name of [/Share/, /Save/, /Delete/])
+          expect(within(page).getByRole("button", { name })).toBeDisabled();
+      }
       expect(within(page).getByRole("button", { name: "Back" })).toBeInTheDocument();
     },
   );
