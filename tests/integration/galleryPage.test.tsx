@@ -184,32 +184,36 @@ describe("the same route open in two containers, each with its delete alert up",
     return { page, uniqueId };
   }
 
+  // Each container shown reloads the recordings of every open browser, and nothing else is sent.
   it.each([
-    ["/photoBrowser", () => openGallery(TEN, 2)],
-    ["/localFile", openBrowser],
-  ] as const)("%s: a button of one page's alert leaves the other page's alert up", async (_route, open) => {
-    answer("localSnapshotFiles", () => TEN);
-    answer("localVideoFiles", () => null);
-    const lower = await open();
-    await press(lower.page, "Delete");
-    const upper = await open();
-    await press(upper.page, "Delete");
-    expect(alertIn(lower.page)).not.toBeNull();
-    expect(alertIn(upper.page)).not.toBeNull();
+    ["/photoBrowser", () => openGallery(TEN, 2), []],
+    ["/localFile", openBrowser, Array<string>(4).fill("localVideoFiles")],
+  ] as const)(
+    "%s: a button of one page's alert leaves the other page's alert up",
+    async (_route, open, reloads) => {
+      answer("localSnapshotFiles", () => TEN);
+      answer("localVideoFiles", () => null);
+      const lower = await open();
+      await press(lower.page, "Delete");
+      const upper = await open();
+      await press(upper.page, "Delete");
+      expect(alertIn(lower.page)).not.toBeNull();
+      expect(alertIn(upper.page)).not.toBeNull();
 
-    const seq = module.host.lastSeq;
-    await showContainer(lower.uniqueId);
-    await press(alertIn(lower.page)!, "Cancel");
-    expect(alertIn(lower.page)).toBeNull();
-    expect(alertIn(upper.page)).not.toBeNull();
+      const seq = module.host.lastSeq;
+      await showContainer(lower.uniqueId);
+      await press(alertIn(lower.page)!, "Cancel");
+      expect(alertIn(lower.page)).toBeNull();
+      expect(alertIn(upper.page)).not.toBeNull();
 
-    await showContainer(upper.uniqueId);
-    await press(alertIn(upper.page)!, "Cancel");
-    expect(alertIn(upper.page)).toBeNull();
-    // The alerts are the pages' own: neither their buttons nor the shows made a delete or a lock call.
-    const sent = module.host.traffic
-      .filter((e) => e.seq > seq && e.direction === "toHost")
-      .map((e) => e.method);
-    expect(sent.filter((m) => m === "deleteFile" || m === "setNativeSlideBack")).toEqual([]);
-  });
+      await showContainer(upper.uniqueId);
+      await press(alertIn(upper.page)!, "Cancel");
+      expect(alertIn(upper.page)).toBeNull();
+      // The alerts are the pages' own, outside the lock: their buttons sent nothing.
+      const sent = module.host.traffic
+        .filter((e) => e.seq > seq && e.direction === "toHost")
+        .map((e) => e.method);
+      expect(sent).toEqual(reloads);
+    },
+  );
 });
