@@ -1,6 +1,6 @@
 import { guardedChannels } from "../bridge/guarded_channels";
 import type { ModuleScope } from "../moduleContext";
-import type { SnapshotPorts } from "../pages/snapshot/ports";
+import type { SnapshotPorts } from "../pages/snapshot";
 
 // One object per module: the browsers opened with the same ports are the module's open browsers.
 const built = new WeakMap<ModuleScope, SnapshotPorts>();
