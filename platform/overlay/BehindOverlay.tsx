@@ -1,10 +1,11 @@
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { atNextFrame } from "../schedule";
-import type { OverlayService } from "./OverlayService";
+import { useStore } from "../store";
+import { isBlocking, type OverlayService } from "./OverlayService";
 
 /** True while the service shows a dialog or loading indicator that takes all input. */
 export function useOverlayBlocking(service: OverlayService): boolean {
-  return useSyncExternalStore(service.subscribe, () => service.isBlocking);
+  return useStore(service.state, isBlocking);
 }
 
 /**

@@ -1,6 +1,7 @@
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { useStore } from "../store";
 import { OverlayEntryClosingContext } from "./OverlayEntryContext";
-import type { OverlayEntry, OverlayService } from "./OverlayService";
+import { dismissibleLoadingOf, type OverlayEntry, type OverlayService } from "./OverlayService";
 
 /** Draws a back button that runs `onBack`; the app gives its own app bar's look. */
 export type RenderBack = (onBack: () => void) => ReactNode;
@@ -22,8 +23,8 @@ export function OverlayLayer({
   service: OverlayService;
   renderBack?: RenderBack;
 }) {
-  const entries = useSyncExternalStore(service.subscribe, service.getSnapshot);
-  const backOver = service.dismissibleLoading;
+  const entries = useStore(service.state);
+  const backOver = dismissibleLoadingOf(entries);
   return (
     <div className="overlay-layer">
       {entries.map((entry) => (
