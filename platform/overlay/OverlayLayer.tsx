@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { activeElementOf, isBodyOrNone, isHTMLElement } from "../focus";
 import { useStore } from "../store";
 import { OverlayEntryClosingContext } from "./OverlayEntryContext";
 import { dismissibleLoadingOf, type OverlayEntry, type OverlayService } from "./OverlayService";
@@ -94,8 +95,8 @@ function LoadingItem({ closing, children }: { closing: boolean; children: ReactN
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element || closing) return;
-    const active = document.activeElement;
-    const elsewhere = active instanceof HTMLElement && active !== document.body && !active.closest("[inert]");
+    const active = activeElementOf(element);
+    const elsewhere = isHTMLElement(active) && !isBodyOrNone(active) && !active.closest("[inert]");
     // A dialog or another indicator over the page keeps its focus.
     if (elsewhere && active.closest(".overlay-layer")) return;
     element.focus({ preventScroll: true });

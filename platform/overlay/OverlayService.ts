@@ -47,12 +47,15 @@ export const OVERLAY_EXIT_MS = 150;
  */
 export const LOADING_DISMISS_MS = 10_000;
 
+/** The timers a service runs on. */
+export type Timers = Pick<Window, "setTimeout" | "clearTimeout">;
+
 type Closer = {
   resolveClosed: () => void;
   onDismiss: (() => void) | undefined;
   onOwnerClosed: (() => void) | undefined;
   onGiveUp?: (() => void) | undefined;
-  timer?: ReturnType<typeof setTimeout> | undefined;
+  timer?: number | undefined;
 };
 
 export type LoadingOptions = {
@@ -94,8 +97,11 @@ export class OverlayService {
   private nextId = 1;
   private ownerSource: () => string | null = () => null;
   /** The fades, toasts and hold times running; dropped with the service. */
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<number>();
   private disposed = false;
+
+  /** `clock`: the window whose timers run the fades, toasts and hold times (the module's own). */
+  constructor(private readonly clock: Timers = globalThis) {}
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
@@ -295,15 +301,15 @@ export class OverlayService {
    */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers) this.clock.clearTimeout(timer);
     this.timers.clear();
     this.closers.clear();
     this.set([]);
   }
 
-  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+  private later(run: () => void, ms: number): number | undefined {
     if (this.disposed) return undefined;
-    const timer = setTimeout(() => {
+    const timer = this.clock.setTimeout(() => {
       this.timers.delete(timer);
       run();
     }, ms);
@@ -311,9 +317,9 @@ export class OverlayService {
     return timer;
   }
 
-  private cancelTimer(timer: ReturnType<typeof setTimeout> | undefined): void {
+  private cancelTimer(timer: number | undefined): void {
     if (timer === undefined) return;
-    clearTimeout(timer);
+    this.clock.clearTimeout(timer);
     this.timers.delete(timer);
   }
 
