@@ -79,9 +79,9 @@ describe("ContainerNavigator", () => {
     expect(summary()).toEqual(["push /m2 /m1 -", "push /m3 /m2 -", "pop /m3 /m2 -", "pop /m2 /m1 90"]);
     // Ending them in any order removes just the one ended; an unknown or ended one changes nothing.
     const [, second, third] = navigator.transitionsOf(container);
-    navigator.endTransition(container, third!);
-    navigator.endTransition(container, second!);
-    navigator.endTransition(container, second!);
+    navigator.endTransition(third!);
+    navigator.endTransition(second!);
+    navigator.endTransition(second!);
     expect(summary()).toEqual(["push /m2 /m1 -", "pop /m2 /m1 90"]);
   });
 

@@ -182,7 +182,7 @@ export class ContainerNavigator {
   }
 
   /** The view has finished drawing `transition`: a popped page is no longer drawn. */
-  endTransition(_container: Container, transition: PageTransition): void {
+  endTransition(transition: PageTransition): void {
     this.apply(endTransition(this.state.get(), transition.id));
   }
 

@@ -53,7 +53,7 @@ export function ContainerView({ navigator, container, active }: Props) {
   const onSettled = useTransitionFocus(container, elements.current, transitions);
   const endTransition = (transition: PageTransition) => {
     // The container is inert during transitions and takes no focus: focus moves once the last is over.
-    flushSync(() => navigator.endTransition(container, transition));
+    flushSync(() => navigator.endTransition(transition));
     if (navigator.transitionsOf(container).length === 0) onSettled();
   };
 
