@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect } from "react";
 import type { TranslationLookup } from "../platform/i18n";
 import { NavigatorView, type RouteFactory } from "../platform/navigator";
 import { BehindOverlay, OverlayLayer, type RenderBack } from "../platform/overlay";
+import { useStore } from "../platform/store";
 import { deviceLocale } from "./common/res/translation";
 import { XQNavigatorObserver } from "./helper/navigator_observer";
 import { type ModuleScope, useModule } from "./moduleContext";
@@ -39,7 +40,10 @@ export function shownLanguage(translations: TranslationLookup): string {
 
 function AppShell({ home }: { home: ReactNode }) {
   const { services, translations } = useModule();
-  const lang = useSyncExternalStore(translations.subscribe, () => shownLanguage(translations));
+  const lang = useStore(
+    translations.current,
+    useCallback(() => shownLanguage(translations), [translations]),
+  );
   useEffect(() => {
     // The device locale, read when the shell is built: it comes with the host's "init".
     let cancelled = false;

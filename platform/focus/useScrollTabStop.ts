@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect } from "react";
-import { atNextFrame } from "../schedule";
+import { atNextFrame, windowOf } from "../schedule";
 
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -20,7 +20,7 @@ export function useScrollTabStop(ref: RefObject<HTMLElement | null>): void {
       else if (box.getAttribute("tabindex") === "0") box.removeAttribute("tabindex");
     };
     const later = () => {
-      cancelFrame ??= atNextFrame(update);
+      cancelFrame ??= atNextFrame(update, windowOf(box));
     };
     // Reading the sizes at mount would force a layout in the middle of the page's first paint.
     later();

@@ -1,4 +1,4 @@
-import { Notifier } from "../registry";
+import { Store } from "../store";
 
 export type HostPlatform = "android" | "ios";
 
@@ -13,61 +13,71 @@ export type HostInfo = {
   debug?: true;
 };
 
+/** What the module knows of its host, as one snapshot. */
+export type HostState = {
+  readonly info: HostInfo;
+  /** An "init" has been taken. */
+  readonly initialised: boolean;
+  /** Why the module refused the host's last "init" (its error reply's message), or null. */
+  readonly refusal: string | null;
+  /** Whether the host said "debug": true in its last "init", taken or refused. */
+  readonly debugBuild: boolean;
+};
+
 /** What the host told the module in "init" and since; one instance per module. */
-export class HostEnvironment extends Notifier {
-  private info: HostInfo = { platform: "android", locale: "en-US", appVersion: "", fileUrlPrefix: "" };
-  private initialised = false;
-  private refusal: string | null = null;
-  private debugBuild = false;
+export class HostEnvironment {
+  readonly state = new Store<HostState>({
+    info: { platform: "android", locale: "en-US", appVersion: "", fileUrlPrefix: "" },
+    initialised: false,
+    refusal: null,
+    debugBuild: false,
+  });
   private readonly waiters: ((info: HostInfo) => void)[] = [];
 
+  readonly subscribe = this.state.subscribe;
+
+  /** A value that changes with every change, for a view that follows the whole environment. */
+  readonly getVersion = this.state.getSnapshot;
+
   get current(): HostInfo {
-    return this.info;
+    return this.state.get().info;
   }
 
   get isInitialised(): boolean {
-    return this.initialised;
+    return this.state.get().initialised;
   }
 
   get platform(): HostPlatform {
-    return this.info.platform;
+    return this.current.platform;
   }
 
   /** Why the module refused the host's last "init" (its error reply's message), or null. */
   get refusedInit(): string | null {
-    return this.refusal;
+    return this.state.get().refusal;
   }
 
   /** Whether the host said "debug": true in its last "init", taken or refused. */
   get isDebugBuild(): boolean {
-    return this.debugBuild;
+    return this.state.get().debugBuild;
   }
 
   /** An "init" the module answered with an error: kept so a check can say why. */
   refuse(reason: string, debug: boolean): void {
-    this.refusal = reason;
-    this.debugBuild = debug;
-    this.notify();
+    this.state.update((s) => ({ ...s, refusal: reason, debugBuild: debug }));
   }
 
   init(info: HostInfo): void {
-    this.info = info;
-    this.initialised = true;
-    this.refusal = null;
-    this.debugBuild = info.debug === true;
+    this.state.set({ info, initialised: true, refusal: null, debugBuild: info.debug === true });
     for (const waiter of this.waiters.splice(0)) waiter(info);
-    this.notify();
   }
 
   setLocale(locale: string): void {
-    if (locale === this.info.locale) return;
-    this.info = { ...this.info, locale };
-    this.notify();
+    this.state.update((s) => (locale === s.info.locale ? s : { ...s, info: { ...s.info, locale } }));
   }
 
   /** Resolves with the host's "init" values (at once when they have come). */
   whenInitialised(): Promise<HostInfo> {
-    if (this.initialised) return Promise.resolve(this.info);
+    if (this.isInitialised) return Promise.resolve(this.current);
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 }

@@ -18,7 +18,8 @@ function textIn(texts: Readonly<Record<string, string>> | undefined, key: string
 export class TranslationLookup {
   readonly keys: TranslationTable;
   readonly fallbackLocale: Locale;
-  private readonly current = new Store<Locale | null>(null);
+  /** The locale the texts are looked up in; null before the device's is known. */
+  readonly current = new Store<Locale | null>(null);
 
   constructor(options: TranslationLookupOptions) {
     this.keys = options.keys;

@@ -31,15 +31,25 @@ function sniffType(bytes: Uint8Array): string {
   return "application/octet-stream";
 }
 
-async function measure(url: string, blob: Blob): Promise<{ width: number; height: number }> {
-  if (typeof Image === "function") {
-    const image = new Image();
+/** What decoding needs of a window: its own blob registry and pictures. */
+export type ImageWindow = Pick<
+  Window & typeof globalThis,
+  "Blob" | "URL" | "Image" | "createImageBitmap" | "requestIdleCallback" | "setTimeout"
+>;
+
+async function measure(
+  win: ImageWindow,
+  url: string,
+  blob: Blob,
+): Promise<{ width: number; height: number }> {
+  if (typeof win.Image === "function") {
+    const image = new win.Image();
     image.decoding = "async";
     image.src = url;
     await image.decode();
     return { width: image.naturalWidth, height: image.naturalHeight };
   }
-  const bitmap = await createImageBitmap(blob);
+  const bitmap = await win.createImageBitmap(blob);
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
   return size;
@@ -50,18 +60,25 @@ async function measure(url: string, blob: Blob): Promise<{ width: number; height
  * The Blob and its URL are made in idle time: each is a round trip to the browser's blob registry,
  * several milliseconds on a slow phone, which a list scrolling at the same time would feel.
  */
-export const decodeImageBytes: ImageDecoder = async (bytes) => {
-  await whenIdle(IDLE_WAIT_MS);
-  // The Blob copies just the view's bytes, so a view into a larger wire buffer is fine.
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffType(bytes) });
-  const url = URL.createObjectURL(blob);
-  try {
-    const { width, height } = await measure(url, blob);
-    if (!(width > 0 && height > 0)) throw new ImageDecodeError("the picture has no size");
-    return { url, width, height, byteSize: bytes.byteLength + width * height * 4 };
-  } catch (error) {
-    URL.revokeObjectURL(url);
-    if (error instanceof ImageDecodeError) throw error;
-    throw new ImageDecodeError(`${bytes.byteLength} bytes that do not decode as a picture`, { cause: error });
-  }
-};
+export const imageDecoderIn =
+  (win: ImageWindow): ImageDecoder =>
+  async (bytes) => {
+    await whenIdle(IDLE_WAIT_MS, win);
+    // The Blob copies just the view's bytes, so a view into a larger wire buffer is fine.
+    const blob = new win.Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffType(bytes) });
+    const url = win.URL.createObjectURL(blob);
+    try {
+      const { width, height } = await measure(win, url, blob);
+      if (!(width > 0 && height > 0)) throw new ImageDecodeError("the picture has no size");
+      return { url, width, height, byteSize: bytes.byteLength + width * height * 4 };
+    } catch (error) {
+      win.URL.revokeObjectURL(url);
+      if (error instanceof ImageDecodeError) throw error;
+      throw new ImageDecodeError(`${bytes.byteLength} bytes that do not decode as a picture`, {
+        cause: error,
+      });
+    }
+  };
+
+/** The decoder of the global window. */
+export const decodeImageBytes: ImageDecoder = imageDecoderIn(globalThis);

@@ -1,4 +1,11 @@
-export { type DecodedImage, decodeImageBytes, ImageDecodeError, type ImageDecoder } from "./decodeImage";
+export {
+  type DecodedImage,
+  decodeImageBytes,
+  ImageDecodeError,
+  type ImageDecoder,
+  type ImageWindow,
+  imageDecoderIn,
+} from "./decodeImage";
 export {
   ImageCache,
   type ImageCacheOptions,

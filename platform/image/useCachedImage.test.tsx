@@ -1,6 +1,6 @@
 import { act, render, waitFor } from "@testing-library/react";
-import { useSyncExternalStore } from "react";
 import { describe, expect, it } from "vitest";
+import { Store, useStore } from "../store";
 import { ImageCache, type ImageLoadContext, type ImageProvider } from "./ImageCache";
 import { useCachedImage } from "./useCachedImage";
 
@@ -39,22 +39,14 @@ describe("useCachedImage", () => {
 
   it("keeps up with a store that mounts new failing pictures 300 times in a row", async () => {
     const cache = createCache();
-    let version = 0;
-    const listeners = new Set<() => void>();
-    const store = {
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      get: () => version,
-    };
+    const store = new Store(0);
     // biome-ignore lint/correctness/noComponentHookFactories: test views close over the test's own cache and counters
     function Picture() {
       return <i>{useCachedImage(cache, failing).status}</i>;
     }
     // biome-ignore lint/correctness/noComponentHookFactories: test views close over the test's own cache and counters
     function List() {
-      const v = useSyncExternalStore(store.subscribe, store.get);
+      const v = useStore(store);
       return (
         <div>
           {Array.from({ length: 5 }, (_, i) => (
@@ -68,8 +60,7 @@ describe("useCachedImage", () => {
     await act(async () => {
       for (let i = 0; i < 300; i++) {
         await new Promise((resolve) => setTimeout(resolve, 0));
-        version++;
-        for (const listener of listeners) listener();
+        store.update((version) => version + 1);
       }
     });
     // The last pictures' failure lands in an effect after paint; it must land, however late.

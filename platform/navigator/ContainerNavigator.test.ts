@@ -63,7 +63,7 @@ describe("ContainerNavigator", () => {
     const { navigator } = setup();
     navigator.pushContainer("c1", "/m1", null);
     const container = navigator.topContainer!;
-    expect(container.transitions).toEqual([]);
+    expect(navigator.transitionsOf(container)).toEqual([]);
     void navigator.push("/m2");
     void navigator.push("/m3");
     const before = container.pages;
@@ -73,15 +73,15 @@ describe("ContainerNavigator", () => {
     expect(before.map((r) => r.name)).toEqual(["/m1", "/m2", "/m3"]);
     expect(container.pages.map((r) => r.name)).toEqual(["/m1"]);
     const summary = () =>
-      container.transitions.map(
-        (t) => `${t.kind} ${t.route.name} ${t.below?.name} ${t.fromGesture?.ms ?? "-"}`,
-      );
+      navigator
+        .transitionsOf(container)
+        .map((t) => `${t.kind} ${t.route.name} ${t.below?.name} ${t.fromGesture?.ms ?? "-"}`);
     expect(summary()).toEqual(["push /m2 /m1 -", "push /m3 /m2 -", "pop /m3 /m2 -", "pop /m2 /m1 90"]);
     // Ending them in any order removes just the one ended; an unknown or ended one changes nothing.
-    const [, second, third] = container.transitions;
-    navigator.endTransition(container, third!);
-    navigator.endTransition(container, second!);
-    navigator.endTransition(container, second!);
+    const [, second, third] = navigator.transitionsOf(container);
+    navigator.endTransition(third!);
+    navigator.endTransition(second!);
+    navigator.endTransition(second!);
     expect(summary()).toEqual(["push /m2 /m1 -", "pop /m2 /m1 90"]);
   });
 

@@ -1,5 +1,23 @@
 import { log } from "../log";
-import { Notifier } from "../registry";
+import { Store } from "../store";
+import {
+  closeContainer,
+  closeRefused,
+  containersOf,
+  EMPTY_NAVIGATOR,
+  endTransition,
+  findByUniqueId,
+  hideContainer,
+  type NavigatorEffect,
+  type NavigatorState,
+  openContainer,
+  popPage,
+  pushPage,
+  type Step,
+  showContainer,
+  stateOf,
+  topOf,
+} from "./NavigatorState";
 import { pageHandleOf } from "./PageContext";
 import {
   type BackCheck,
@@ -14,15 +32,15 @@ import {
   type RouteSettings,
 } from "./types";
 
-const isMap = (value: unknown): value is ReadonlyMap<string, unknown> => value instanceof Map;
-
 /**
  * The module's side of the host's page containers: containers keyed by `uniqueId`, each with its
- * own page stack, the top one on screen. A pure state machine; the view draws it.
+ * own page stack, the top one on screen. The stacks are one value in `state`, made by the transitions
+ * of `NavigatorState`; this class feeds them the host's events and does what they ask beside: the
+ * lifecycle observers, the pages' making and completion, the host's calls. The view draws `state`.
  */
-export class ContainerNavigator extends Notifier {
-  private stack: readonly Container[] = [];
-  private nextTransitionId = 1;
+export class ContainerNavigator {
+  readonly state = new Store<NavigatorState>(EMPTY_NAVIGATOR);
+  readonly subscribe = this.state.subscribe;
   private nextRouteId = 1;
   private readonly observerList: LifecycleObserver[] = [];
   /** The back operation in flight, so that a second back press does not run the checks twice. */
@@ -33,9 +51,7 @@ export class ContainerNavigator extends Notifier {
   constructor(
     private readonly routeFactory: RouteFactory,
     private readonly host: ContainerHost,
-  ) {
-    super();
-  }
+  ) {}
 
   get observers(): readonly LifecycleObserver[] {
     return this.observerList;
@@ -51,20 +67,25 @@ export class ContainerNavigator extends Notifier {
   }
 
   get containers(): readonly Container[] {
-    return this.stack;
+    return containersOf(this.state.get());
   }
 
   get topContainer(): Container | null {
-    return this.stack[this.stack.length - 1] ?? null;
+    return topOf(this.state.get())?.container ?? null;
   }
 
   /** The number of pages in the top container; 0 when there is none. */
   get topPageCount(): number {
-    return this.topContainer?.pages.length ?? 0;
+    return topOf(this.state.get())?.pages.length ?? 0;
   }
 
   findContainer(uniqueId: string): Container | undefined {
-    return this.stack.find((c) => c.uniqueId === uniqueId);
+    return findByUniqueId(this.state.get(), uniqueId)?.container;
+  }
+
+  /** The transitions `container` still draws; none once it has closed. */
+  transitionsOf(container: Container): readonly PageTransition[] {
+    return stateOf(this.state.get(), container)?.transitions ?? [];
   }
 
   /** The host opened a container for `name`; false (and nothing built) when it is not a module page. */
@@ -76,44 +97,23 @@ export class ContainerNavigator extends Notifier {
     const settings: RouteSettings = { name, arguments: args };
     const spec = this.routeFactory(settings, uniqueId);
     if (!spec) return false;
-    const previous = this.topContainer;
     const container = new Container(uniqueId);
     const route = new PageRoute(settings, spec.kind, spec.makePage, container, this.nextRouteId++);
-    container.pages = [route];
-    this.stack = [...this.stack, container];
-    this.emit((o) => o.onContainerDidPush?.(container, previous));
-    route.page = route.makePage(route, pageHandleOf(route, this));
-    this.notify();
+    this.apply(openContainer(this.state.get(), container, route));
     return true;
   }
 
   showContainer(uniqueId: string): void {
-    const container = this.findContainer(uniqueId);
-    if (!container) return;
-    // The host shows what is on top of its own stack; follow it.
-    if (this.topContainer !== container) {
-      this.stack = [...this.stack.filter((c) => c !== container), container];
-      this.notify();
-    }
-    this.emit((o) => o.onContainerDidShow?.(container));
+    this.apply(showContainer(this.state.get(), uniqueId));
   }
 
   hideContainer(uniqueId: string): void {
-    const container = this.findContainer(uniqueId);
-    if (container) this.emit((o) => o.onContainerDidHide?.(container));
+    this.apply(hideContainer(this.state.get(), uniqueId));
   }
 
   /** The host closed a container: its pages are gone, their pushes complete with no result. */
   popContainer(uniqueId: string): void {
-    const container = this.findContainer(uniqueId);
-    if (!container) return;
-    this.stack = this.stack.filter((c) => c !== container);
-    for (const page of container.pages) {
-      page.calls.cancel();
-      page.complete(undefined);
-    }
-    this.emit((o) => o.onContainerDidPop?.(container, this.topContainer));
-    this.notify();
+    this.apply(closeContainer(this.state.get(), uniqueId));
   }
 
   /** Pushes `name` inside the top container; completes with the popped page's result. */
@@ -125,13 +125,8 @@ export class ContainerNavigator extends Notifier {
       this.host.openRoute(name, args);
       return Promise.resolve(undefined);
     }
-    const previous = container.topPage ?? null;
     const route = new PageRoute(settings, spec.kind, spec.makePage, container, this.nextRouteId++);
-    container.pages = [...container.pages, route];
-    this.begin(container, "push", route, previous, null);
-    this.emit((o) => o.onRouteDidPush?.(route, previous));
-    route.page = route.makePage(route, pageHandleOf(route, this));
-    this.notify();
+    this.apply(pushPage(this.state.get(), route));
     return route.popped;
   }
 
@@ -145,43 +140,27 @@ export class ContainerNavigator extends Notifier {
    * the host to close the container when it is the only page.
    */
   pop(result?: unknown, fromGesture: GestureEnd | null = null): Promise<boolean> {
-    const container = this.topContainer;
-    const route = container?.topPage;
-    if (!container || !route) return Promise.resolve(false);
-    if (container.closeRequested) {
-      log(`container ${container.uniqueId} is closing: back ignored`);
-      return Promise.resolve(false);
-    }
-    this.pops++;
-    route.complete(result);
-    if (container.pages.length > 1) {
-      container.pages = container.pages.slice(0, -1);
-      route.calls.cancel();
-      this.begin(container, "pop", route, container.topPage ?? null, fromGesture);
-      this.emit((o) => o.onRouteDidPop?.(route, container.topPage ?? null));
-      this.notify();
-    } else {
-      // Asked once: backs that come while the host closes it would close whatever it shows next.
-      container.closeRequested = true;
-      void this.host.closeContainer(container.uniqueId, isMap(result) ? result : new Map()).then((done) => {
-        if (!done) container.closeRequested = false;
-      });
-    }
-    return Promise.resolve(true);
+    const before = this.state.get();
+    const step = popPage(before, result, fromGesture);
+    const went = step.state !== before;
+    if (went) this.pops++;
+    this.apply(step);
+    return Promise.resolve(went);
   }
 
   /** A system back request for the top page: its back checks run outermost first; all must allow. */
   async maybePop(): Promise<void> {
     if (this.backRunning) return;
-    const route = this.topContainer?.topPage;
-    if (!route) return;
-    if (route.container.closeRequested) {
-      log(`container ${route.container.uniqueId} is closing: back ignored`);
+    const top = topOf(this.state.get());
+    const route = top?.pages[top.pages.length - 1];
+    if (!top || !route) return;
+    if (top.closeRequested) {
+      log(`container ${top.container.uniqueId} is closing: back ignored`);
       return;
     }
     this.backRunning = true;
     try {
-      const checks = [...route.backChecks].sort((a, b) => a.depth - b.depth);
+      const checks = [...route.backChecks.get()].sort((a, b) => a.depth - b.depth);
       const popsBefore = this.pops;
       for (const { check } of checks) {
         if (!(await check())) return;
@@ -197,20 +176,14 @@ export class ContainerNavigator extends Notifier {
   /** Registers a back check on `route`; returns its removal. */
   addBackCheck(route: PageRoute, depth: number, check: BackCheck): () => void {
     const entry = { depth, check };
-    route.backChecks.push(entry);
-    this.notify();
-    return () => {
-      const index = route.backChecks.indexOf(entry);
-      if (index >= 0) route.backChecks.splice(index, 1);
-      this.notify();
-    };
+    route.backChecks.update((list) => [...list, entry]);
+    return () =>
+      route.backChecks.update((list) => (list.includes(entry) ? list.filter((e) => e !== entry) : list));
   }
 
   /** The view has finished drawing `transition`: a popped page is no longer drawn. */
-  endTransition(container: Container, transition: PageTransition): void {
-    if (!container.transitions.includes(transition)) return;
-    container.transitions = container.transitions.filter((t) => t !== transition);
-    this.notify();
+  endTransition(transition: PageTransition): void {
+    this.apply(endTransition(this.state.get(), transition.id));
   }
 
   appForeground(): void {
@@ -221,15 +194,55 @@ export class ContainerNavigator extends Notifier {
     this.emit((o) => o.onBackground?.());
   }
 
-  private begin(
-    container: Container,
-    kind: PageTransition["kind"],
-    route: PageRoute,
-    below: PageRoute | null,
-    fromGesture: GestureEnd | null,
-  ): void {
-    const transition = { id: this.nextTransitionId++, kind, route, below, fromGesture };
-    container.transitions = [...container.transitions, transition];
+  /** Takes the step's state, then does its effects in order, each seeing the new state. */
+  private apply(step: Step): void {
+    if (step.state !== this.state.get()) {
+      for (const { container, pages } of step.state.containers) container.pages = pages;
+      this.state.set(step.state);
+    }
+    for (const effect of step.effects) this.run(effect);
+  }
+
+  private run(effect: NavigatorEffect): void {
+    switch (effect.kind) {
+      case "containerPushed":
+        this.emit((o) => o.onContainerDidPush?.(effect.container, effect.previous));
+        break;
+      case "containerShown":
+        this.emit((o) => o.onContainerDidShow?.(effect.container));
+        break;
+      case "containerHidden":
+        this.emit((o) => o.onContainerDidHide?.(effect.container));
+        break;
+      case "containerPopped":
+        this.emit((o) => o.onContainerDidPop?.(effect.container, effect.previous));
+        break;
+      case "routePushed":
+        this.emit((o) => o.onRouteDidPush?.(effect.route, effect.previous));
+        break;
+      case "routePopped":
+        this.emit((o) => o.onRouteDidPop?.(effect.route, effect.previous));
+        break;
+      case "buildPage":
+        effect.route.page = effect.route.makePage(effect.route, pageHandleOf(effect.route, this));
+        break;
+      case "complete":
+        effect.route.complete(effect.result);
+        break;
+      case "cancelCalls":
+        effect.route.calls.cancel();
+        break;
+      case "askClose": {
+        const { container } = effect;
+        void this.host.closeContainer(container.uniqueId, effect.result).then((done) => {
+          if (!done) this.apply(closeRefused(this.state.get(), container));
+        });
+        break;
+      }
+      case "ignored":
+        log(effect.reason);
+        break;
+    }
   }
 
   private emit(call: (observer: LifecycleObserver) => void): void {

@@ -1,28 +1,44 @@
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { COVERED_SHIFT as COVERED_SHARE, PAGE_EASING, PAGE_TRANSITION_MS, SHADE_OPACITY } from "../gesture";
+import { Store, useStore } from "../store";
 import type { ContainerNavigator } from "./ContainerNavigator";
+import { type ContainerState, type NavigatorState, stateOf } from "./NavigatorState";
 import { PageContext, pageHandleOf } from "./PageContext";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 import { PageOverlayView } from "./PageOverlayView";
-import type { Container, PageRoute, PageTransition } from "./types";
+import type { BackCheckEntry, Container, PageRoute, PageTransition } from "./types";
 import { useEdgeSwipeBack } from "./useEdgeSwipeBack";
 import { useContainerFocus, useTransitionFocus } from "./useNavigatorFocus";
 
 export const TRANSITION_MS = PAGE_TRANSITION_MS;
 const COVERED_SHIFT = `${-COVERED_SHARE * 100}%`;
 
+const NO_CHECKS = new Store<readonly BackCheckEntry[]>([]);
+const hasChecks = (checks: readonly BackCheckEntry[]) => checks.length > 0;
+
 /** One container's page stack, with the slide and fade transitions and the edge swipe-back. */
 export function ContainerView({ navigator, container, active }: Props) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  const { pages, transitions } = container;
+  // Rebuilds only when this container's own state changes.
+  const select = useCallback(
+    (state: NavigatorState): ContainerState =>
+      stateOf(state, container) ?? {
+        container,
+        pages: container.pages,
+        transitions: [],
+        closeRequested: false,
+      },
+    [container],
+  );
+  const { pages, transitions } = useStore(navigator.state, select);
   const elements = useRef(new Map<PageRoute, HTMLDivElement>());
   const rootRef = useRef<HTMLDivElement>(null);
   const moving = transitions.length > 0;
 
   const top = pages[pages.length - 1];
+  const topInterceptsBack = useStore(top?.backChecks ?? NO_CHECKS, hasChecks);
   const swipeAllowed =
-    active && !moving && top !== undefined && pages.length > 1 && top.kind === "plain" && !top.interceptsBack;
+    active && !moving && top !== undefined && pages.length > 1 && top.kind === "plain" && !topInterceptsBack;
   const swipe = useEdgeSwipeBack({
     enabled: swipeAllowed,
     root: rootRef,
@@ -37,8 +53,8 @@ export function ContainerView({ navigator, container, active }: Props) {
   const onSettled = useTransitionFocus(container, elements.current, transitions);
   const endTransition = (transition: PageTransition) => {
     // The container is inert during transitions and takes no focus: focus moves once the last is over.
-    flushSync(() => navigator.endTransition(container, transition));
-    if (container.transitions.length === 0) onSettled();
+    flushSync(() => navigator.endTransition(transition));
+    if (navigator.transitionsOf(container).length === 0) onSettled();
   };
 
   useContainerFocus(rootRef, container, elements.current, active);

@@ -1,14 +1,20 @@
-import { useSyncExternalStore } from "react";
+import { useStore } from "../store";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import { ContainerView } from "./ContainerView";
+import { containersOf } from "./NavigatorState";
+import type { Container } from "./types";
+
+const sameItems = (a: readonly Container[], b: readonly Container[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
 
 /** Every open container stays mounted; only the top one is on screen and reachable. */
 export function NavigatorView({ navigator }: { navigator: ContainerNavigator }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  const top = navigator.topContainer;
+  // Rebuilds when containers open, close or change places; a page pushed inside one is its own view's.
+  const containers = useStore(navigator.state, containersOf, sameItems);
+  const top = containers[containers.length - 1];
   return (
     <div className="nav-root">
-      {navigator.containers.map((container) => (
+      {containers.map((container) => (
         <ContainerView
           key={container.uniqueId}
           navigator={navigator}

@@ -1,29 +1,29 @@
 import type { ReactNode } from "react";
-import { Notifier } from "../registry";
+import { Store } from "../store";
 
-export type PageOverlayEntry = { id: number; content: ReactNode };
+export type PageOverlayEntry = { readonly id: number; readonly content: ReactNode };
 
 /** The overlay of one page: entries drawn above the page's content, removed by their owners. */
-export class PageOverlay extends Notifier {
-  private list: readonly PageOverlayEntry[] = [];
+export class PageOverlay {
+  /** The entries, bottom first; each change is a new list. */
+  readonly state = new Store<readonly PageOverlayEntry[]>([]);
   private nextId = 1;
 
   get entries(): readonly PageOverlayEntry[] {
-    return this.list;
+    return this.state.get();
   }
 
-  getSnapshot = (): readonly PageOverlayEntry[] => this.list;
+  readonly subscribe = this.state.subscribe;
+
+  readonly getSnapshot = this.state.getSnapshot;
 
   insert(content: ReactNode): number {
     const id = this.nextId++;
-    this.list = [...this.list, { id, content }];
-    this.notify();
+    this.state.update((list) => [...list, { id, content }]);
     return id;
   }
 
   remove(id: number): void {
-    if (!this.list.some((e) => e.id === id)) return;
-    this.list = this.list.filter((e) => e.id !== id);
-    this.notify();
+    this.state.update((list) => (list.some((e) => e.id === id) ? list.filter((e) => e.id !== id) : list));
   }
 }

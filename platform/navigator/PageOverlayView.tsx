@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from "react";
+import { useStore } from "../store";
 import type { PageOverlay } from "./PageOverlay";
 
 export function PageOverlayView({ overlay }: { overlay: PageOverlay }) {
-  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const entries = useStore(overlay.state);
   if (entries.length === 0) return null;
   return (
     <>

@@ -8,12 +8,20 @@ export {
   ROOT_CONTAINER_ID,
   toRouteArguments,
 } from "./containerChannel";
+export {
+  type ContainerState,
+  type NavigatorEffect,
+  type NavigatorState,
+  stateOf,
+  topOf,
+} from "./NavigatorState";
 export { NavigatorView } from "./NavigatorView";
 export { type PageHandle, usePage } from "./PageContext";
 export { PageOverlay, type PageOverlayEntry } from "./PageOverlay";
 export { PageOverlayView } from "./PageOverlayView";
 export {
   type BackCheck,
+  type BackCheckEntry,
   Container,
   type ContainerHost,
   type LifecycleObserver,

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { CallGuard } from "../channels";
+import { Store } from "../store";
 import type { PageHandle } from "./PageContext";
 
 /** A page's arguments: a text-keyed map whose values are whatever the pusher passed. */
@@ -21,10 +22,13 @@ export type RouteFactory = (settings: RouteSettings, uniqueId: string | null) =>
 /** A back check answers whether the back request may go on. */
 export type BackCheck = () => boolean | Promise<boolean>;
 
+/** A back check with its nesting depth inside the page; the outermost decides first. */
+export type BackCheckEntry = { readonly depth: number; readonly check: BackCheck };
+
 /** One page inside a container. Identity matters: controllers are linked to it. */
 export class PageRoute {
-  /** Back checks by nesting depth; the outermost decides first. */
-  readonly backChecks: { depth: number; check: BackCheck }[] = [];
+  /** The page's back checks, in the order they were added; each change a new list. */
+  readonly backChecks = new Store<readonly BackCheckEntry[]>([]);
   /** The page's host calls: cancelled when the page leaves its container, or the container closes. */
   readonly calls = new CallGuard();
   page: ReactNode = null;
@@ -55,7 +59,7 @@ export class PageRoute {
   }
 
   get interceptsBack(): boolean {
-    return this.backChecks.length > 0;
+    return this.backChecks.get().length > 0;
   }
 
   toString(): string {
@@ -80,14 +84,14 @@ export type PageTransition = {
 };
 
 /**
- * A native page container of the host, holding a stack of module pages. Both lists are snapshots,
- * replaced (never changed) by the navigator, so a view can compare them by identity.
+ * A native page container of the host: an identity that outlives the navigator's states. What it
+ * holds is in the navigator's state (`ContainerState`); `pages` is that state's stack as the navigator
+ * last made it, handed over with each new state (and kept once the container has closed), so whoever
+ * holds a container reads its pages without the navigator. One made outside a navigator (a test's)
+ * holds the pages it is given.
  */
 export class Container {
   pages: readonly PageRoute[] = [];
-  transitions: readonly PageTransition[] = [];
-  /** The module has asked the host to close this container and waits for it to. */
-  closeRequested = false;
   constructor(readonly uniqueId: string) {}
 
   get topPage(): PageRoute | undefined {

@@ -1,6 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
-import { focusTitle } from "../focus";
-import { afterNextFrame } from "../schedule";
+import { activeElementOf, focusTitle, isHTMLElement } from "../focus";
+import { afterNextFrame, windowOf } from "../schedule";
 import type { Container, PageRoute, PageTransition } from "./types";
 
 /**
@@ -20,21 +20,22 @@ export function useTransitionFocus(
       if (seen.current.has(transition)) continue;
       seen.current.add(transition);
       if (transition.kind === "push" && transition.below)
-        focusBefore.current.set(transition.below, document.activeElement);
+        focusBefore.current.set(transition.below, activeElementOf(elements.get(transition.below)));
     }
-  }, [transitions]);
+  }, [transitions, elements]);
   return () => {
     const top = container.topPage;
     if (!top) return;
     const restore = focusBefore.current.get(top);
     const element = elements.get(top);
-    if (restore instanceof HTMLElement && restore.isConnected && element?.contains(restore)) {
+    if (isHTMLElement(restore) && restore.isConnected && element?.contains(restore)) {
       restore.focus({ preventScroll: true });
       return;
     }
     // The control that had focus went while the page was covered: the one the page put in its place.
-    const standIn =
-      restore instanceof HTMLElement ? element?.querySelector<HTMLElement>("[data-focus-return]") : null;
+    const standIn = isHTMLElement(restore)
+      ? element?.querySelector<HTMLElement>("[data-focus-return]")
+      : null;
     if (standIn) standIn.focus({ preventScroll: true });
     else focusTitle(element);
   };
@@ -56,7 +57,7 @@ export function useContainerFocus(
     const root = rootRef.current;
     if (!root) return;
     const remember = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      if (isHTMLElement(event.target)) lastFocused.current = event.target;
     };
     root.addEventListener("focusin", remember);
     return () => root.removeEventListener("focusin", remember);
@@ -74,6 +75,6 @@ export function useContainerFocus(
         focusTitle(shown ? elements.get(shown) : undefined);
       }
     };
-    return afterNextFrame(moveFocus);
+    return afterNextFrame(moveFocus, windowOf(rootRef.current));
   }, [active, container, elements, rootRef]);
 }

@@ -1,10 +1,12 @@
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { atNextFrame } from "../schedule";
-import type { OverlayService } from "./OverlayService";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { activeElementOf, isBodyOrNone, isHTMLElement } from "../focus";
+import { atNextFrame, windowOf } from "../schedule";
+import { useStore } from "../store";
+import { isBlocking, type OverlayService } from "./OverlayService";
 
 /** True while the service shows a dialog or loading indicator that takes all input. */
 export function useOverlayBlocking(service: OverlayService): boolean {
-  return useSyncExternalStore(service.subscribe, () => service.isBlocking);
+  return useStore(service.state, isBlocking);
 }
 
 /**
@@ -20,9 +22,9 @@ export function BehindOverlay({ service, children }: { service: OverlayService; 
     const element = layer.current;
     if (!element) return;
     if (blocked) {
-      const active = document.activeElement;
+      const active = activeElementOf(element);
       // Keeps a give-back still waiting from an entry that has just gone (see below).
-      if (active instanceof HTMLElement && element.contains(active)) focusBefore.current = active;
+      if (isHTMLElement(active) && element.contains(active)) focusBefore.current = active;
       return;
     }
     const previous = focusBefore.current;
@@ -31,13 +33,13 @@ export function BehindOverlay({ service, children }: { service: OverlayService; 
     // At the next frame, out of this commit, often the one that builds what the indicator waited for.
     const giveBack = () => {
       focusBefore.current = null;
-      const active = document.activeElement;
-      const lost = active === null || active === document.body || active.closest(".overlay-loading") !== null;
+      const active = activeElementOf(element);
+      const lost = active === null || isBodyOrNone(active) || active.closest(".overlay-loading") !== null;
       if (previous.isConnected && lost) {
         previous.focus({ preventScroll: true });
       }
     };
-    return atNextFrame(giveBack);
+    return atNextFrame(giveBack, windowOf(element));
   }, [blocked]);
 
   return (

@@ -1,6 +1,8 @@
-import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { activeElementOf, isBodyOrNone, isHTMLElement } from "../focus";
+import { useStore } from "../store";
 import { OverlayEntryClosingContext } from "./OverlayEntryContext";
-import type { OverlayEntry, OverlayService } from "./OverlayService";
+import { dismissibleLoadingOf, type OverlayEntry, type OverlayService } from "./OverlayService";
 
 /** Draws a back button that runs `onBack`; the app gives its own app bar's look. */
 export type RenderBack = (onBack: () => void) => ReactNode;
@@ -22,8 +24,8 @@ export function OverlayLayer({
   service: OverlayService;
   renderBack?: RenderBack;
 }) {
-  const entries = useSyncExternalStore(service.subscribe, service.getSnapshot);
-  const backOver = service.dismissibleLoading;
+  const entries = useStore(service.state);
+  const backOver = dismissibleLoadingOf(entries);
   return (
     <div className="overlay-layer">
       {entries.map((entry) => (
@@ -93,8 +95,8 @@ function LoadingItem({ closing, children }: { closing: boolean; children: ReactN
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element || closing) return;
-    const active = document.activeElement;
-    const elsewhere = active instanceof HTMLElement && active !== document.body && !active.closest("[inert]");
+    const active = activeElementOf(element);
+    const elsewhere = isHTMLElement(active) && !isBodyOrNone(active) && !active.closest("[inert]");
     // A dialog or another indicator over the page keeps its focus.
     if (elsewhere && active.closest(".overlay-layer")) return;
     element.focus({ preventScroll: true });

@@ -47,12 +47,15 @@ export const OVERLAY_EXIT_MS = 150;
  */
 export const LOADING_DISMISS_MS = 10_000;
 
+/** The timers a service runs on. */
+export type Timers = Pick<Window, "setTimeout" | "clearTimeout">;
+
 type Closer = {
   resolveClosed: () => void;
   onDismiss: (() => void) | undefined;
   onOwnerClosed: (() => void) | undefined;
   onGiveUp?: (() => void) | undefined;
-  timer?: ReturnType<typeof setTimeout> | undefined;
+  timer?: number | undefined;
 };
 
 export type LoadingOptions = {
@@ -64,29 +67,52 @@ export type LoadingOptions = {
   onGiveUp?: () => void;
 };
 
+/** The topmost dialog or indicator that takes input, if any. */
+function topBlockingOf(entries: readonly OverlayEntry[]): OverlayEntry | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry && !entry.closing && (entry.kind === "dialog" || entry.kind === "loading")) return entry;
+  }
+  return undefined;
+}
+
+/** True while a dialog or indicator that takes input is up. */
+export function isBlocking(entries: readonly OverlayEntry[]): boolean {
+  return entries.some((e) => e.kind !== "toast" && !e.closing);
+}
+
+/** The indicator on top when a back press would dismiss it (its back is drawn over it), else null. */
+export function dismissibleLoadingOf(entries: readonly OverlayEntry[]): number | null {
+  const top = topBlockingOf(entries);
+  return top?.kind === "loading" && top.dismissible ? top.id : null;
+}
+
 /**
  * Dialogs, loading indicators and toasts above every page, closed by tag or as the topmost.
- * Plain state; the React layer draws `entries`.
+ * Plain state: `state` holds the entries, each change a new list; the React layer draws them.
  */
 export class OverlayService {
-  private readonly store = new Store<readonly OverlayEntry[]>([]);
+  readonly state = new Store<readonly OverlayEntry[]>([]);
   private readonly closers = new Map<number, Closer>();
   private nextId = 1;
   private ownerSource: () => string | null = () => null;
   /** The fades, toasts and hold times running; dropped with the service. */
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<number>();
   private disposed = false;
+
+  /** `clock`: the window whose timers run the fades, toasts and hold times (the module's own). */
+  constructor(private readonly clock: Timers = globalThis) {}
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
   }
 
-  readonly subscribe = this.store.subscribe;
+  readonly subscribe = this.state.subscribe;
 
-  readonly getSnapshot = this.store.getSnapshot;
+  readonly getSnapshot = this.state.getSnapshot;
 
   private get list(): readonly OverlayEntry[] {
-    return this.store.getSnapshot();
+    return this.state.get();
   }
 
   /** Names the page container that entries shown from now on belong to. */
@@ -173,15 +199,13 @@ export class OverlayService {
     return entry ? this.close(entry.id) : Promise.resolve();
   }
 
-  /** The topmost dialog or indicator that takes input, if any. */
   private get topBlocking(): OverlayEntry | undefined {
-    return this.findLast((e) => e.kind === "dialog" || e.kind === "loading");
+    return topBlockingOf(this.list);
   }
 
   /** The indicator on top when a back press would dismiss it (its back is drawn over it), else null. */
   get dismissibleLoading(): number | null {
-    const top = this.topBlocking;
-    return top?.kind === "loading" && top.dismissible ? top.id : null;
+    return dismissibleLoadingOf(this.list);
   }
 
   /**
@@ -234,7 +258,7 @@ export class OverlayService {
 
   /** True while a dialog or indicator that takes input is up. */
   get isBlocking(): boolean {
-    return this.list.some((e) => e.kind !== "toast" && !e.closing);
+    return isBlocking(this.list);
   }
 
   private becomeDismissible(id: number): void {
@@ -277,15 +301,15 @@ export class OverlayService {
    */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers) this.clock.clearTimeout(timer);
     this.timers.clear();
     this.closers.clear();
     this.set([]);
   }
 
-  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> | undefined {
+  private later(run: () => void, ms: number): number | undefined {
     if (this.disposed) return undefined;
-    const timer = setTimeout(() => {
+    const timer = this.clock.setTimeout(() => {
       this.timers.delete(timer);
       run();
     }, ms);
@@ -293,9 +317,9 @@ export class OverlayService {
     return timer;
   }
 
-  private cancelTimer(timer: ReturnType<typeof setTimeout> | undefined): void {
+  private cancelTimer(timer: number | undefined): void {
     if (timer === undefined) return;
-    clearTimeout(timer);
+    this.clock.clearTimeout(timer);
     this.timers.delete(timer);
   }
 
@@ -308,6 +332,6 @@ export class OverlayService {
   }
 
   private set(next: readonly OverlayEntry[]): void {
-    this.store.set(next);
+    this.state.set(next);
   }
 }

@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect } from "react";
-import { focusTitle } from "../focus";
+import { activeElementOf, focusTitle, isBodyOrNone, isHTMLElement } from "../focus";
 
 const FOCUSABLE = [
   "button:not([disabled])",
@@ -32,8 +32,8 @@ export function useModalFocus(
   useLayoutEffect(() => {
     const modal = ref.current;
     if (!modal || !open) return;
-    const active = document.activeElement;
-    const target = hasExplicitTarget ? explicitTarget : active instanceof HTMLElement ? active : null;
+    const active = activeElementOf(modal);
+    const target = hasExplicitTarget ? explicitTarget : isHTMLElement(active) ? active : null;
     if (!modal.hasAttribute("tabindex")) modal.setAttribute("tabindex", "-1");
     modal.focus({ preventScroll: true });
 
@@ -43,7 +43,7 @@ export function useModalFocus(
       const items = focusablesIn(modal);
       const first = items[0];
       const last = items[items.length - 1];
-      const current = document.activeElement;
+      const current = activeElementOf(modal);
       if (!first || !last) {
         event.preventDefault();
         modal.focus({ preventScroll: true });
@@ -58,9 +58,9 @@ export function useModalFocus(
     modal.addEventListener("keydown", onKeyDown);
     return () => {
       modal.removeEventListener("keydown", onKeyDown);
-      const now = document.activeElement;
+      const now = activeElementOf(modal);
       // Only take focus back when it is still ours (or lost); something else may have moved it on purpose.
-      const ours = now === null || now === document.body || modal.contains(now);
+      const ours = isBodyOrNone(now) || modal.contains(now);
       if (!ours || !target?.isConnected) return;
       if (!target.matches(":disabled")) target.focus({ preventScroll: true });
       // The control that opened it was disabled meanwhile (its action is done): its page's title.

@@ -40,7 +40,8 @@ export class RefreshController {
   private readonly completedHoldMs: number;
   private readonly releaseSettleMs: number;
   private readonly now: () => Date;
-  private readonly store = new Store<RefreshState>({
+  /** The list's state, each change a new snapshot. */
+  readonly store = new Store<RefreshState>({
     mode: "idle",
     openingMs: 0,
     startedBy: null,

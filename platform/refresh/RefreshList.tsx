@@ -23,9 +23,10 @@
  * refresh", "Refreshing...", "Refresh completed" and, once a refresh has completed, "Update at H:MM".
  * Only the items on screen (plus `overscan`) are in the DOM, positioned with transforms.
  */
-import { type Key, memo, type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { type Key, memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { useScrollTabStop } from "../focus";
 import { reportUnhandled } from "../reportError";
+import { useStore } from "../store";
 import { useVirtualRows } from "../virtual";
 import type { RefreshController } from "./RefreshController";
 import { RefreshHeader } from "./RefreshHeader";
@@ -70,7 +71,7 @@ export function RefreshList({
   const stageRef = useRef<HTMLDivElement>(null);
   // A list showing only a placeholder still scrolls by keyboard.
   useScrollTabStop(scrollRef);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useStore(controller.store);
   const onRefreshRef = useRef(onRefresh);
   useEffect(() => {
     onRefreshRef.current = onRefresh;

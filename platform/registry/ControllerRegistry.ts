@@ -1,5 +1,5 @@
 import { log } from "../log";
-import { atNextFrame } from "../schedule";
+import { atNextFrame, type FrameWindow } from "../schedule";
 import type { Controller } from "./Controller";
 
 type ControllerClass = abstract new (...args: never[]) => Controller;
@@ -21,6 +21,9 @@ export class ControllerRegistry {
   private readonly routesOf = new Map<Controller, Set<object>>();
   private readonly scopeOf = new Map<Controller, object>();
   private current: object | null = null;
+
+  /** `frames`: the window whose next frame a controller's `onReady` waits for. */
+  constructor(private readonly frames: FrameWindow = globalThis) {}
 
   get currentRoute(): object | null {
     return this.current;
@@ -52,7 +55,7 @@ export class ControllerRegistry {
     controller.onInit();
     atNextFrame(() => {
       if (this.byClass.get(cls)?.get(scope) === controller) controller.onReady();
-    });
+    }, this.frames);
     return controller;
   }
 

@@ -20,23 +20,28 @@ export class Notifier {
   }
 }
 
-/** An observable value: views that read it rebuild when it is set to something else. */
+/**
+ * An observable value, a thin wrapper over `store`: views that read it rebuild when it is set to
+ * something else. Its version (`changes`) follows every new value.
+ */
 export class Rx<T> extends Notifier {
-  constructor(private current: T) {
+  readonly store: Store<T>;
+
+  constructor(initial: T) {
     super();
+    this.store = new Store(initial);
+    this.store.subscribe(() => this.notify());
   }
 
   get value(): T {
-    return this.current;
+    return this.store.get();
   }
 
   set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.notify();
+    this.store.set(next);
   }
 
-  /** Announces a change made inside the value (a list edited in place). */
+  /** Announces a change made inside the value (a list edited in place); a new value is the way. */
   refresh(): void {
     this.notify();
   }

@@ -1,15 +1,16 @@
-import { useSyncExternalStore } from "react";
+import { useStore } from "../store";
 import type { Controller } from "./Controller";
 import type { Rx } from "./Observable";
 
 /** Rebuilds the calling view whenever `controller` announces an update. */
 export function useController<T extends Controller>(controller: T): T {
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useStore(controller.changes);
   return controller;
 }
 
 /** Reads an observable value and rebuilds only the calling view when it changes. */
 export function useRx<T>(rx: Rx<T>): T {
-  useSyncExternalStore(rx.subscribe, rx.getVersion);
-  return rx.value;
+  // The version too, for a value still changed in place and announced by `refresh()`.
+  useStore(rx.changes);
+  return useStore(rx.store);
 }

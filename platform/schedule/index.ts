@@ -1,2 +1,2 @@
-export { afterNextFrame, atNextFrame } from "./atNextFrame";
+export { afterNextFrame, atNextFrame, type FrameWindow, windowOf } from "./atNextFrame";
 export { whenIdle } from "./whenIdle";

@@ -1,6 +1,6 @@
 import { BinaryMessenger, FrameTap } from "../channels";
 import { AppLifecycle, HostEnvironment } from "../host";
-import { decodeImageBytes, ImageCache } from "../image";
+import { ImageCache, imageDecoderIn } from "../image";
 import { OverlayService } from "../overlay";
 import { ControllerRegistry } from "../registry";
 
@@ -22,19 +22,22 @@ export type PlatformServices = {
 
 const IMAGE_CACHE_BYTES = 24 * 1024 * 1024;
 
+/** Services on `window`: their timers, frames and pictures are that window's, not the global one's. */
 export function createPlatformServices(window: Window): PlatformServices {
+  // A window holds its own URL, Blob and Image, which the DOM types list on the global only.
+  const own = window as Window & typeof globalThis;
   return {
     window,
     messenger: new BinaryMessenger("module"),
     frameTap: new FrameTap(),
-    registry: new ControllerRegistry(),
-    overlay: new OverlayService(),
+    registry: new ControllerRegistry(window),
+    overlay: new OverlayService(window),
     hostEnvironment: new HostEnvironment(),
     appLifecycle: new AppLifecycle(),
     imageCache: new ImageCache({
       maxBytes: IMAGE_CACHE_BYTES,
-      decode: decodeImageBytes,
-      revokeObjectURL: (url) => URL.revokeObjectURL(url),
+      decode: imageDecoderIn(own),
+      revokeObjectURL: (url) => own.URL.revokeObjectURL(url),
     }),
   };
 }

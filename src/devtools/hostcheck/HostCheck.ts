@@ -5,8 +5,8 @@ import { fileUrlPrefixProblem, type HostInfo } from "../../../platform/host";
 import { parseLocaleTag } from "../../../platform/i18n";
 import { log } from "../../../platform/log";
 import { CONTAINER_CHANNEL, type Container, type PageRoute } from "../../../platform/navigator";
-import { Notifier } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
+import { Store } from "../../../platform/store";
 import type { ModuleScope } from "../../moduleContext";
 import { fileUrl } from "../../util/fileUrl";
 import type { Row, SectionId } from "./checkRows";
@@ -147,12 +147,18 @@ function replyText(reply: FrameEvent | null): string {
  * step waiting for the developer where it needs a hand on the phone. Views read the rows and redraw
  * on every change.
  */
-export class HostCheckRun extends Notifier {
-  private rowList: Row[] = [];
-  readonly startedAt = new Date();
+/** What the check page shows of a run, as one snapshot. */
+export type HostCheckState = {
+  readonly rows: readonly Row[];
   /** What the developer must do on the phone now, or null. */
-  instruction: string | null = null;
-  finished = false;
+  readonly instruction: string | null;
+  readonly finished: boolean;
+};
+
+export class HostCheckRun {
+  /** The rows, the instruction and the end, each change a new snapshot. */
+  readonly state: Store<HostCheckState>;
+  readonly startedAt = new Date();
   /** The uniqueId of the container the check opened, once the host has opened it. */
   secondContainer: string | null = null;
   private readonly events: FrameEvents;
@@ -172,10 +178,10 @@ export class HostCheckRun extends Notifier {
     private readonly scope: ModuleScope,
     readonly containerId: string,
   ) {
-    super();
     this.events = new FrameEvents(scope.services.frameTap);
+    const rows: Row[] = [];
     const add = (id: string, section: SectionId, title: string, extra: Partial<Row> = {}) =>
-      this.rowList.push({ id, section, title, status: "pending", detail: "", fix: "", ...extra });
+      rows.push({ id, section, title, status: "pending", detail: "", fix: "", ...extra });
     add("handshake.init", "handshake", '"init" came after "ready"');
     add("handshake.platform", "handshake", "platform");
     add("handshake.locale", "handshake", "locale (a language tag)");
@@ -210,15 +216,25 @@ export class HostCheckRun extends Notifier {
         status: "notRun",
         warning: m.warning?.(this.context) ?? "",
       });
+    this.state = new Store<HostCheckState>({ rows, instruction: null, finished: false });
     this.watchFrames();
   }
 
   get rows(): readonly Row[] {
-    return this.rowList;
+    return this.state.get().rows;
+  }
+
+  /** What the developer must do on the phone now, or null. */
+  get instruction(): string | null {
+    return this.state.get().instruction;
+  }
+
+  get finished(): boolean {
+    return this.state.get().finished;
   }
 
   row(id: string): Row | undefined {
-    return this.rowList.find((r) => r.id === id);
+    return this.rows.find((r) => r.id === id);
   }
 
   /** What the host said in "init", as the report names it. */
@@ -246,10 +262,11 @@ export class HostCheckRun extends Notifier {
 
   private set(id: string, patch: Partial<Row>): void {
     if (this.cancelled) return;
-    const index = this.rowList.findIndex((r) => r.id === id);
-    if (index < 0) return;
-    this.rowList = this.rowList.map((r, i) => (i === index ? { ...r, ...patch } : r));
-    this.notify();
+    this.state.update((s) =>
+      s.rows.some((r) => r.id === id)
+        ? { ...s, rows: s.rows.map((r) => (r.id === id ? { ...r, ...patch } : r)) }
+        : s,
+    );
   }
 
   private verdict(id: string, verdict: Verdict): void {
@@ -258,18 +275,18 @@ export class HostCheckRun extends Notifier {
 
   private insertAfter(afterId: string, row: Row): void {
     if (this.cancelled) return;
-    const index = this.rowList.findIndex((r) => r.id === afterId);
-    const at = index < 0 ? this.rowList.length : index + 1;
-    let end = at;
-    while (end < this.rowList.length && this.rowList[end]!.id.startsWith(`${afterId}.`)) end++;
-    this.rowList = [...this.rowList.slice(0, end), row, ...this.rowList.slice(end)];
-    this.notify();
+    this.state.update((s) => {
+      const index = s.rows.findIndex((r) => r.id === afterId);
+      const at = index < 0 ? s.rows.length : index + 1;
+      let end = at;
+      while (end < s.rows.length && s.rows[end]!.id.startsWith(`${afterId}.`)) end++;
+      return { ...s, rows: [...s.rows.slice(0, end), row, ...s.rows.slice(end)] };
+    });
   }
 
   private setInstruction(text: string | null): void {
     if (this.cancelled) return;
-    this.instruction = text;
-    this.notify();
+    this.state.update((s) => ({ ...s, instruction: text }));
   }
 
   private async run(): Promise<void> {
@@ -283,8 +300,7 @@ export class HostCheckRun extends Notifier {
     this.finishFrames();
     // The side effects call the host on their own; nothing needs the frames any more.
     this.events.stop();
-    this.finished = true;
-    this.notify();
+    this.state.update((s) => ({ ...s, finished: true }));
     // The report also goes to the console, where a phone's WebView inspector shows it.
     log(this.report());
   }

@@ -1,23 +1,24 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { focusTitle } from "../../../platform/focus";
 import { BackCheckScope, usePage } from "../../../platform/navigator";
+import { Store, useStore } from "../../../platform/store";
 import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
 import { type Row, SECTIONS } from "./checkRows";
-import { type HostCheckRun, leaveHostCheck, startHostCheck } from "./HostCheck";
+import { type HostCheckRun, type HostCheckState, leaveHostCheck, startHostCheck } from "./HostCheck";
 import { hostCheckSlot } from "./hostCheckSlot";
 import { STATUS_LABELS, verdictLine } from "./report";
 import "./hostCheck.css";
 
 const PAGE_GREY = 0xfff4f6f8;
-const noSubscribe = () => () => {};
-const noVersion = () => 0;
+const NO_RUN = new Store<HostCheckState | null>(null);
 
-function useRun(run: HostCheckRun | null): void {
-  useSyncExternalStore(run?.subscribe ?? noSubscribe, run?.getVersion ?? noVersion);
+/** The run's snapshot; the calling view rebuilds with each new one. */
+function useRun(run: HostCheckRun | null): HostCheckState | null {
+  return useStore<HostCheckState | null>(run?.state ?? NO_RUN);
 }
 
-function summaryOf(run: HostCheckRun): string {
+function summaryOf(run: HostCheckState): string {
   if (run.finished) return verdictLine(run.rows, true);
   if (run.instruction) return `Waiting for you: ${run.instruction}`;
   const running = run.rows.find((row) => row.status === "running");
@@ -101,8 +102,8 @@ function CheckMainPage() {
     setRun(startHostCheck(scope, containerId));
     return () => leaveHostCheck(hostCheckSlot(scope), containerId);
   }, [scope, containerId]);
-  useRun(run);
-  if (!run) return <CheckFrame title="Host check" body={<p className="hc-summary">Starting…</p>} />;
+  const shown = useRun(run);
+  if (!run || !shown) return <CheckFrame title="Host check" body={<p className="hc-summary">Starting…</p>} />;
   const report = run.report();
   return (
     <CheckFrame
@@ -110,7 +111,7 @@ function CheckMainPage() {
       body={
         <>
           <p className="hc-summary" role="status" aria-live="polite">
-            {summaryOf(run)}
+            {summaryOf(shown)}
           </p>
           {SECTIONS.map((section) => (
             <section key={section.id} className="hc-section" aria-labelledby={`hc-${section.id}`}>
@@ -122,7 +123,7 @@ function CheckMainPage() {
                   These change the phone, the account or your service: each runs only when you tap its button.
                 </p>
               )}
-              <Rows run={run} rows={run.rows.filter((row) => row.section === section.id)} />
+              <Rows run={run} rows={shown.rows.filter((row) => row.section === section.id)} />
             </section>
           ))}
           <section className="hc-section" aria-labelledby="hc-report">
@@ -172,8 +173,8 @@ function CheckMainPage() {
 }
 
 function StepRows({ run }: { run: HostCheckRun | null }) {
-  useRun(run);
-  if (!run)
+  const shown = useRun(run);
+  if (!run || !shown)
     return (
       <p className="hc-summary">
         This page belongs to the host check's container step. Open /hostCheck to run the check.
@@ -182,9 +183,9 @@ function StepRows({ run }: { run: HostCheckRun | null }) {
   return (
     <>
       <p className="hc-summary" role="status" aria-live="polite">
-        {run.instruction ?? summaryOf(run)}
+        {shown.instruction ?? summaryOf(shown)}
       </p>
-      <Rows run={run} rows={run.rows.filter((row) => row.section === "container")} />
+      <Rows run={run} rows={shown.rows.filter((row) => row.section === "container")} />
     </>
   );
 }
