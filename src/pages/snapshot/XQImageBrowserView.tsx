@@ -57,7 +57,7 @@ type ViewProps = {
 export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   const view = useStore(state.store);
   const { hostEnvironment, translations } = useSnapshotPorts();
-  useStore(hostEnvironment.changes);
+  useStore(hostEnvironment.state);
   const t = useTranslation(translations);
   const actions = useMemo(
     () => ({

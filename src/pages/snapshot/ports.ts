@@ -69,7 +69,7 @@ export type SnapshotPorts = {
   readonly confirm: SnapshotConfirm;
   /** The module's texts and locale (its views follow a locale change through `useTranslation`). */
   readonly translations: TranslationLookup;
-  readonly hostEnvironment: Pick<HostEnvironment, "platform" | "current" | "changes">;
+  readonly hostEnvironment: Pick<HostEnvironment, "platform" | "current" | "state">;
 };
 
 /** The ports of the page being drawn; provided by the family's page makers. */
