@@ -1,5 +1,12 @@
-import { type PointerEvent, useEffect, useMemo, useRef } from "react";
-import { TAP_SLOP_PX } from "../../../platform/gesture";
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import {
+  clockOf,
+  DragTracker,
+  type GestureClock,
+  holdOnlyRule,
+  isMainPress,
+  pointOfPointer,
+} from "../../../platform/gesture";
 
 /** How long a finger must rest on a tile to count as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -20,52 +27,57 @@ type Handlers = {
  * runs `onLongPress` with that element; a scroll, a lift or leaving the element cancels it. One set of
  * handlers serves every target, so a target costs nothing to build.
  */
-export function useLongPress(selector: string, onLongPress: (target: Element) => void): Handlers {
+export function useLongPress(
+  selector: string,
+  onLongPress: (target: Element) => void,
+  clock: GestureClock = clockOf(),
+): Handlers {
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
-  const press = useRef<{
-    timer: ReturnType<typeof setTimeout> | null;
-    target: Element | null;
-    x: number;
-    y: number;
-    fired: boolean;
-  }>({ timer: null, target: null, x: 0, y: 0, fired: false });
-
-  useEffect(
-    () => () => {
-      const timer = press.current.timer;
-      if (timer !== null) clearTimeout(timer);
-    },
-    [],
-  );
-
-  return useMemo<Handlers>(() => {
-    const state = press.current;
-    const cancel = () => {
-      if (state.timer !== null) clearTimeout(state.timer);
-      state.timer = null;
+  const clockRef = useRef(clock);
+  clockRef.current = clock;
+  const [press] = useState(() => {
+    const state = { target: null as Element | null, fired: false, cancel: () => {} };
+    const tracker = new DragTracker({
+      rule: holdOnlyRule,
+      hold: {
+        ms: LONG_PRESS_MS,
+        clock: { after: (ms, run) => clockRef.current.after(ms, run), now: () => clockRef.current.now() },
+        onHold: () => {
+          const target = state.target;
+          state.cancel();
+          if (!target) return;
+          state.fired = true;
+          latest.current(target);
+        },
+      },
+    });
+    state.cancel = () => {
+      tracker.drop();
       state.target = null;
     };
+    return { state, tracker };
+  });
+
+  useEffect(() => () => press.tracker.drop(), [press]);
+
+  return useMemo<Handlers>(() => {
+    const { state, tracker } = press;
+    const cancel = state.cancel;
     return {
       onPointerDown(event) {
-        if (event.pointerType === "mouse" && event.button !== 0) return;
+        if (!isMainPress(event)) return;
         cancel();
         state.fired = false;
         const target = event.target instanceof Element ? event.target.closest(selector) : null;
         if (!target || !event.currentTarget.contains(target)) return;
         state.target = target;
-        state.x = event.clientX;
-        state.y = event.clientY;
-        state.timer = setTimeout(() => {
-          state.timer = null;
-          state.target = null;
-          state.fired = true;
-          latest.current(target);
-        }, LONG_PRESS_MS);
+        tracker.down(pointOfPointer(event));
       },
       onPointerMove(event) {
-        if (state.target && Math.hypot(event.clientX - state.x, event.clientY - state.y) > TAP_SLOP_PX)
-          cancel();
+        // Moved past the tap slop: the tracker stops the hold; the press is over.
+        tracker.move(pointOfPointer(event));
+        if (state.target && !tracker.holding) cancel();
       },
       onPointerUp: cancel,
       onPointerCancel: cancel,
@@ -85,5 +97,5 @@ export function useLongPress(selector: string, onLongPress: (target: Element) =>
         event.preventDefault();
       },
     };
-  }, [selector]);
+  }, [selector, press]);
 }
