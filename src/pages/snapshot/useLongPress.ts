@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useMemo, useRef } from "react";
 import {
   clockOf,
   DragTracker,
@@ -22,6 +22,8 @@ type Handlers = {
   onContextMenu(event: { preventDefault(): void }): void;
 };
 
+const windowClock = clockOf();
+
 /**
  * Pointer handlers for a container of many targets: a press resting on an element matching `selector`
  * runs `onLongPress` with that element; a scroll, a lift or leaving the element cancels it. One set of
@@ -30,72 +32,74 @@ type Handlers = {
 export function useLongPress(
   selector: string,
   onLongPress: (target: Element) => void,
-  clock: GestureClock = clockOf(),
+  clock: GestureClock = windowClock,
 ): Handlers {
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
-  const clockRef = useRef(clock);
-  clockRef.current = clock;
-  const [press] = useState(() => {
-    const state = { target: null as Element | null, fired: false, cancel: () => {} };
-    const tracker = new DragTracker({
-      rule: holdOnlyRule,
-      hold: {
-        ms: LONG_PRESS_MS,
-        clock: { after: (ms, run) => clockRef.current.after(ms, run), now: () => clockRef.current.now() },
-        onHold: () => {
-          const target = state.target;
-          state.cancel();
-          if (!target) return;
-          state.fired = true;
-          latest.current(target);
-        },
-      },
-    });
-    state.cancel = () => {
-      tracker.drop();
-      state.target = null;
-    };
-    return { state, tracker };
-  });
+  const press = useMemo(
+    () => longPress(selector, (target) => latest.current(target), clock),
+    [selector, clock],
+  );
+  useEffect(() => press.dispose, [press]);
+  return press.handlers;
+}
 
-  useEffect(() => () => press.tracker.drop(), [press]);
-
-  return useMemo<Handlers>(() => {
-    const { state, tracker } = press;
-    const cancel = state.cancel;
-    return {
-      onPointerDown(event) {
-        if (!isMainPress(event)) return;
+function longPress(
+  selector: string,
+  onLongPress: (target: Element) => void,
+  clock: GestureClock,
+): { handlers: Handlers; dispose: () => void } {
+  const state = { target: null as Element | null, fired: false };
+  const cancel = () => {
+    tracker.drop();
+    state.target = null;
+  };
+  const tracker = new DragTracker({
+    rule: holdOnlyRule,
+    hold: {
+      ms: LONG_PRESS_MS,
+      clock,
+      onHold: () => {
+        const target = state.target;
         cancel();
-        state.fired = false;
-        const target = event.target instanceof Element ? event.target.closest(selector) : null;
-        if (!target || !event.currentTarget.contains(target)) return;
-        state.target = target;
-        tracker.down(pointOfPointer(event));
+        if (!target) return;
+        state.fired = true;
+        onLongPress(target);
       },
-      onPointerMove(event) {
-        // Moved past the tap slop: the tracker stops the hold; the press is over.
-        tracker.move(pointOfPointer(event));
-        if (state.target && !tracker.holding) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerOut(event) {
-        // Leaving the pressed element, not just moving between its children.
-        const to = event.relatedTarget;
-        if (state.target && !(to instanceof Node && state.target.contains(to))) cancel();
-      },
-      onClickCapture(event) {
-        if (!state.fired) return;
-        state.fired = false;
-        event.preventDefault();
-        event.stopPropagation();
-      },
-      onContextMenu(event) {
-        // A long press on a picture would open the browser's own menu.
-        event.preventDefault();
-      },
-    };
-  }, [selector, press]);
+    },
+  });
+  const handlers: Handlers = {
+    onPointerDown(event) {
+      if (!isMainPress(event)) return;
+      cancel();
+      state.fired = false;
+      const target = event.target instanceof Element ? event.target.closest(selector) : null;
+      if (!target || !event.currentTarget.contains(target)) return;
+      state.target = target;
+      tracker.down(pointOfPointer(event));
+    },
+    onPointerMove(event) {
+      // Moved past the tap slop: the tracker stops the hold; the press is over.
+      tracker.move(pointOfPointer(event));
+      if (state.target && !tracker.holding) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerOut(event) {
+      // Leaving the pressed element, not just moving between its children.
+      const to = event.relatedTarget;
+      if (state.target && !(to instanceof Node && state.target.contains(to))) cancel();
+    },
+    onClickCapture(event) {
+      if (!state.fired) return;
+      state.fired = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    onContextMenu(event) {
+      // A long press on a picture would open the browser's own menu.
+      event.preventDefault();
+    },
+  };
+  return { handlers, dispose: cancel };
 }
