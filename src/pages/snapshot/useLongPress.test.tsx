@@ -35,7 +35,8 @@ function Tiles({ clock, onLongPress }: { clock: GestureClock; onLongPress: (targ
 
 type Act =
   | ["down" | "move", id: string, x: number, y: number, button?: number]
-  | ["up" | "cancel"]
+  | ["up"]
+  | ["cancel"]
   | ["out", from: string, to: string]
   | ["wait", ms: number];
 
