@@ -1,18 +1,18 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
-import { COVERED_SHIFT as COVERED_SHARE, PAGE_EASING, PAGE_TRANSITION_MS, SHADE_OPACITY } from "../gesture";
+import { PAGE_EASING, PAGE_TRANSITION_MS, SHADE_OPACITY } from "../gesture";
 import { Store, useStore } from "../store";
 import type { ContainerNavigator } from "./ContainerNavigator";
 import { type ContainerState, type NavigatorState, stateOf } from "./NavigatorState";
 import { PageContext, pageHandleOf } from "./PageContext";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 import { PageOverlayView } from "./PageOverlayView";
+import { belowPageTransform, COVERED_TRANSFORM, shadeOpacity, topPageTransform } from "./slideGeometry";
 import type { BackCheckEntry, Container, PageRoute, PageTransition } from "./types";
 import { useEdgeSwipeBack } from "./useEdgeSwipeBack";
 import { useContainerFocus, useTransitionFocus } from "./useNavigatorFocus";
 
 export const TRANSITION_MS = PAGE_TRANSITION_MS;
-const COVERED_SHIFT = `${-COVERED_SHARE * 100}%`;
 
 const NO_CHECKS = new Store<readonly BackCheckEntry[]>([]);
 const hasChecks = (checks: readonly BackCheckEntry[]) => checks.length > 0;
@@ -147,17 +147,15 @@ function animate(transition: PageTransition, elements: ReadonlyMap<PageRoute, HT
       ? [{ opacity: entering ? 0 : 1 }, { opacity: entering ? 1 : 0 }]
       : entering
         ? [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }]
-        : [{ transform: `translateX(${from * 100}%)` }, { transform: "translateX(100%)" }];
+        : [{ transform: topPageTransform(from) }, { transform: "translateX(100%)" }];
     animations.push(el.animate(frames, options));
   }
   if (belowEl && !fade) {
-    const covered = `translateX(${COVERED_SHIFT})`;
-    const start =
-      transition.fromGesture === null ? covered : `translateX(calc(${COVERED_SHIFT} * ${1 - from}))`;
+    const start = transition.fromGesture === null ? COVERED_TRANSFORM : belowPageTransform(from);
     animations.push(
       belowEl.animate(
         entering
-          ? [{ transform: "translateX(0)" }, { transform: covered }]
+          ? [{ transform: "translateX(0)" }, { transform: COVERED_TRANSFORM }]
           : [{ transform: start }, { transform: "translateX(0)" }],
         options,
       ),
@@ -169,7 +167,7 @@ function animate(transition: PageTransition, elements: ReadonlyMap<PageRoute, HT
         shade.animate(
           entering
             ? [{ opacity: 0 }, { opacity: SHADE_OPACITY }]
-            : [{ opacity: SHADE_OPACITY * (1 - from) }, { opacity: 0 }],
+            : [{ opacity: shadeOpacity(from) }, { opacity: 0 }],
           options,
         ),
       );
@@ -197,7 +195,7 @@ function PageFrame({
   const handle = pageHandleOf(route, navigator);
   const style = covered
     ? {
-        transform: shifted ? `translateX(${COVERED_SHIFT})` : undefined,
+        transform: shifted ? COVERED_TRANSFORM : undefined,
         visibility: keepVisible ? ("visible" as const) : ("hidden" as const),
       }
     : undefined;

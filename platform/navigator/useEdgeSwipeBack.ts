@@ -1,18 +1,22 @@
 import { type PointerEvent, type RefObject, useRef, useState } from "react";
 import {
-  addSample,
-  COVERED_SHIFT,
   completesOnRelease,
-  decideAxis,
+  DragTracker,
   EDGE_DOMINANCE,
   EDGE_FLING_PX_PER_S,
-  EDGE_PX,
+  edgeSwipeRule,
   PAGE_TRANSITION_MS,
-  type Sample,
-  SHADE_OPACITY,
+  pointOfPointer,
   settleMs,
-  velocityOf,
+  startsAtEdge,
 } from "../gesture";
+import {
+  belowPageTransform,
+  COVERED_TRANSFORM,
+  shadeOpacity,
+  slideFraction,
+  topPageTransform,
+} from "./slideGeometry";
 
 type Options = {
   enabled: boolean;
@@ -23,32 +27,28 @@ type Options = {
   onComplete: (fraction: number, ms: number) => void;
 };
 
-type Track = {
-  id: number;
-  x0: number;
-  y0: number;
-  width: number;
-  taken: boolean;
-  samples: Sample[];
-};
+const shadeOf = (page: HTMLElement) => page.querySelector<HTMLElement>(":scope > .nav-shade");
 
 /**
  * The left-edge swipe-back of a plain page: starts near the edge, takes over once the finger has moved
  * past the slop mostly to the right, follows the finger, completes by velocity or past half the width.
  */
 export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onComplete }: Options) {
-  const track = useRef<Track | null>(null);
+  const [tracker] = useState(
+    () => new DragTracker({ rule: edgeSwipeRule, dominance: EDGE_DOMINANCE, sampleRelease: true }),
+  );
+  const width = useRef(0);
   const [active, setActive] = useState(false);
 
   const apply = (fraction: number) => {
     const top = topElement();
     const below = belowElement();
-    if (top) top.style.transform = `translateX(${fraction * 100}%)`;
+    if (top) top.style.transform = topPageTransform(fraction);
     if (below) {
       below.style.visibility = "visible";
-      below.style.transform = `translateX(${-COVERED_SHIFT * (1 - fraction) * 100}%)`;
-      const shade = below.querySelector<HTMLElement>(":scope > .nav-shade");
-      if (shade) shade.style.opacity = String(SHADE_OPACITY * (1 - fraction));
+      below.style.transform = belowPageTransform(fraction);
+      const shade = shadeOf(below);
+      if (shade) shade.style.opacity = String(shadeOpacity(fraction));
     }
   };
 
@@ -58,23 +58,23 @@ export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onCo
     if (top) top.style.transform = "";
     if (below) {
       below.style.transform = "";
-      const shade = below.querySelector<HTMLElement>(":scope > .nav-shade");
+      const shade = shadeOf(below);
       if (shade) shade.style.opacity = "";
     }
   };
 
   const springBack = (fraction: number) => {
-    const top = topElement();
-    const below = belowElement();
-    const duration = settleMs(fraction, PAGE_TRANSITION_MS);
-    const options: KeyframeAnimationOptions = { duration, easing: "ease-out" };
+    const options: KeyframeAnimationOptions = {
+      duration: settleMs(fraction, PAGE_TRANSITION_MS),
+      easing: "ease-out",
+    };
     clear();
-    top?.animate([{ transform: `translateX(${fraction * 100}%)` }, { transform: "translateX(0)" }], options);
-    below?.animate(
-      [
-        { transform: `translateX(${-COVERED_SHIFT * (1 - fraction) * 100}%)` },
-        { transform: `translateX(${-COVERED_SHIFT * 100}%)` },
-      ],
+    topElement()?.animate(
+      [{ transform: topPageTransform(fraction) }, { transform: "translateX(0)" }],
+      options,
+    );
+    belowElement()?.animate(
+      [{ transform: belowPageTransform(fraction) }, { transform: COVERED_TRANSFORM }],
       options,
     );
   };
@@ -82,53 +82,36 @@ export function useEdgeSwipeBack({ enabled, root, topElement, belowElement, onCo
   const onPointerDownCapture = (event: PointerEvent<HTMLDivElement>) => {
     if (!enabled || !event.isPrimary) return;
     const box = root.current?.getBoundingClientRect();
-    if (!box || event.clientX - box.left > EDGE_PX) return;
-    track.current = {
-      id: event.pointerId,
-      x0: event.clientX,
-      y0: event.clientY,
-      width: box.width,
-      taken: false,
-      samples: [{ x: event.clientX, t: event.timeStamp }],
-    };
+    if (!box || !startsAtEdge(event.clientX, box.left)) return;
+    width.current = box.width;
+    tracker.down(pointOfPointer(event));
   };
 
   const onPointerMoveCapture = (event: PointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (!t || t.id !== event.pointerId) return;
-    const dx = event.clientX - t.x0;
-    const dy = event.clientY - t.y0;
-    if (!t.taken) {
-      const axis = decideAxis(dx, dy, EDGE_DOMINANCE);
-      if (axis === null) return;
-      if (axis !== "horizontal" || dx <= 0) {
-        track.current = null;
-        return;
-      }
-      t.taken = true;
+    const step = tracker.move(pointOfPointer(event));
+    if (step.kind !== "drag") return;
+    if (step.started) {
       setActive(true);
       root.current?.setPointerCapture(event.pointerId);
     }
     event.stopPropagation();
-    addSample(t.samples, { x: event.clientX, t: event.timeStamp });
-    apply(Math.min(1, Math.max(0, dx / t.width)));
+    apply(slideFraction(step.dx, width.current));
   };
 
   const finish = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const t = track.current;
-    if (!t || t.id !== event.pointerId) return;
-    track.current = null;
-    if (!t.taken) return;
+    const point = pointOfPointer(event);
+    const step = cancelled ? tracker.cancel(point) : tracker.up(point);
+    if (step.kind !== "end" || !step.taken) return;
     event.stopPropagation();
     setActive(false);
-    const fraction = Math.min(1, Math.max(0, (event.clientX - t.x0) / t.width));
-    addSample(t.samples, { x: event.clientX, t: event.timeStamp });
-    const velocity = velocityOf(t.samples, event.timeStamp);
-    const complete = !cancelled && completesOnRelease(fraction, velocity, EDGE_FLING_PX_PER_S);
-    if (complete) {
+    const fraction = slideFraction(step.dx, width.current);
+    if (!cancelled && completesOnRelease(fraction, step.velocity, EDGE_FLING_PX_PER_S)) {
       clear();
       // The rest of the way at the finger's speed, never slower than the normal transition.
-      onComplete(fraction, settleMs(1 - fraction, PAGE_TRANSITION_MS, velocity, (1 - fraction) * t.width));
+      onComplete(
+        fraction,
+        settleMs(1 - fraction, PAGE_TRANSITION_MS, step.velocity, (1 - fraction) * width.current),
+      );
     } else {
       springBack(fraction);
     }

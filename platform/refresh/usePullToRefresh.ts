@@ -1,11 +1,20 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
-import { decideAxis } from "../gesture";
+import {
+  ClickGuard,
+  clockOf,
+  type DragStep,
+  DragTracker,
+  isMainPress,
+  type PointerPoint,
+  pointOfPointer,
+  pointOfTouch,
+  pullRule,
+  touchById,
+} from "../gesture";
 import { pullResistance, type RefreshController, type RefreshMode } from "./RefreshController";
 
 const CLOSE_MS = 200;
 const COLLAPSE_MS = 250;
-
-type Track = { id: number; x0: number; y0: number; pulling: boolean };
 
 type Options = {
   scrollRef: RefObject<HTMLDivElement | null>;
@@ -70,54 +79,37 @@ export function usePullToRefresh({ scrollRef, stageRef, controller, mode, header
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
-    let track: Track | null = null;
-    let suppressClickUntil = 0;
-
     const atTop = () => scroller.scrollTop <= 0 && controller.state.mode === "idle";
+    const tracker = new DragTracker({ rule: pullRule(() => scroller.scrollTop <= 0) });
+    const clicks = ClickGuard.of(clockOf());
 
-    const begin = (id: number, x: number, y: number) => {
-      // A new press: whatever click follows is its own.
-      suppressClickUntil = 0;
-      track = atTop() ? { id, x0: x, y0: y, pulling: false } : null;
+    const begin = (point: PointerPoint) => {
+      clicks.disarm();
+      if (atTop()) tracker.down(point);
+      else tracker.drop();
     };
 
     // Answers whether the move belongs to the pull (and must not scroll the page).
-    const move = (x: number, y: number): boolean => {
-      if (!track) return false;
+    const move = (point: PointerPoint): boolean => {
       const mode = controller.state.mode;
       if (mode === "refreshing" || mode === "completed") {
         // The host started a refresh under the finger: the header is the controller's now.
-        track = null;
+        tracker.drop();
         return false;
       }
-      const dx = x - track.x0;
-      const dy = y - track.y0;
-      if (!track.pulling) {
-        if (dy < 0 || scroller.scrollTop > 0) {
-          track = null;
-          return false;
-        }
-        const axis = decideAxis(dx, dy);
-        // Undecided, a downward move is held back from scrolling until it is.
-        if (axis === null) return dy > 0;
-        if (axis === "horizontal") {
-          // A sideways swipe, e.g. a row's actions: not ours.
-          track = null;
-          return false;
-        }
-        track.pulling = true;
-      }
-      const pulled = pullResistance(Math.max(0, dy));
+      const step = tracker.move(point);
+      // Undecided, a downward move is held back from scrolling until it is.
+      if (step.kind === "wait") return step.dy > 0;
+      if (step.kind !== "drag") return false;
+      const pulled = pullResistance(Math.max(0, step.dy));
       moveStageRef.current(pulled, 0);
       controller.pullTo(pulled);
       return true;
     };
 
-    const end = () => {
-      const wasPulling = track?.pulling === true;
-      track = null;
-      if (!wasPulling) return;
-      suppressClickUntil = performance.now() + 400;
+    const end = (step: DragStep) => {
+      if (step.kind !== "end" || !step.taken) return;
+      clicks.arm();
       const started = controller.release();
       // A pull too short to arm leaves the mode idle; close what was opened.
       if (!started && controller.state.mode === "idle" && offset.current !== 0)
@@ -126,48 +118,36 @@ export function usePullToRefresh({ scrollRef, stageRef, controller, mode, header
 
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (event.touches.length !== 1 || !touch) {
-        if (track?.pulling) end();
-        track = null;
-        return;
-      }
-      begin(touch.identifier, touch.clientX, touch.clientY);
+      // A second finger ends the pull where it is.
+      if (event.touches.length !== 1 || !touch) end(tracker.cancel());
+      else begin(pointOfTouch(touch, event.timeStamp));
     };
-    const findTouch = (list: TouchList): Touch | null => {
-      for (const touch of Array.from(list)) if (touch.identifier === track?.id) return touch;
-      return null;
+    const touchOf = (list: TouchList) => {
+      const id = tracker.pointerId;
+      return id === null ? null : touchById(list, id);
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (!track) return;
-      const touch = findTouch(event.touches);
-      if (!touch) return;
-      if (move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+      const touch = touchOf(event.touches);
+      if (touch && move(pointOfTouch(touch, event.timeStamp)) && event.cancelable) event.preventDefault();
     };
     const onTouchEnd = (event: TouchEvent) => {
-      if (track && findTouch(event.changedTouches)) end();
+      const touch = touchOf(event.changedTouches);
+      if (touch) end(tracker.up(pointOfTouch(touch, event.timeStamp)));
     };
 
     const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || event.button !== 0) return;
-      begin(event.pointerId, event.clientX, event.clientY);
+      if (event.pointerType === "mouse" && isMainPress(event)) begin(pointOfPointer(event));
     };
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || !track || track.id !== event.pointerId) return;
-      const wasPulling = track.pulling;
-      if (move(event.clientX, event.clientY) && !wasPulling && track?.pulling) {
+      if (event.pointerType !== "mouse" || tracker.pointerId !== event.pointerId) return;
+      const wasPulling = tracker.taken;
+      if (move(pointOfPointer(event)) && !wasPulling && tracker.taken)
         scroller.setPointerCapture?.(event.pointerId);
-      }
     };
     const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || !track || track.id !== event.pointerId) return;
-      end();
+      if (event.pointerType === "mouse") end(tracker.up(pointOfPointer(event)));
     };
-    const onClickCapture = (event: MouseEvent) => {
-      if (performance.now() < suppressClickUntil) {
-        event.stopPropagation();
-        event.preventDefault();
-      }
-    };
+    const onClickCapture = (event: MouseEvent) => void clicks.swallow(event);
 
     scroller.addEventListener("touchstart", onTouchStart, { passive: true });
     scroller.addEventListener("touchmove", onTouchMove, { passive: false });
@@ -179,6 +159,7 @@ export function usePullToRefresh({ scrollRef, stageRef, controller, mode, header
     scroller.addEventListener("pointercancel", onPointerUp);
     scroller.addEventListener("click", onClickCapture, true);
     return () => {
+      tracker.drop();
       scroller.removeEventListener("touchstart", onTouchStart);
       scroller.removeEventListener("touchmove", onTouchMove);
       scroller.removeEventListener("touchend", onTouchEnd);

@@ -1,5 +1,20 @@
-import { Fragment, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { addSample, decideAxis, type Sample, velocityOf } from "../../platform/gesture";
+import {
+  Fragment,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import {
+  ClickGuard,
+  clockOf,
+  DragTracker,
+  isMainPress,
+  pointOfPointer,
+  rowSwipeRule,
+} from "../../platform/gesture";
 import { LeftSlideActionsModel } from "./LeftSlideActionsModel";
 
 type Props = {
@@ -11,15 +26,6 @@ type Props = {
   actionsWillShow: () => void;
   /** Called once per row with its close function; calling that after the row is gone does nothing. */
   exportHideActions: (hide: () => void) => void;
-};
-
-type Track = {
-  id: number;
-  x0: number;
-  y0: number;
-  lastX: number;
-  horizontal: boolean | null;
-  samples: Sample[];
 };
 
 /**
@@ -36,8 +42,8 @@ export function LeftSlideActions({
   const topRef = useRef<HTMLDivElement>(null);
   const actionsRef = useRef<HTMLDivElement>(null);
   const modelRef = useRef<LeftSlideActionsModel | null>(null);
-  const track = useRef<Track | null>(null);
-  const suppressClickUntil = useRef(0);
+  const [tracker] = useState(() => new DragTracker({ rule: rowSwipeRule }));
+  const [clicks] = useState(() => ClickGuard.of(clockOf()));
   const hooks = useRef({ actionsWillShow, exportHideActions });
   useEffect(() => {
     hooks.current = { actionsWillShow, exportHideActions };
@@ -68,55 +74,36 @@ export function LeftSlideActions({
     };
   }, [actionsWidth]);
 
-  const finish = (velocity: number) => {
-    const taken = track.current?.horizontal === true;
-    track.current = null;
-    if (!taken) return;
-    // Only the click that a mouse sends right after the drag's release.
-    suppressClickUntil.current = performance.now() + 400;
-    modelRef.current?.dragEnd(velocity);
-  };
-
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    // A new press: whatever click follows is its own.
-    suppressClickUntil.current = 0;
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    track.current = {
-      id: event.pointerId,
-      x0: event.clientX,
-      y0: event.clientY,
-      lastX: event.clientX,
-      horizontal: null,
-      samples: [{ x: event.clientX, t: event.timeStamp }],
-    };
+    clicks.disarm();
+    if (isMainPress(event)) tracker.down(pointOfPointer(event));
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = track.current;
     const model = modelRef.current;
-    if (!current || current.id !== event.pointerId || !model) return;
-    if (current.horizontal === null) {
-      const axis = decideAxis(event.clientX - current.x0, event.clientY - current.y0);
-      if (axis === null) return;
-      current.horizontal = axis === "horizontal";
-      if (!current.horizontal) return;
+    if (!model) return;
+    const step = tracker.move(pointOfPointer(event));
+    if (step.kind !== "drag") return;
+    if (step.started) {
       model.dragStart();
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
-    if (!current.horizontal) return;
-    model.dragUpdate(event.clientX - current.lastX);
-    current.lastX = event.clientX;
-    addSample(current.samples, { x: event.clientX, t: event.timeStamp });
+    model.dragUpdate(step.stepX);
+  };
+
+  const finish = (velocity: number) => {
+    clicks.arm();
+    modelRef.current?.dragEnd(velocity);
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const current = track.current;
-    if (!current || current.id !== event.pointerId) return;
-    finish(velocityOf(current.samples, event.timeStamp));
+    const step = tracker.up(pointOfPointer(event));
+    if (step.kind === "end" && step.taken) finish(step.velocity);
   };
 
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
-    if (track.current?.id === event.pointerId) finish(0);
+    const step = tracker.cancel({ id: event.pointerId });
+    if (step.kind === "end" && step.taken) finish(0);
   };
 
   return (
@@ -139,12 +126,7 @@ export function LeftSlideActions({
           // Taking the capture from the child fires this on the child first: only our own loss counts.
           if (event.target === event.currentTarget) onPointerCancel(event);
         }}
-        onClickCapture={(event) => {
-          if (performance.now() < suppressClickUntil.current) {
-            event.stopPropagation();
-            event.preventDefault();
-          }
-        }}
+        onClickCapture={(event) => void clicks.swallow(event)}
       >
         {child}
       </div>

@@ -15,7 +15,7 @@ import Lightbox, {
 } from "yet-another-react-lightbox";
 import Inline from "yet-another-react-lightbox/plugins/inline";
 import Zoom from "yet-another-react-lightbox/plugins/zoom";
-import { TAP_SLOP_PX } from "../../../platform/gesture";
+import { staysATap } from "../../../platform/gesture";
 import { useTranslation } from "../../../platform/i18n";
 import { useStore } from "../../../platform/store";
 import { fill } from "../../common/res/SpokenNames";
@@ -248,7 +248,7 @@ const PhotoPage = memo(function PhotoPage({
     downAt.current = null;
     // A mouse drag that paged or panned ends in a click on the picture it carried along; a finger's
     // drag ends in none. Only a press that stayed put is a tap.
-    if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP_PX) return;
+    if (from && !staysATap(event.clientX - from.x, event.clientY - from.y)) return;
     if (tapTimer.current !== null) {
       // The second tap of a double tap: the zoom handles it.
       clearTimeout(tapTimer.current);
