@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test as plainTest } from "@playwright/test";
-import { test } from "../browser/fixtures";
+import { test as browserTest } from "../browser/fixtures";
 import { setTextScale } from "./audit";
 import { GALLERY_STATES, SCREEN_STATES, settle, still } from "./states";
 
@@ -11,6 +11,16 @@ import { GALLERY_STATES, SCREEN_STATES, settle, still } from "./states";
 // twice its size at 390 in English and at 360 in all three. Files: screens/<state>--<width>-<language>[-x2].png.
 const OUT = process.env.SCREENS_DIR ?? fileURLToPath(new URL("../../screens/", import.meta.url));
 mkdirSync(OUT, { recursive: true });
+
+// One wall-clock time and zone for every run, so that two runs give the same pixels: a refresh shows
+// its time ("Update at 10:30"). Timers and animations run as they do.
+const test = browserTest.extend({
+  page: async ({ page }, use) => {
+    await page.clock.setFixedTime(new Date("2024-05-21T10:30:00Z"));
+    await use(page);
+  },
+});
+test.use({ timezoneId: "UTC" });
 
 type Variant = { width: number; height: number; locale: string; lang: string; textScale: number };
 
