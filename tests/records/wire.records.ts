@@ -9,7 +9,9 @@ import { settle } from "../screens/states";
 
 // `npm run record-wire`: every route's wire traffic under a fixed script, with the simulator's default
 // answers, one file per route and platform (RECORD_DIR, default records/wire). Two builds whose module
-// speaks the same frames give the same files: scripts/record-compare.mjs compares them.
+// speaks the same frames give the same files: scripts/record-compare.mjs compares them. Between a
+// script's steps the wire is quiet; within one, the frames are kept per lane (see inLanes), with times
+// dropped, call ids renumbered in order and the server's origin written "<origin>".
 const OUT = resolve(process.env.RECORD_DIR ?? "records/wire");
 mkdirSync(OUT, { recursive: true });
 
@@ -66,11 +68,6 @@ type Script = {
   readonly name: string;
   /** What it does, written into the record. */
   readonly does: string;
-  /**
-   * Each step's frames grouped by channel, in their order within it: for a page whose calls run while
-   * the host animates, so that the interleaving of the two is timing, not the module.
-   */
-  readonly byChannel?: boolean;
   readonly run: (sim: Sim, step: (label: string) => Promise<void>) => Promise<void>;
 };
 
@@ -343,7 +340,6 @@ const SCRIPTS: readonly Script[] = [
   {
     name: "hostCheck",
     does: "opens the developer page /hostCheck (its checks start by themselves), closes it once they are over",
-    byChannel: true,
     async run(sim, step) {
       const id = await open(sim, step, "/hostCheck");
       await close(sim, step, id);
@@ -415,9 +411,19 @@ function normalise(frames: readonly Line[]): unknown[] {
   });
 }
 
-/** Frames grouped by channel (a reply goes with its call's), first channel first; `channels` carries over. */
-function groupByChannel(frames: readonly Line[], channels: Map<string, string>): Line[] {
-  const groups = new Map<string, Line[]>();
+/** The container protocol and the swipe-back lock keep one order between them: the host relies on it. */
+const laneOf = (channel: string) =>
+  channel === "container_navigator" || channel === "tamsu/navigation" ? "containers" : channel;
+
+/**
+ * One step's frames in lanes: the containers and the lock in one, every other channel in its own, lanes
+ * by name. The simulator answers after delays of its own and animates by the clock, so on a busy machine
+ * its answers on one channel can overtake a frame on another, or each other; within a lane the order is
+ * kept, except that replies from one side that follow each other go by their call's number.
+ * `channels` (a call's channel, for its reply) carries over from step to step.
+ */
+function inLanes(frames: readonly Line[], channels: Map<string, string>): Line[] {
+  const lanes = new Map<string, Line[]>();
   for (const frame of frames) {
     let channel = "";
     if ("call" in frame) {
@@ -426,10 +432,31 @@ function groupByChannel(frames: readonly Line[], channels: Map<string, string>):
     } else if ("reply" in frame) {
       channel = channels.get(`${frame.from === "module" ? "host" : "module"}:${frame.reply.id}`) ?? "";
     }
-    if (!groups.has(channel)) groups.set(channel, []);
-    groups.get(channel)!.push(frame);
+    const lane = laneOf(channel);
+    if (!lanes.has(lane)) lanes.set(lane, []);
+    lanes.get(lane)!.push(frame);
   }
-  return [...groups.keys()].sort().flatMap((channel) => groups.get(channel)!);
+  return [...lanes.keys()].sort().flatMap((lane) => sortReplyRuns(lanes.get(lane)!));
+}
+
+function sortReplyRuns(frames: Line[]): Line[] {
+  const out: Line[] = [];
+  let run: Extract<Line, { reply: unknown }>[] = [];
+  const flush = () => {
+    out.push(...run.sort((a, b) => a.reply.id - b.reply.id));
+    run = [];
+  };
+  for (const frame of frames) {
+    if ("reply" in frame && (run.length === 0 || run[0]!.from === frame.from)) {
+      run.push(frame);
+      continue;
+    }
+    flush();
+    if ("reply" in frame) run.push(frame);
+    else out.push(frame);
+  }
+  flush();
+  return out;
 }
 
 function recordText(head: Record<string, unknown>, lines: unknown[]): string {
@@ -451,7 +478,7 @@ for (const platform of ["android", "ios"] as const satisfies readonly Platform[]
           const fresh = frames
             .slice(taken)
             .filter((frame): frame is Exclude<RecordedFrame, { tap: unknown }> => !("tap" in frame));
-          lines.push(...(script.byChannel ? groupByChannel(fresh, channels) : fresh));
+          lines.push(...inLanes(fresh, channels));
           taken = frames.length;
           lines.push({ step: label });
         };
