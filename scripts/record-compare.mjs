@@ -82,12 +82,21 @@ function compareWire(name) {
   }
 }
 
+/** Width and height from a PNG's header. */
+function sizeOf(buffer) {
+  return `${buffer.readUInt32BE(16)}x${buffer.readUInt32BE(20)}`;
+}
+
 function comparePicture(name) {
   const a = join(before, name);
   const b = join(after, name);
   const diff = b.replace(/\.png$/, ".diff.png");
   rmSync(diff, { force: true });
-  if (readFileSync(a).equals(readFileSync(b))) return;
+  const [bytesA, bytesB] = [readFileSync(a), readFileSync(b)];
+  if (bytesA.equals(bytesB)) return;
+  const sizes = [sizeOf(bytesA), sizeOf(bytesB)];
+  const resized =
+    sizes[0] !== sizes[1] ? `, and the size differs: ${sizes[0]} before, ${sizes[1]} after` : "";
   // AE: the count of pixels that differ at all (no fuzz); the count goes to stderr.
   const result = spawnSync("compare", ["-metric", "AE", a, b, diff], { encoding: "utf8" });
   if (result.error) {
@@ -95,12 +104,14 @@ function comparePicture(name) {
     process.exit(2);
   }
   const count = Number.parseFloat((result.stderr ?? "").trim().split(/\s/)[0] ?? "");
-  if (result.status === 0 && count === 0) {
+  if (result.status === 0 && count === 0 && !resized) {
     rmSync(diff, { force: true });
     return;
   }
   if (result.status === 1 || (result.status === 0 && count > 0)) {
-    report(`${name}: ${count} pixels differ (${relative(process.cwd(), diff)})`);
+    report(
+      `${name}: ${count} pixels differ${resized} (${join(afterArg, name.replace(/\.png$/, ".diff.png"))})`,
+    );
     return;
   }
   report(`${name}: not compared: ${(result.stderr ?? "").trim()}`);
