@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import type { FrameLocator, Locator } from "@playwright/test";
 import type { RecordedFrame, Recording } from "../../host/recording";
 import type { WireJson } from "../../host/wireJson";
-import { snapshotRecord } from "../../simulator/families/localFiles";
+import { recordingRecord, snapshotRecord } from "../../simulator/families/localFiles";
 import { test as browserTest, expect, type Platform, type Sim } from "../browser/fixtures";
 import { settle } from "../screens/states";
 
@@ -93,6 +93,33 @@ async function open(sim: Sim, step: (label: string) => Promise<void>, route: str
 async function close(sim: Sim, step: (label: string) => Promise<void>, id: string) {
   await sim.closeContainer(id);
   await step(`host closed ${id}`);
+}
+
+const COMMON = "tamsu/common";
+const LISTS = ["localSnapshotFiles", "localVideoFiles"] as const;
+
+/**
+ * Opens the files page with its lists held until the container is shown, then answered with the
+ * simulator's own lists (36 snapshots, 24 recordings, less the ones deleted): the page asks again when
+ * it is shown and its list has not come, and the simulator's 250 ms list delay against its 300 ms push
+ * made that a race. Later calls get the simulator's answers as they come.
+ */
+async function openFiles(
+  sim: Sim,
+  step: (label: string) => Promise<void>,
+  fileType: number,
+  deleted: ReadonlySet<string> = new Set(),
+) {
+  for (const method of LISTS) await sim.hold(COMMON, method);
+  const id = await sim.openRoute("/localFile", { fileType });
+  await settle(sim);
+  const live = (count: number, make: (i: number) => { [key: string]: WireJson }) =>
+    Array.from({ length: count }, (_, i) => make(i)).filter((r) => !deleted.has(r.id as string));
+  await sim.release(COMMON, "localSnapshotFiles", live(36, snapshotRecord));
+  await sim.release(COMMON, "localVideoFiles", live(24, recordingRecord));
+  for (const method of LISTS) await sim.clearAnswers(COMMON, method);
+  await step(`opened /localFile in ${id}`);
+  return id;
 }
 
 const field = (page: FrameLocator, index: number) => page.locator(".fb-field").nth(index);
@@ -250,7 +277,7 @@ const SCRIPTS: readonly Script[] = [
     name: "localFile",
     does: "opens /localFile for snapshots, opens the third in the gallery and back, marks two and deletes them (confirmed), then the recordings list, closes both",
     async run(sim, step) {
-      const id = await open(sim, step, "/localFile", { fileType: 1 });
+      const id = await openFiles(sim, step, 1);
       const page = sim.moduleFrame;
       await expect(tile(page, 0)).toBeVisible();
       await tap(sim, tile(page, 2));
@@ -267,7 +294,7 @@ const SCRIPTS: readonly Script[] = [
       await tap(sim, dialogButton(page, 1));
       await step("deleted");
       await close(sim, step, id);
-      const videos = await open(sim, step, "/localFile", { fileType: 0 });
+      const videos = await openFiles(sim, step, 0, new Set(["snapshot-1", "snapshot-4"]));
       await expect(tile(page, 0)).toBeVisible();
       await close(sim, step, videos);
     },
@@ -370,7 +397,7 @@ const SCRIPTS: readonly Script[] = [
     async run(sim, step) {
       const account = await open(sim, step, "/accountSetting");
       const page = sim.moduleFrame;
-      const files = await open(sim, step, "/localFile", { fileType: 1 });
+      const files = await openFiles(sim, step, 1);
       await expect(tile(page, 0)).toBeVisible();
       await tap(sim, tile(page, 1));
       await expect(page.locator(".nav-container:not([inert]) .lf-gallery")).toBeVisible();

@@ -51,7 +51,12 @@ for (const variant of VARIANTS) {
         if (variant.textScale !== 1) await setTextScale(sim.frame(), variant.textScale);
         await state.open(sim);
         await settle(sim);
-        await sim.screen.screenshot({ path: join(OUT, `${state.name}--${suffix(variant)}.png`) });
+        // Spinners stopped at their start and anything still easing put at its end: the same pixels
+        // whatever the moment of the shot.
+        await sim.screen.screenshot({
+          path: join(OUT, `${state.name}--${suffix(variant)}.png`),
+          animations: "disabled",
+        });
       });
     }
   });
@@ -72,7 +77,10 @@ for (const variant of VARIANTS) {
           .poll(() => page.evaluate(() => [...document.images].every((img) => img.complete)))
           .toBe(true);
         await still(page.mainFrame());
-        await phone.screenshot({ path: join(OUT, `gallery-${state}--${suffix(variant)}.png`) });
+        await phone.screenshot({
+          path: join(OUT, `gallery-${state}--${suffix(variant)}.png`),
+          animations: "disabled",
+        });
       });
     }
   });
