@@ -12,6 +12,8 @@ export default defineConfig({
   globalSetup: "../browser/globalSetup.ts",
   forbidOnly: true,
   retries: 0,
+  // A script waits for a quiet wire after every step: a minute or two on a busy machine.
+  timeout: 180_000,
   workers: 3,
   reporter: [["line"]],
   outputDir: "../../test-results/records",
