@@ -12,6 +12,10 @@ import { GALLERY_STATES, SCREEN_STATES, settle, still } from "./states";
 const OUT = process.env.SCREENS_DIR ?? fileURLToPath(new URL("../../screens/", import.meta.url));
 mkdirSync(OUT, { recursive: true });
 
+// Applied while a shot is taken, in every frame: spinners at rest, entrances and toasts at their own
+// style, transitions at their end, no caret, so that the moment of the shot does not show.
+const STILL = "*, *::before, *::after { animation: none !important; transition: none !important; caret-color: transparent !important; }";
+
 // One wall-clock time and zone for every run, so that two runs give the same pixels: a refresh shows
 // its time ("Update at 10:30"). Timers and animations run as they do.
 const test = browserTest.extend({
@@ -51,11 +55,10 @@ for (const variant of VARIANTS) {
         if (variant.textScale !== 1) await setTextScale(sim.frame(), variant.textScale);
         await state.open(sim);
         await settle(sim);
-        // Spinners stopped at their start and anything still easing put at its end: the same pixels
-        // whatever the moment of the shot.
         await sim.screen.screenshot({
           path: join(OUT, `${state.name}--${suffix(variant)}.png`),
           animations: "disabled",
+          style: STILL,
         });
       });
     }
@@ -80,6 +83,7 @@ for (const variant of VARIANTS) {
         await phone.screenshot({
           path: join(OUT, `gallery-${state}--${suffix(variant)}.png`),
           animations: "disabled",
+          style: STILL,
         });
       });
     }
