@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test as plainTest } from "@playwright/test";
-import { test } from "../browser/fixtures";
+import { test as browserTest } from "../browser/fixtures";
 import { setTextScale } from "./audit";
 import { GALLERY_STATES, SCREEN_STATES, settle, still } from "./states";
 
@@ -11,6 +11,20 @@ import { GALLERY_STATES, SCREEN_STATES, settle, still } from "./states";
 // twice its size at 390 in English and at 360 in all three. Files: screens/<state>--<width>-<language>[-x2].png.
 const OUT = process.env.SCREENS_DIR ?? fileURLToPath(new URL("../../screens/", import.meta.url));
 mkdirSync(OUT, { recursive: true });
+
+// Applied while a shot is taken, in every frame: spinners at rest, entrances and toasts at their own
+// style, transitions at their end, no caret, so that the moment of the shot does not show.
+const STILL = "*, *::before, *::after { animation: none !important; transition: none !important; caret-color: transparent !important; }";
+
+// One wall-clock time and zone for every run, so that two runs give the same pixels: a refresh shows
+// its time ("Update at 10:30"). Timers and animations run as they do.
+const test = browserTest.extend({
+  page: async ({ page }, use) => {
+    await page.clock.setFixedTime(new Date("2024-05-21T10:30:00Z"));
+    await use(page);
+  },
+});
+test.use({ timezoneId: "UTC" });
 
 type Variant = { width: number; height: number; locale: string; lang: string; textScale: number };
 
@@ -41,7 +55,11 @@ for (const variant of VARIANTS) {
         if (variant.textScale !== 1) await setTextScale(sim.frame(), variant.textScale);
         await state.open(sim);
         await settle(sim);
-        await sim.screen.screenshot({ path: join(OUT, `${state.name}--${suffix(variant)}.png`) });
+        await sim.screen.screenshot({
+          path: join(OUT, `${state.name}--${suffix(variant)}.png`),
+          animations: "disabled",
+          style: STILL,
+        });
       });
     }
   });
@@ -62,7 +80,11 @@ for (const variant of VARIANTS) {
           .poll(() => page.evaluate(() => [...document.images].every((img) => img.complete)))
           .toBe(true);
         await still(page.mainFrame());
-        await phone.screenshot({ path: join(OUT, `gallery-${state}--${suffix(variant)}.png`) });
+        await phone.screenshot({
+          path: join(OUT, `gallery-${state}--${suffix(variant)}.png`),
+          animations: "disabled",
+          style: STILL,
+        });
       });
     }
   });
