@@ -291,9 +291,11 @@ describe("the message center logic, on fake ports", () => {
     logic.clickChannelLatestMsg(tapped);
     await settle();
     stop();
-    const [call] = fake.calls("onChnLatestMsgClicked");
-    expect(call?.args).toEqual(tapped.toJson());
-    expect((call?.args as Map<string, unknown>).get("devicePassword")).toBe("pw");
+    const calls = fake.calls("onChnLatestMsgClicked");
+    expect(calls).toHaveLength(1);
+    const args = calls[0]!.args as Map<string, unknown>;
+    expect(args).toEqual(tapped.toJson());
+    expect(args.get("devicePassword")).toBe("pw");
     expect(lines.some((l) => l.startsWith("Unhandled error in onChnLatestMsgClicked"))).toBe(true);
   });
 
