@@ -13,7 +13,7 @@ export class XQSuggestLogic extends Controller {
   private readonly host: SuggestChannels;
 
   constructor(
-    readonly ports: SuggestPorts,
+    private readonly ports: SuggestPorts,
     readonly state: XQSuggestState,
   ) {
     super();
