@@ -4,6 +4,7 @@ import { buttonStyleCss, XQButtonUtil } from "../src/util/buttonUtil";
 import { textStyleCss, XQFontUtil } from "../src/util/FontUtil";
 import { AccountSettingLogic } from "../src/pages/account/AccountSettingLogic";
 import { AccountSettingsPage } from "../src/pages/account/AccountSettingsPage";
+import { accountPorts } from "../src/router/familyPorts";
 import { XQAppBar } from "../src/view/XQAppBar";
 import { galleryScope, tr } from "./galleryModule";
 
@@ -18,7 +19,7 @@ type SettingsProps = { onClearCache?: () => void; onLogout?: () => void };
  */
 class GalleryAccountLogic extends AccountSettingLogic {
   constructor(private readonly actions: Required<SettingsProps>) {
-    super(galleryScope);
+    super(accountPorts(galleryScope));
     this.cacheSizeText.value = "3.2MB";
   }
   override onInit(): void {}

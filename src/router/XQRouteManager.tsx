@@ -25,7 +25,7 @@ export class XQRouteManger {
 
 /** Routes a page's system back through the module's back operation, exactly once. */
 export const interceptPop = {
-  wrapCommonPop(page: ReactNode, routeManager: XQRouteManger): ReactNode {
+  wrapCommonPop(page: ReactNode, routeManager: Pick<XQRouteManger, "back">): ReactNode {
     return (
       <BackCheckScope
         onWillPop={async () => {

@@ -3,9 +3,8 @@ import type { RouteArguments, RouteKind, RouteSettings, RouteSpec } from "../../
 import type { ModuleScope } from "../moduleContext";
 import { makeAboutPage } from "../pages/about";
 import { makeAccountSettingPage } from "../pages/account";
-import { DetailWidget } from "../pages/detail_widget/DetailWidget";
-import { MainLogic } from "../pages/main/MainLogic";
-import { MainPage } from "../pages/main/MainPage";
+import { makeDetailWidgetPage } from "../pages/detail_widget";
+import { makeMainPage } from "../pages/main";
 import { makeMessageCenterPage } from "../pages/message";
 import {
   makeChooseDevicePage,
@@ -16,6 +15,17 @@ import {
 import { XQEasyDeviceInfo } from "../pages/report_problem/devices/XQEasyDeviceInfo";
 import { makeLocalFilePage, makePhotoBrowserPage } from "../pages/snapshot";
 import { makeSuggestPage } from "../pages/suggest_feature";
+import {
+  aboutPorts,
+  accountPorts,
+  chooseDevicePorts,
+  detailWidgetPorts,
+  feedbackPorts,
+  mainPorts,
+  messageCenterPorts,
+  successPorts,
+  suggestPorts,
+} from "./familyPorts";
 import { snapshotPorts } from "./snapshotPorts";
 
 /** Builds a route for its settings in `scope`'s module; the page identifier is ignored by every builder. */
@@ -45,25 +55,38 @@ const entries: [string, RouteBuilder][] = [
   [
     "/",
     (_settings, _uniqueId, scope) => {
-      scope.services.registry.put(new MainLogic());
-      return plain(() => <MainPage />);
+      // The controller is registered as the route is built, before its page.
+      const page = makeMainPage(mainPorts(scope));
+      return plain(() => page);
     },
   ],
-  ["/about", (_settings, _uniqueId, scope) => plain(() => makeAboutPage(scope))],
-  ["/feedback", (_settings, _uniqueId, scope) => plain((page) => makeFeedbackPage(scope, page))],
-  ["/feedbackSuccess", () => plain(() => makeFeedbackSuccessPage())],
-  ["/suggest", (_settings, _uniqueId, scope) => plain((page) => makeSuggestPage(scope, page))],
-  ["/suggestSuccess", () => plain(() => makeSuggestSuccessPage())],
+  ["/about", (_settings, _uniqueId, scope) => plain(() => makeAboutPage(aboutPorts(scope)))],
+  [
+    "/feedback",
+    (_settings, _uniqueId, scope) => plain((page) => makeFeedbackPage(feedbackPorts(scope), page)),
+  ],
+  [
+    "/feedbackSuccess",
+    (_settings, _uniqueId, scope) => plain(() => makeFeedbackSuccessPage(successPorts(scope))),
+  ],
+  ["/suggest", (_settings, _uniqueId, scope) => plain((page) => makeSuggestPage(suggestPorts(scope), page))],
+  [
+    "/suggestSuccess",
+    (_settings, _uniqueId, scope) => plain(() => makeSuggestSuccessPage(successPorts(scope))),
+  ],
   [
     "/chooseDevice",
     ({ arguments: args }, _uniqueId, scope) => {
       const list = listArg(args, "data");
       // The pusher's own list object, when it is one of devices.
       const devices = list?.every((d) => d instanceof XQEasyDeviceInfo) ? (list as XQEasyDeviceInfo[]) : [];
-      return plain((page) => makeChooseDevicePage(scope, devices, page));
+      return plain((page) => makeChooseDevicePage(chooseDevicePorts(scope), devices, page));
     },
   ],
-  ["/accountSetting", (_settings, _uniqueId, scope) => plain(() => makeAccountSettingPage(scope))],
+  [
+    "/accountSetting",
+    (_settings, _uniqueId, scope) => plain(() => makeAccountSettingPage(accountPorts(scope))),
+  ],
   [
     "/localFile",
     ({ arguments: args }, _uniqueId, scope) =>
@@ -79,13 +102,16 @@ const entries: [string, RouteBuilder][] = [
       );
     },
   ],
-  ["/messageCenter", (_settings, _uniqueId, scope) => plain(() => makeMessageCenterPage(scope))],
+  [
+    "/messageCenter",
+    (_settings, _uniqueId, scope) => plain(() => makeMessageCenterPage(messageCenterPorts(scope))),
+  ],
   [
     "/testStack",
-    ({ arguments: args }) => {
+    ({ arguments: args }, _uniqueId, scope) => {
       const value = args?.get("data");
       const data = typeof value === "number" && Number.isInteger(value) ? value : null;
-      return plain(() => <DetailWidget data={data} />);
+      return plain(() => makeDetailWidgetPage(detailWidgetPorts(scope), data));
     },
   ],
 ];

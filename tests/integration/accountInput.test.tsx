@@ -1,5 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { HostReply } from "../../host";
 import { Float64 } from "../../platform/codec";
 import { onLog } from "../../platform/log";
@@ -84,21 +84,17 @@ describe("getCacheSize answered with a wrong type fails the call; the row keeps 
   ])("%s", async (_label, answer) => {
     module.host.handle(COMMON, "getCacheSize", () => answer);
     lines = [];
-    const { uniqueId } = await openContainer(module, "/accountSetting");
+    await openContainer(module, "/accountSetting");
     await settle(20);
-    try {
-      expect(shownSize()).toBe("0.0MB");
-      expect(document.querySelector("img[src='x'], b")).toBeNull();
-      // Still working: nothing to clear says Cleared, and the account rows still reach the host.
-      const cleared = toasts("Cleared");
-      await tap(cacheRow());
-      expect(toasts("Cleared")).toBe(cleared + 1);
-      const navs = module.host.callsTo("tamsu/navigation", "nav").length;
-      await tap(screen.getByRole("button", { name: "Security" }));
-      expect(module.host.callsTo("tamsu/navigation", "nav")).toHaveLength(navs + 1);
-    } finally {
-      await closeContainer(module, uniqueId);
-    }
+    expect(shownSize()).toBe("0.0MB");
+    expect(document.querySelector("img[src='x'], b")).toBeNull();
+    // Still working: nothing to clear says Cleared, and the account rows still reach the host.
+    const cleared = toasts("Cleared");
+    await tap(cacheRow());
+    expect(toasts("Cleared")).toBe(cleared + 1);
+    const navs = module.host.callsTo("tamsu/navigation", "nav").length;
+    await tap(screen.getByRole("button", { name: "Security" }));
+    expect(module.host.callsTo("tamsu/navigation", "nav")).toHaveLength(navs + 1);
   });
 
   it("logs the failure once as a contained error", async () => {
@@ -117,33 +113,26 @@ describe("clearCache answered with any success value", () => {
   it.each(coreShapes())("%s: done, the size goes to 0.0MB", async (_label, answer) => {
     module.host.handle(COMMON, "getCacheSize", () => new Float64(1.5 * 1024 * 1024));
     module.host.handle(COMMON, "clearCache", () => answer);
-    const { uniqueId } = await openContainer(module, "/accountSetting");
+    await openContainer(module, "/accountSetting");
     await settle(20);
-    try {
-      lines = [];
-      const before = calls("clearCache");
-      await tap(cacheRow());
-      await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
-      expect(calls("clearCache")).toBe(before + 1);
-      expect(lines).not.toContain("clear fail");
-      expect(screen.queryByText("loading...")).toBeNull();
-      expect(dialog()).toBeNull();
-      expect(shownSize()).toBe("0.0MB");
-    } finally {
-      await closeContainer(module, uniqueId);
-    }
+    lines = [];
+    const before = calls("clearCache");
+    await tap(cacheRow());
+    await tap(within(dialog()!).getByRole("button", { name: "OK" }), 200);
+    expect(calls("clearCache")).toBe(before + 1);
+    expect(lines).not.toContain("clear fail");
+    expect(screen.queryByText("loading...")).toBeNull();
+    expect(dialog()).toBeNull();
+    expect(shownSize()).toBe("0.0MB");
   });
 });
 
 describe("logout on one account page", () => {
-  let page = "";
   beforeEach(async () => {
     module.host.handle(COMMON, "getCacheSize", () => new Float64(1.5 * 1024 * 1024));
-    page = (await openContainer(module, "/accountSetting")).uniqueId;
+    await openContainer(module, "/accountSetting");
     await settle(20);
   });
-  afterEach(() => closeContainer(module, page));
-
   async function confirm(row: HTMLElement, wait = 200): Promise<void> {
     await tap(row);
     await tap(within(dialog()!).getByRole("button", { name: "OK" }), wait);
@@ -178,69 +167,55 @@ describe("logout on one account page", () => {
 
 describe("replies nobody reads", () => {
   it("version_new_feature_method: any answer, one call per tap, the page stays", async () => {
-    const { uniqueId } = await openContainer(module, "/about");
+    await openContainer(module, "/about");
     await settle(20);
     const answers = allAnswers();
-    try {
-      const before = calls("version_new_feature_method");
-      for (const [, answer] of answers) {
-        module.host.handle(COMMON, "version_new_feature_method", () => answer);
-        await tap(screen.getByRole("button", { name: /What's new\?/ }));
-      }
-      await settle(20);
-      expect(calls("version_new_feature_method")).toBe(before + answers.length);
-      expect(screen.getByRole("heading", { name: "About" })).toBeVisible();
-      expect(document.querySelector("b")).toBeNull();
-    } finally {
-      await closeContainer(module, uniqueId);
+    const before = calls("version_new_feature_method");
+    for (const [, answer] of answers) {
+      module.host.handle(COMMON, "version_new_feature_method", () => answer);
+      await tap(screen.getByRole("button", { name: /What's new\?/ }));
     }
+    await settle(20);
+    expect(calls("version_new_feature_method")).toBe(before + answers.length);
+    expect(screen.getByRole("heading", { name: "About" })).toBeVisible();
+    expect(document.querySelector("b")).toBeNull();
   });
 
   it("nav on tamsu/navigation: any answer leaves the account page as it was", async () => {
     module.host.handle(COMMON, "getCacheSize", () => null);
-    const { uniqueId } = await openContainer(module, "/accountSetting");
+    await openContainer(module, "/accountSetting");
     await settle(20);
-    try {
-      for (const [label, answer] of allAnswers()) {
-        module.host.handle("tamsu/navigation", "nav", () => answer);
-        const before = module.host.callsTo("tamsu/navigation", "nav").length;
-        await tap(screen.getByRole("button", { name: "Security" }));
-        expect(module.host.callsTo("tamsu/navigation", "nav"), label).toHaveLength(before + 1);
-      }
-      await settle(20);
-      expect(screen.getByRole("heading", { name: "Account Settings" })).toBeVisible();
-    } finally {
-      module.host.handle("tamsu/navigation", "nav", () => null);
-      await closeContainer(module, uniqueId);
+    for (const [label, answer] of allAnswers()) {
+      module.host.handle("tamsu/navigation", "nav", () => answer);
+      const before = module.host.callsTo("tamsu/navigation", "nav").length;
+      await tap(screen.getByRole("button", { name: "Security" }));
+      expect(module.host.callsTo("tamsu/navigation", "nav"), label).toHaveLength(before + 1);
     }
+    await settle(20);
+    expect(screen.getByRole("heading", { name: "Account Settings" })).toBeVisible();
   });
 
   it("setNativeSlideBack: any answer, the lock keeps following the page count", async () => {
-    const { uniqueId } = await openContainer(module, "/testStack");
+    await openContainer(module, "/testStack");
     await settle(20);
-    try {
-      for (const [label, answer] of allAnswers()) {
-        module.host.handle("tamsu/navigation", "setNativeSlideBack", () => answer);
-        const before = module.host.callsTo("tamsu/navigation", "setNativeSlideBack").length;
-        await act(async () => {
-          void module.navigator.push("/testStack", new Map([["data", 2]]));
-        });
-        await act(async () => {
-          void module.navigator.pop();
-        });
-        await settle(0);
-        const sent = module.host.callsTo("tamsu/navigation", "setNativeSlideBack").slice(before);
-        expect(
-          sent.map((call) => (call.args as Map<string, unknown>).get("lock")),
-          label,
-        ).toEqual([true, false]);
-        expect(module.navigator.topPageCount, label).toBe(1);
-      }
-      await settleTransition();
-      expect(screen.getAllByText("这是第1个React界面").length).toBeGreaterThan(0);
-    } finally {
-      module.host.handle("tamsu/navigation", "setNativeSlideBack", () => null);
-      await closeContainer(module, uniqueId);
+    for (const [label, answer] of allAnswers()) {
+      module.host.handle("tamsu/navigation", "setNativeSlideBack", () => answer);
+      const before = module.host.callsTo("tamsu/navigation", "setNativeSlideBack").length;
+      await act(async () => {
+        void module.navigator.push("/testStack", new Map([["data", 2]]));
+      });
+      await act(async () => {
+        void module.navigator.pop();
+      });
+      await settle(0);
+      const sent = module.host.callsTo("tamsu/navigation", "setNativeSlideBack").slice(before);
+      expect(
+        sent.map((call) => (call.args as Map<string, unknown>).get("lock")),
+        label,
+      ).toEqual([true, false]);
+      expect(module.navigator.topPageCount, label).toBe(1);
     }
+    await settleTransition();
+    expect(screen.getAllByText("这是第1个React界面")).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
-import { act } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { act, screen } from "@testing-library/react";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type HostAnswer, HostReply } from "../../host";
 import type { Encodable } from "../../platform/codec";
 import { onLog } from "../../platform/log";
@@ -37,7 +37,6 @@ beforeEach(async () => {
   await settle(20);
   logic = module.services.registry.find(MessageCenterLogic)!;
 });
-afterEach(() => closeContainer(module, page));
 
 function record(id: number, overrides: [string, Encodable][] = []): Map<string, Encodable> {
   return new Map<string, Encodable>([
@@ -303,4 +302,74 @@ describe("XQImageLoader answered with a wrong type", () => {
       ).rejects.toMatchObject({ name: "ReplyTypeError" });
     },
   );
+});
+
+describe("the page's calls and the host's pushes, frame by frame", () => {
+  it("shows No events until a list comes and again once a push empties it", async () => {
+    expect(screen.getByText("No events")).toBeInTheDocument();
+    await push("updateChannelLatestMsgList", [record(1)]);
+    expect(screen.queryByText("No events")).toBeNull();
+    await push("updateChannelLatestMsgList", null);
+    expect(screen.getByText("No events")).toBeInTheDocument();
+  });
+
+  it("sends a tapped record back exactly as it came, the password included", async () => {
+    const sent = record(5);
+    await push("updateChannelLatestMsgList", [sent]);
+    module.host.handle(MC, "onChnLatestMsgClicked", () => null);
+    const seen = module.host.nextCall(MC, "onChnLatestMsgClicked");
+    logic.clickChannelLatestMsg(logic.channelsLatestAlarmMsgList.value[0]!);
+    const args = (await seen).args as Map<string, unknown>;
+    expect([...args.keys()]).toEqual([...sent.keys()]);
+    for (const [key, value] of sent) expect(args.get(key), key).toEqual(value);
+  });
+
+  it("asks to delete a record by its three ids only", async () => {
+    await push("updateChannelLatestMsgList", [record(1), record(2)]);
+    module.host.handle(MC, "onChnLatestMsgDeleted", () => null);
+    await act(async () => {
+      await logic.deleteChannelLatestMsg(logic.channelsLatestAlarmMsgList.value[1]!);
+    });
+    const [call] = module.host.callsTo(MC, "onChnLatestMsgDeleted");
+    expect(call?.args).toEqual(
+      new Map<string, Encodable>([
+        ["messageId", 2],
+        ["deviceId", "DEV-2"],
+        ["childId", "ch-1"],
+      ]),
+    );
+    expect(names()).toEqual(["Camera 1"]);
+  });
+
+  it("opens the personal list with 0 and the system list with 1, each with its toast", async () => {
+    module.host.handle(MC, "onPersonMsgEntranceClick", () => true);
+    await act(async () => {
+      logic.navToUserMsgPage();
+      logic.navToSystemMsgPage();
+    });
+    await settle();
+    const calls = module.host.callsTo(MC, "onPersonMsgEntranceClick");
+    expect(calls.map((c) => (c.args as Map<string, unknown>).get("personMsgType"))).toEqual([0, 1]);
+    expect(screen.getByText("explorerNewestUserMessage")).toBeInTheDocument();
+    expect(screen.getByText("explorerNewestSystemMessage")).toBeInTheDocument();
+  });
+
+  it("sends onRefreshListener once for two startRefresh pushes", async () => {
+    module.host.handle(MC, "onRefreshListener", () => null);
+    await push("startRefresh", null);
+    await push("startRefresh", null);
+    await settle();
+    expect(module.host.callsTo(MC, "onRefreshListener")).toHaveLength(1);
+    await push("stopRefresh", null);
+  });
+
+  it("lets its logic go when the page closes; later pushes reach nothing", async () => {
+    await closeContainer(module, page);
+    expect(module.services.registry.find(MessageCenterLogic)).toBeUndefined();
+    expect(logic.refreshController.isDisposed).toBe(true);
+    await push("startRefresh", null);
+    await push("updateChannelLatestMsgList", [record(1)]);
+    expect(logic.refreshController.state.mode).toBe("idle");
+    expect(logic.channelsLatestAlarmMsgList.value).toEqual([]);
+  });
 });

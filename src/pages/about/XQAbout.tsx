@@ -1,11 +1,7 @@
-import { log } from "../../../platform/log";
 import { useController } from "../../../platform/registry";
-import { reportUnhandled } from "../../../platform/reportError";
-import { guardedChannels, type ModuleChannels } from "../../bridge/guarded_channels";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
-import { useModule } from "../../moduleContext";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQImageUtil } from "../../util/imageUtil";
 import { XQAppBar } from "../../view/XQAppBar";
@@ -21,7 +17,6 @@ const ROW_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
 /** The about page: the app icon, its version, and the row to the host's what's-new page. */
 export function XQAbout({ logic }: { logic: XQAboutLogic }) {
   useController(logic);
-  const scope = useModule();
   const t = useTr();
   return (
     <div className="page-column about-page">
@@ -31,7 +26,7 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
         <p className="about-version" style={VERSION_STYLE}>
           {t("me_settings_about_version_code") + logic.versionText}
         </p>
-        <button type="button" className="about-row" onClick={() => showWhatsNew(scope, logic)}>
+        <button type="button" className="about-row" onClick={() => logic.showWhatsNew()}>
           <span className="about-row-title" style={ROW_STYLE}>
             {t(R.string.userMoudleWhatIsFresh)}
           </span>
@@ -40,14 +35,4 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
       </main>
     </div>
   );
-}
-
-// One call per tap; the host's reply is not used.
-function showWhatsNew(module: ModuleChannels, logic: XQAboutLogic): void {
-  log("点击了按钮");
-  guardedChannels(module, logic.calls)
-    .commonUtil.versionNewFeature()
-    .catch((error: unknown) => {
-      reportUnhandled("version_new_feature_method", error);
-    });
 }

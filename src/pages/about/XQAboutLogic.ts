@@ -1,18 +1,20 @@
-import type { HostEnvironment } from "../../../platform/host";
 import { log } from "../../../platform/log";
 import { Controller } from "../../../platform/registry";
+import { reportUnhandled } from "../../../platform/reportError";
+import type { AboutChannels, AboutPorts } from "./ports";
 
 /** The about page's controller: the app's version name, from the host's "init". */
 export class XQAboutLogic extends Controller {
   versionText = "";
+  private readonly host: AboutChannels;
 
-  /** `hostEnvironment`: what the module's host said in "init". */
-  constructor(private readonly hostEnvironment: HostEnvironment) {
+  constructor(private readonly ports: AboutPorts) {
     super();
+    this.host = ports.channels(this.calls);
   }
 
   override onInit(): void {
-    this.hostEnvironment.whenInitialised().then(
+    this.ports.hostEnvironment.whenInitialised().then(
       (info) => {
         if (typeof info.appVersion !== "string") return;
         this.versionText = info.appVersion;
@@ -20,5 +22,13 @@ export class XQAboutLogic extends Controller {
       },
       (error: unknown) => log(`XQAboutLogic version not available: ${String(error)}`),
     );
+  }
+
+  /** One call per tap; the host's reply is not used. */
+  showWhatsNew(): void {
+    log("点击了按钮");
+    this.host.commonUtil.versionNewFeature().catch((error: unknown) => {
+      reportUnhandled("version_new_feature_method", error);
+    });
   }
 }

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
-import type { ModuleScope } from "../../moduleContext";
+import type { AboutPorts } from "./ports";
 import { XQAbout } from "./XQAbout";
 import { XQAboutLogic } from "./XQAboutLogic";
 
+export type { AboutPorts } from "./ports";
+
 /** The page's construction: registers its controller (an existing one wins) and binds the view to it. */
-export function makeAboutPage(scope: ModuleScope): ReactNode {
-  const { registry, hostEnvironment } = scope.services;
-  const logic = registry.put(new XQAboutLogic(hostEnvironment));
+export function makeAboutPage(ports: AboutPorts): ReactNode {
+  const logic = ports.registry.put(new XQAboutLogic(ports));
   return <XQAbout logic={logic} />;
 }

@@ -2,11 +2,10 @@ import { log } from "../../../platform/log";
 import type { OverlayService } from "../../../platform/overlay";
 import { Controller, Rx } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
 import { showBlockingLoading } from "../../common/SmartDialogExtension";
-import type { ModuleScope } from "../../moduleContext";
 import { CommonDialog } from "../dialog/CommonDialog";
 import { bytesToMB } from "./bytesToMB";
+import type { AccountChannels, AccountPorts } from "./ports";
 
 const CLEAR_CACHE_TAG = "clearCache";
 const LOGOUT_TAG = "logout";
@@ -14,20 +13,19 @@ const LOGOUT_TAG = "logout";
 /** The account settings page's controller: the cache size text, clear cache, log-out, native pages. */
 export class AccountSettingLogic extends Controller {
   readonly cacheSizeText = new Rx<string>(this._bytesToMB(0));
-  private readonly host: GuardedChannels;
+  private readonly host: AccountChannels;
 
-  /** The page's controller in `scope`'s module. */
-  constructor(private readonly scope: ModuleScope) {
+  constructor(private readonly ports: AccountPorts) {
     super();
-    this.host = guardedChannels(scope, this.calls);
+    this.host = ports.channels(this.calls);
   }
 
   private get overlay(): OverlayService {
-    return this.scope.services.overlay;
+    return this.ports.overlay;
   }
 
   private tr(key: string): string {
-    return this.scope.translations.tr(key);
+    return this.ports.translations.tr(key);
   }
 
   override onInit(): void {
@@ -60,7 +58,7 @@ export class AccountSettingLogic extends Controller {
       this.overlay.showToast(this.tr("me_setting_clear_cache_null"));
       return;
     }
-    void this.scope.dialogs.show(
+    void this.ports.dialogs.show(
       CLEAR_CACHE_TAG,
       new CommonDialog(
         this.tr("me_setting_clear_cache"),
@@ -74,7 +72,7 @@ export class AccountSettingLogic extends Controller {
   }
 
   logout(): void {
-    void this.scope.dialogs.show(
+    void this.ports.dialogs.show(
       LOGOUT_TAG,
       new CommonDialog(
         "",
@@ -88,7 +86,7 @@ export class AccountSettingLogic extends Controller {
   }
 
   goBack(): void {
-    void this.scope.routeManager.back();
+    void this.ports.routeManager.back();
   }
 
   _bytesToMB(bytes: number): string {
@@ -116,7 +114,7 @@ export class AccountSettingLogic extends Controller {
     // The host may close the page meanwhile: then nothing more is asked or shown.
     await this.calls.run(this.overlay.dismiss(LOGOUT_TAG));
     try {
-      const done = await this.scope.dialogs.showLoading(() => this.host.commonUtil.logout(), this.calls);
+      const done = await this.ports.dialogs.showLoading(() => this.host.commonUtil.logout(), this.calls);
       if (done === false) this.overlay.showToast(this.tr("me_setting_logout_failed"));
     } catch (error) {
       reportUnhandled("logout", error);

@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
-import type { ModuleScope } from "../../moduleContext";
 import { AccountSettingLogic } from "./AccountSettingLogic";
 import { AccountSettingsPage } from "./AccountSettingsPage";
+import type { AccountPorts } from "./ports";
+
+export type { AccountPorts } from "./ports";
 
 /** The page's construction: registers its controller (an existing one wins) and binds the view to it. */
-export function makeAccountSettingPage(scope: ModuleScope): ReactNode {
-  const logic = scope.services.registry.put(new AccountSettingLogic(scope));
+export function makeAccountSettingPage(ports: AccountPorts): ReactNode {
+  const logic = ports.registry.put(new AccountSettingLogic(ports));
   return <AccountSettingsPage logic={logic} />;
 }

@@ -1,12 +1,12 @@
 import { log } from "../../../platform/log";
-import { useModule } from "../../moduleContext";
 import { XQAppBar } from "../../view/XQAppBar";
+import type { DetailWidgetPorts } from "./ports";
 
 const TOOLKIT = "React";
 
 /** The developer page: shows its number, stacks another copy of itself, opens a native page. */
-export function DetailWidget({ data }: { data: number | null }) {
-  const { navigator, channels } = useModule();
+export function DetailWidget({ ports, data }: { ports: DetailWidgetPorts; data: number | null }) {
+  const { navigator, navigation } = ports;
   log("index = ", data ?? "null");
   const n = data ?? 1;
   return (
@@ -25,7 +25,7 @@ export function DetailWidget({ data }: { data: number | null }) {
         <button
           type="button"
           className="detail-widget-button"
-          onClick={() => channels.navigation.nav("/account/TwoStepVerification")}
+          onClick={() => navigation().nav("/account/TwoStepVerification")}
         >
           也可以打开Native的Activity
         </button>

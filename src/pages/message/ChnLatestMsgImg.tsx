@@ -2,10 +2,9 @@ import { memo, useEffect, useMemo } from "react";
 import { type ImageProgress, useCachedImage } from "../../../platform/image";
 import { log } from "../../../platform/log";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
-import { useModule } from "../../moduleContext";
-import { CompatXQImageProvider } from "../../view/CompatXQImageProvider";
 import type { ChannelLatestMessage } from "./ChannelLatestMessage";
 import { chnLatestMsgCover } from "./chnLatestMsgCover";
+import { useThumbnailPorts } from "./ports";
 
 const logProgress = (progress: ImageProgress) =>
   log("CompatXQImageProvider isLoading:", `${progress.loaded} of ${progress.total ?? "?"} bytes`);
@@ -28,12 +27,12 @@ function AssetPicture({ path }: { path: string }) {
 
 /** The host's thumbnail for the message, or the fallback when it cannot be had. */
 function Thumbnail({ message, fallback }: { message: ChannelLatestMessage; fallback: string }) {
-  const { channels, services } = useModule();
+  const { imageCache, thumbnail } = useThumbnailPorts();
   const provider = useMemo(
-    () => new CompatXQImageProvider(message.thumbUrl, message.devicePassword, message.deviceId, channels),
-    [message, channels],
+    () => thumbnail(message.thumbUrl, message.devicePassword, message.deviceId),
+    [message, thumbnail],
   );
-  const state = useCachedImage(services.imageCache, provider, logProgress);
+  const state = useCachedImage(imageCache, provider, logProgress);
   const failed = state.status === "failed";
   useEffect(() => {
     if (failed) log("CompatXQImageProvider load fail");

@@ -3,14 +3,9 @@ import { log } from "../../../platform/log";
 import { RefreshController } from "../../../platform/refresh";
 import { Controller, Rx } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import {
-  type GuardedChannels,
-  type GuardedMessageCenterChannel,
-  guardedChannels,
-  type ModuleChannels,
-} from "../../bridge/guarded_channels";
 import { XQConvert } from "../../util/convert";
 import { ChannelLatestMessage } from "./ChannelLatestMessage";
+import type { MessageCenterChannels, MessageCenterPorts } from "./ports";
 
 /** The opening of the header when the host starts a refresh. */
 const HOST_REFRESH_OPENING_MS = 101;
@@ -44,12 +39,11 @@ export class MessageCenterLogic extends Controller {
   readonly personMsgRedDot = new Rx(false);
   readonly systemMsgRedDot = new Rx(false);
   readonly channelsLatestAlarmMsgList = new Rx<ChannelLatestMessage[]>([]);
-  private readonly host: GuardedChannels;
+  private readonly host: MessageCenterChannels;
 
-  /** The page's controller on `module`'s channels. */
-  constructor(module: ModuleChannels) {
+  constructor(ports: Pick<MessageCenterPorts, "channels">) {
     super();
-    this.host = guardedChannels(module, this.calls);
+    this.host = ports.channels(this.calls);
   }
 
   /** The entrance bar plus one item per message. */
@@ -110,10 +104,8 @@ export class MessageCenterLogic extends Controller {
     }
     if (answer !== null) return false;
     const list = this.channelsLatestAlarmMsgList.value;
-    const index = list.indexOf(message);
-    if (index < 0) return false;
-    list.splice(index, 1);
-    this.channelsLatestAlarmMsgList.refresh();
+    if (!list.includes(message)) return false;
+    this.channelsLatestAlarmMsgList.value = list.filter((shown) => shown !== message);
     this.update();
     return true;
   }
@@ -156,7 +148,7 @@ export class MessageCenterLogic extends Controller {
   }
 
   /** The channel's calls and handlers act for this controller only while it lives. */
-  private msgChannel(): GuardedMessageCenterChannel {
+  private msgChannel(): MessageCenterChannels["msgCenterChannel"] {
     return this.host.msgCenterChannel;
   }
 }

@@ -31,9 +31,8 @@ type Props = { logic: MessageCenterLogic; hideActionsById: Map<number, () => voi
 export function MessageCenterPage({ logic, hideActionsById }: Props) {
   useController(logic);
   const t = useTr();
+  // Every change of the list is a new array: the callbacks below follow it.
   const list = logic.channelsLatestAlarmMsgList.value;
-  // The list may lose a row in place; its version tells the callbacks below to follow.
-  const listVersion = logic.channelsLatestAlarmMsgList.getVersion();
   // Rows keep fixed heights (no measuring while scrolling), sized once for the system's text size;
   // with large text their texts wrap, and the list measures them.
   const sizes = useMemo(() => {
@@ -50,7 +49,6 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
     [sizes],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: listVersion stands for in-place changes of list
   const renderItem = useCallback(
     (index: number) => {
       if (index === 0) return <MsgEntranceBar logic={logic} t={t} height={sizes.entrances} />;
@@ -66,15 +64,14 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
         />
       );
     },
-    [list, listVersion, logic, hideActionsById, t, sizes],
+    [list, logic, hideActionsById, t, sizes],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
   const itemKey = useCallback(
     (index: number) => {
       const message = index === 0 ? undefined : list[index - 1];
       return message ? rowIdOf(message) : `item-${index}`;
     },
-    [list, listVersion],
+    [list],
   );
   const onRefresh = useCallback(() => logic.onRefresh(), [logic]);
 

@@ -2,12 +2,11 @@ import type { Encodable } from "../../../platform/codec";
 import type { Container } from "../../../platform/navigator";
 import { Controller } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
-import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
-import type { ModuleScope } from "../../moduleContext";
 import { XQStringUtil } from "../../util/stringUtil";
 import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
 import { sendRelayed } from "./form/sendRelayed";
 import { showExitDialog } from "./form/showExitDialog";
+import type { FeedbackChannels, FeedbackPorts } from "./ports";
 import type { XQFeekbackState } from "./XQFeekbackState";
 
 export const EXIT_TAG = "exit_tag";
@@ -22,15 +21,14 @@ export class XQFeekbackLogic extends Controller {
   /** Whether the account has devices; then choosing one is required. */
   hasBoundDevice = false;
   private choosing = false;
-  private readonly host: GuardedChannels;
+  private readonly host: FeedbackChannels;
 
-  /** The form's controller in `scope`'s module. */
   constructor(
-    private readonly scope: ModuleScope,
+    private readonly ports: FeedbackPorts,
     readonly state: XQFeekbackState,
   ) {
     super();
-    this.host = guardedChannels(scope, this.calls);
+    this.host = ports.channels(this.calls);
   }
 
   get sendEnable(): boolean {
@@ -46,7 +44,7 @@ export class XQFeekbackLogic extends Controller {
 
   override onInit(): void {
     // The form's page is being built in the container on top.
-    this.lockSlideBack(this.scope.navigator.topContainer);
+    this.lockSlideBack(this.ports.navigator.topContainer);
     this.host.commonUtil
       .isBindDevice()
       .then(
@@ -64,7 +62,7 @@ export class XQFeekbackLogic extends Controller {
     this.choosing = true;
     // The chooser opens in the form's container, on top; the form's page may go with that container
     // while the chooser is open, and then nothing follows.
-    const { navigator } = this.scope;
+    const { navigator } = this.ports;
     const container = navigator.topContainer;
     void this.calls
       .run(navigator.push("/chooseDevice", new Map([["data", this.state.deviceList]])))
@@ -82,21 +80,21 @@ export class XQFeekbackLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(this.scope, EXIT_TAG, this.calls, () => this.back());
+    showExitDialog(this.ports, EXIT_TAG, this.calls, () => this.back());
   }
 
   back(): void {
-    void this.scope.routeManager.back();
+    void this.ports.routeManager.back();
   }
 
   feedBack(): void {
     const { name, email, content, phone, place, carrier, deviceList } = this.state;
     if (!XQStringUtil.isEmail(email)) {
-      this.scope.services.overlay.showToast(INVALID_EMAIL);
+      this.ports.overlay.showToast(INVALID_EMAIL);
       return;
     }
     if (phone.length > 0 && !XQStringUtil.isPhone(phone)) {
-      this.scope.services.overlay.showToast(INVALID_PHONE);
+      this.ports.overlay.showToast(INVALID_PHONE);
       return;
     }
     const payload = new Map<string, Encodable>([
@@ -111,11 +109,11 @@ export class XQFeekbackLogic extends Controller {
       "devices",
       deviceList.map((device) => device.toJson()),
     );
-    sendRelayed(this.scope, (callback) => this.host.http.feedback(payload, callback), "/feedbackSuccess");
+    sendRelayed(this.ports, (callback) => this.host.http.feedback(payload, callback), "/feedbackSuccess");
   }
 
   /** The form keeps the host's swipe-back of its own container locked. */
   private lockSlideBack(container: Container | null): void {
-    this.scope.slideLock.pageSets(true, container);
+    this.ports.slideLock.pageSets(true, container);
   }
 }

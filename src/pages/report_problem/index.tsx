@@ -1,37 +1,38 @@
 import type { ReactNode } from "react";
 import type { PageRoute } from "../../../platform/navigator";
-import type { ModuleScope } from "../../moduleContext";
 import { XQDeviceChooseView } from "./devices/XQDeviceChooseView";
 import { XQDeviceLogic } from "./devices/XQDeviceLogic";
 import type { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
+import type { ChooseDevicePorts, FeedbackPorts, SuccessPorts } from "./ports";
 import { XQFeedbackSuccessView } from "./success/XQFeedbackSuccessView";
 import { XQSuggestSuccessView } from "./success/XQSuggestSuccessView";
 import { XQFeedbackState } from "./XQFeedbackState";
 import { XQFeedbackView } from "./XQFeedbackView";
 
+export type { ChooseDevicePorts, FeedbackPorts, FormPorts, SuccessPorts } from "./ports";
+
 /** "/feedback": the view state's construction registers the controller. */
-export function makeFeedbackPage(scope: ModuleScope, route: PageRoute): ReactNode {
-  return <XQFeedbackView viewState={new XQFeedbackState(scope, route)} />;
+export function makeFeedbackPage(ports: FeedbackPorts, route: PageRoute): ReactNode {
+  return <XQFeedbackView viewState={new XQFeedbackState(ports, route)} />;
 }
 
-export function makeFeedbackSuccessPage(): ReactNode {
-  return <XQFeedbackSuccessView />;
+export function makeFeedbackSuccessPage(ports: SuccessPorts): ReactNode {
+  return <XQFeedbackSuccessView ports={ports} />;
 }
 
-export function makeSuggestSuccessPage(): ReactNode {
-  return <XQSuggestSuccessView />;
+export function makeSuggestSuccessPage(ports: SuccessPorts): ReactNode {
+  return <XQSuggestSuccessView ports={ports} />;
 }
 
 /**
- * "/chooseDevice" with the form's current list, which becomes the selection itself (not a copy). The
- * choice is the page's own: a chooser open in another container has its own controller.
+ * "/chooseDevice" with the form's current list, which the selection starts from (the list itself, not
+ * a copy). The choice is the page's own: a chooser open in another container has its own controller.
  */
 export function makeChooseDevicePage(
-  scope: ModuleScope,
+  ports: ChooseDevicePorts,
   data: XQEasyDeviceInfo[],
   route: PageRoute,
 ): ReactNode {
-  const logic = scope.services.registry.put(new XQDeviceLogic(scope), route);
-  logic.selectedDevices = data;
+  const logic = ports.registry.put(new XQDeviceLogic(ports, data), route);
   return <XQDeviceChooseView logic={logic} devices={data} />;
 }

@@ -1,9 +1,8 @@
 import { Controller } from "../../../platform/registry";
-import { type GuardedChannels, guardedChannels } from "../../bridge/guarded_channels";
-import type { ModuleScope } from "../../moduleContext";
 import { XQStringUtil } from "../../util/stringUtil";
 import { sendRelayed } from "../report_problem/form/sendRelayed";
 import { showExitDialog } from "../report_problem/form/showExitDialog";
+import type { SuggestChannels, SuggestPorts } from "./ports";
 import type { XQSuggestState } from "./XQSuggestState";
 
 export const EXIT_SUG = "exit_sug";
@@ -11,15 +10,14 @@ export const INVALID_EMAIL = "Please enter a valid email address";
 
 /** The suggestion form's controller: the e-mail check, the exit confirmation and the send. */
 export class XQSuggestLogic extends Controller {
-  private readonly host: GuardedChannels;
+  private readonly host: SuggestChannels;
 
-  /** The form's controller in `scope`'s module. */
   constructor(
-    private readonly scope: ModuleScope,
+    private readonly ports: SuggestPorts,
     readonly state: XQSuggestState,
   ) {
     super();
-    this.host = guardedChannels(scope, this.calls);
+    this.host = ports.channels(this.calls);
   }
 
   get sendEnable(): boolean {
@@ -38,17 +36,17 @@ export class XQSuggestLogic extends Controller {
   }
 
   showDialog(): void {
-    showExitDialog(this.scope, EXIT_SUG, this.calls, () => this.back());
+    showExitDialog(this.ports, EXIT_SUG, this.calls, () => this.back());
   }
 
   back(): void {
-    void this.scope.routeManager.back();
+    void this.ports.routeManager.back();
   }
 
   suggest(): void {
     const { username, email, suggest } = this.state;
     if (!XQStringUtil.isEmail(email)) {
-      this.scope.services.overlay.showToast(INVALID_EMAIL);
+      this.ports.overlay.showToast(INVALID_EMAIL);
       return;
     }
     const payload = new Map([
@@ -56,6 +54,6 @@ export class XQSuggestLogic extends Controller {
       ["email", email],
       ["suggest", suggest],
     ]);
-    sendRelayed(this.scope, (callback) => this.host.http.suggest(payload, callback), "/suggestSuccess");
+    sendRelayed(this.ports, (callback) => this.host.http.suggest(payload, callback), "/suggestSuccess");
   }
 }

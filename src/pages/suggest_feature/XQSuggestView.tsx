@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { BackCheckScope } from "../../../platform/navigator";
 import { useController } from "../../../platform/registry";
 import { useTr } from "../../common/res/translation";
-import { useModule } from "../../moduleContext";
 import { interceptPop } from "../../router/XQRouteManager";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQStringUtil } from "../../util/stringUtil";
@@ -14,7 +13,7 @@ import type { XQSuggestViewState } from "./XQSuggestViewState";
 /** The suggestion form ("/suggest"). */
 export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) {
   const logic = useController(viewState.logic);
-  const { routeManager } = useModule();
+  const { routeManager } = viewState.ports;
   const state = viewState.state;
   const t = useTr();
   // The e-mail the last send refused: marked invalid until it is changed.

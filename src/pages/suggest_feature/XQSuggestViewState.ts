@@ -1,5 +1,5 @@
 import type { PageRoute } from "../../../platform/navigator";
-import type { ModuleScope } from "../../moduleContext";
+import type { SuggestPorts } from "./ports";
 import { XQSuggestLogic } from "./XQSuggestLogic";
 import { XQSuggestState } from "./XQSuggestState";
 
@@ -9,13 +9,13 @@ export class XQSuggestViewState {
   readonly state: XQSuggestState;
   private started = false;
 
-  /** `route` is the form's own page, in `scope`'s module. */
+  /** `route` is the form's own page. */
   constructor(
-    private readonly scope: ModuleScope,
+    readonly ports: SuggestPorts,
     private readonly route: PageRoute,
   ) {
     // The typed text is this form's own: a second form (another container) gets its own controller.
-    this.logic = scope.services.registry.put(new XQSuggestLogic(scope, new XQSuggestState()), route);
+    this.logic = ports.registry.put(new XQSuggestLogic(ports, new XQSuggestState()), route);
     this.state = this.logic.state;
   }
 
@@ -26,8 +26,8 @@ export class XQSuggestViewState {
   init(): () => void {
     if (!this.started) {
       this.started = true;
-      this.scope.slideLock.pageSets(true, this.route.container);
+      this.ports.slideLock.pageSets(true, this.route.container);
     }
-    return this.scope.slideLock.keep(this.route, () => true);
+    return this.ports.slideLock.keep(this.route, () => true);
   }
 }

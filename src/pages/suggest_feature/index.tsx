@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
 import type { PageRoute } from "../../../platform/navigator";
-import type { ModuleScope } from "../../moduleContext";
+import type { SuggestPorts } from "./ports";
 import { XQSuggestView } from "./XQSuggestView";
 import { XQSuggestViewState } from "./XQSuggestViewState";
 
+export type { SuggestPorts } from "./ports";
+
 /** The page's construction: registers the controller and binds the view to it. */
-export function makeSuggestPage(scope: ModuleScope, route: PageRoute): ReactNode {
-  return <XQSuggestView viewState={new XQSuggestViewState(scope, route)} />;
+export function makeSuggestPage(ports: SuggestPorts, route: PageRoute): ReactNode {
+  return <XQSuggestView viewState={new XQSuggestViewState(ports, route)} />;
 }

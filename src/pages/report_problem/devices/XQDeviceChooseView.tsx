@@ -2,7 +2,6 @@ import { useCallback } from "react";
 import { RefreshList } from "../../../../platform/refresh";
 import { useController } from "../../../../platform/registry";
 import { useTr } from "../../../common/res/translation";
-import { useModule } from "../../../moduleContext";
 import { buttonStyleCss, XQButtonUtil } from "../../../util/buttonUtil";
 import { cssColor } from "../../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
@@ -27,25 +26,23 @@ type Props = {
 /** "/chooseDevice": the account's devices as cards to tick; Save hands the ticked ones back. */
 export function XQDeviceChooseView({ logic }: Props) {
   useController(logic);
-  const { routeManager } = useModule();
   const t = useTr();
-  const version = logic.getVersion();
+  // Each change gives the controller new values (a new list, a new selection): the items follow them.
+  const { requestError, deviceCount, deviceListInfo, selectedDevices } = logic;
 
   // Returns at once: the answer handler ends the refresh.
   const _refresh = useCallback(() => {
     logic.getDeviceData();
   }, [logic]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new version means the controller changed
   const createItem = useCallback(
     (index: number) => {
-      if (logic.requestError !== null || logic.deviceCount === 0)
-        return placeholdWidget(t("common_no_devices"));
+      if (requestError !== null || deviceCount === 0) return placeholdWidget(t("common_no_devices"));
       if (index === 0) return titleWidget(t("mine_feedback_choose_device"));
-      const device = logic.deviceListInfo?.deviceList[index - 1];
-      return device ? deviceCard(logic, device) : null;
+      const device = deviceListInfo?.deviceList[index - 1];
+      return device ? deviceCard(logic, device, selectedDevices.includes(device)) : null;
     },
-    [logic, version, t],
+    [logic, requestError, deviceCount, deviceListInfo, selectedDevices, t],
   );
 
   const estimateSize = useCallback(
@@ -59,7 +56,7 @@ export function XQDeviceChooseView({ logic }: Props) {
         title={t("mobile_common_report_a_problem")}
         showBack
         backgroundColor={PAGE_GREY}
-        onBack={() => void routeManager.back()}
+        onBack={() => logic.goBack()}
       />
       <main className="fb-chooser-body">
         <RefreshList
@@ -93,8 +90,7 @@ function titleWidget(text: string) {
   );
 }
 
-function deviceCard(logic: XQDeviceLogic, device: XQEasyDeviceInfo) {
-  const selected = logic.selectedDevices.includes(device);
+function deviceCard(logic: XQDeviceLogic, device: XQEasyDeviceInfo, selected: boolean) {
   return (
     <div className="fb-card-slot">
       <button

@@ -1,214 +1,52 @@
-import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import type { CallGuard } from "../../../../platform/channels";
 import type { WireValue } from "../../../../platform/codec";
-import { onLog } from "../../../../platform/log";
-import {
-  closeContainer,
-  lockHistory,
-  openContainer,
-  settle,
-  settleTransition,
-  startModule,
-  type TestModule,
-} from "../../../../tests/harness/startModule";
-import { XQError, XQHttpState } from "../../../bridge/http_channel";
-import { XQFeekbackLogic } from "../XQFeekbackLogic";
+import type { PageRoute } from "../../../../platform/navigator";
+import { ControllerRegistry } from "../../../../platform/registry";
+import { XQError, type XQHttpCallback, XQHttpState } from "../../../bridge/http_channel";
+import { makeChooseDevicePage } from "..";
+import type { ChooseDevicePorts } from "../ports";
 import { XQDeviceLogic } from "./XQDeviceLogic";
 import { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 
-let module: TestModule;
-let open: string | null = null;
-
-beforeEach(async () => {
-  module = await startModule();
-  module.host.handle("tamsu/common", "isBindDevice", () => true);
-});
-
-afterEach(async () => {
-  if (open) await closeContainer(module, open);
-  open = null;
-});
-
-const record = (id: string, name = `Camera ${id}`, extra: [string, WireValue][] = []) =>
+const record = (id: string, name = `Camera ${id}`) =>
   new Map<string, WireValue>([
     ["name", name],
     ["deviceModel", "C1"],
     ["deviceId", id],
     ["version", "1.0"],
     ["bindId", `bind-${id}`],
-    ...extra,
   ]);
-
-const envelope = (records: WireValue[]) =>
-  new Map<string, WireValue>([
-    ["code", 10000],
-    ["data", new Map([["deviceList", records]])],
-  ]);
-
-/** Opens the form with `chosen` as its list and taps the device block; answers the chooser's controller. */
-async function openChooser(chosen: XQEasyDeviceInfo[], answer: WireValue) {
-  module.host.handle("tamsu/http", "deviceList", () => answer);
-  const { uniqueId } = await openContainer(module, "/feedback");
-  open = uniqueId;
-  await settle(50);
-  const form = module.services.registry.find(XQFeekbackLogic)!;
-  await act(async () => {
-    form.state.deviceList = chosen;
-    form.update();
-  });
-  const locks = lockHistory(module).length;
-  await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
-  await settleTransition();
-  const chooser = module.services.registry.find(XQDeviceLogic);
-  if (!chooser) throw new Error("the chooser registered no controller");
-  return { form, chooser, locks };
-}
 
 const A = new XQEasyDeviceInfo("Porch", "C1", "A", "1.0", "bind-A");
-const B = new XQEasyDeviceInfo("Hall", "C1", "B", "1.0", "bind-B");
 
-describe("the device chooser, over the real wire", () => {
-  test("fetches on first show and rebuilds the selection from the fetched records by deviceId", async () => {
-    const { form, chooser } = await openChooser(
-      [A, B],
-      envelope([record("B", "Hall (new name)"), record("C")]),
-    );
-    expect(module.host.callsTo("tamsu/http", "deviceList").at(-1)?.args).toBeNull();
-    expect(chooser.fetchState).toBe(XQHttpState.idle);
-    expect(chooser.deviceListInfo?.deviceList.map((d) => d.deviceId)).toEqual(["B", "C"]);
-    const fetchedB = chooser.deviceListInfo!.deviceList[0]!;
-    expect(chooser.selectedDevices).toEqual([fetchedB]);
-    expect(chooser.selectedDevices[0]).toBe(fetchedB);
-    expect(chooser.selectedDevices[0]).not.toBe(B);
-    expect(chooser.itemCount).toBe(3);
-    // The form's own list is left alone until Save.
-    expect(form.state.deviceList).toEqual([A, B]);
-    expect(screen.getByRole("button", { name: "Save" })).toHaveAttribute("aria-disabled", "false");
-
-    await act(async () => chooser.save());
-    await settleTransition();
-    expect(form.state.deviceList.map((d) => d.name)).toEqual(["Hall (new name)"]);
-    expect(form.state.deviceList[0]).toBe(fetchedB);
-  });
-
-  test("the lock over the whole trip: true on the push; on Save false, the form's true, and true with the result", async () => {
-    const { chooser, locks } = await openChooser([], envelope([record("B"), record("C")]));
-    expect(lockHistory(module).slice(locks)).toEqual([true]);
-    const device = chooser.deviceListInfo!.deviceList[1]!;
-    await act(async () => chooser.clickItem(device));
-    await act(async () => chooser.save());
-    await settleTransition();
-    expect(lockHistory(module).slice(locks)).toEqual([true, false, true, true]);
-    expect(module.services.registry.find(XQDeviceLogic)).toBeUndefined();
-    expect(chooser.refreshController.isDisposed).toBe(true);
-  });
-
-  test("the app bar's back returns nothing and the form keeps its list", async () => {
-    const { form, locks } = await openChooser([A], envelope([record("A"), record("C")]));
-    await act(async () => screen.getAllByRole("button", { name: "Back" }).at(-1)!.click());
-    await settleTransition();
-    expect(module.navigator.topContainer?.pages.map((p) => p.name)).toEqual(["/feedback"]);
-    expect(form.state.deviceList).toEqual([A]);
-    expect(form.state.deviceList[0]).toBe(A);
-    expect(lockHistory(module).slice(locks)).toEqual([true, false, true, true]);
-  });
-
-  test.each([
-    [
-      "a record without bindId",
-      [
-        record("B"),
-        new Map([
-          ["name", "X"],
-          ["deviceModel", "M"],
-          ["deviceId", "X"],
-          ["version", "1"],
-        ]),
-      ],
-      /item 1: device record: "bindId" must be a text/,
-    ],
-    [
-      "a record holding a list",
-      [record("B", "Hall", [["version", ["1", "2"]]])],
-      /item 0: device record: "version" must be a text/,
-    ],
-    ["a list that is not of maps", ["B"], /item 0 must be a map/],
-    ["a deviceList that is not a list", "B", /"deviceList" must be a list/],
-  ])("%s ends the loading with the placeholder and a logged reason", async (_case, list, reason) => {
-    const lines: string[] = [];
-    const stop = onLog((line) => lines.push(line));
-    const { chooser } = await openChooser([A], envelope(list as WireValue[]));
-    stop();
-    expect(chooser.fetchState).toBe(XQHttpState.idle);
-    expect(chooser.requestError).not.toBeNull();
-    expect(chooser.itemCount).toBe(1);
-    expect(chooser.deviceListInfo).toBeNull();
-    expect(chooser.refreshController.isRefreshing).toBe(false);
-    expect(lines.find((l) => l.startsWith("XQDeviceLogic: device list dropped:"))).toMatch(reason);
-    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
-  });
-
-  test("a repeated deviceId shows one card (the first), so one tap is one device after a reopen", async () => {
-    const lines: string[] = [];
-    const stop = onLog((line) => lines.push(line));
-    const answer = envelope([record("A", "Porch"), record("B", "Hall"), record("A", "Porch again")]);
-    const { form, chooser } = await openChooser([], answer);
-    const names = (devices: XQEasyDeviceInfo[]) => devices.map((d) => d.name);
-    expect(names(chooser.deviceListInfo!.deviceList)).toEqual(["Porch", "Hall"]);
-    expect(chooser.itemCount).toBe(3);
-    await act(async () => chooser.clickItem(chooser.deviceListInfo!.deviceList[0]!));
-    await act(async () => chooser.save());
-    await settleTransition();
-    expect(names(form.state.deviceList)).toEqual(["Porch"]);
-
-    await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
-    await settleTransition();
-    stop();
-    const reopened = module.services.registry.find(XQDeviceLogic)!;
-    expect(reopened).not.toBe(chooser);
-    expect(names(reopened.selectedDevices)).toEqual(["Porch"]);
-    await act(async () => reopened.save());
-    await settleTransition();
-    expect(names(form.state.deviceList)).toEqual(["Porch"]);
-    expect(
-      lines.filter((l) => l === "XQDeviceLogic: 1 device(s) with a repeated deviceId dropped"),
-    ).toHaveLength(2);
-  });
-
-  test("before the first answer nothing is listed and there is no save bar", async () => {
-    let answer!: (value: WireValue) => void;
-    module.host.handle(
-      "tamsu/http",
-      "deviceList",
-      () =>
-        new Promise<WireValue>((resolve) => {
-          answer = resolve;
-        }),
-    );
-    const { uniqueId } = await openContainer(module, "/feedback");
-    open = uniqueId;
-    await act(async () => screen.getByRole("button", { name: /^Select devices/ }).click());
-    await settleTransition();
-    const chooser = module.services.registry.find(XQDeviceLogic)!;
-    expect(chooser.fetchState).toBe(XQHttpState.loading);
-    expect(chooser.itemCount).toBe(0);
-    expect(chooser.refreshController.isRefreshing).toBe(true);
-    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
-    await act(async () => answer(envelope([record("A")])));
-    await settle(50);
-    expect(chooser.itemCount).toBe(2);
-    expect(chooser.refreshController.isRefreshing).toBe(false);
-    expect(screen.getByRole("button", { name: "Save" })).toHaveAttribute("aria-disabled", "true");
-  });
-});
+/** The chooser's ports: the relay's device-list requests are kept for the test to answer; backs are recorded. */
+function fakePorts() {
+  const requests: XQHttpCallback[] = [];
+  const backs: unknown[][] = [];
+  const guards: CallGuard[] = [];
+  const registry = new ControllerRegistry();
+  const ports: ChooseDevicePorts = {
+    registry,
+    channels: (calls) => {
+      guards.push(calls);
+      return { http: { getDeviceList: (callback) => void requests.push(callback) } };
+    },
+    routeManager: {
+      back: (...result: unknown[]) => {
+        backs.push(result);
+        return Promise.resolve(true);
+      },
+    },
+  };
+  return { ports, registry, requests, backs, guards };
+}
 
 describe("XQDeviceLogic's answer handling", () => {
   const data = (records: WireValue[]) => new Map<string, WireValue>([["deviceList", records]]);
 
   function chooserWith(selected: XQEasyDeviceInfo[] = []) {
-    const logic = new XQDeviceLogic(module.scope);
-    logic.selectedDevices = selected;
-    return logic;
+    return new XQDeviceLogic(fakePorts().ports, selected);
   }
 
   test.each([
@@ -248,5 +86,48 @@ describe("XQDeviceLogic's answer handling", () => {
     expect(logic.saveEnable).toBe(true);
     logic.clickItem(A);
     expect(logic.saveEnable).toBe(false);
+  });
+});
+
+describe("XQDeviceLogic on its ports", () => {
+  test("asks the relay on each refresh, keeps the list loading until the answer, then hands back the ticked devices", () => {
+    const fake = fakePorts();
+    const logic = new XQDeviceLogic(fake.ports, [A]);
+    expect(fake.guards).toEqual([logic.calls]);
+    logic.getDeviceData();
+    expect(fake.requests).toHaveLength(1);
+    expect(logic.fetchState).toBe(XQHttpState.loading);
+    expect(logic.itemCount).toBe(0);
+    fake.requests[0]!(new Map<string, WireValue>([["deviceList", [record("A"), record("B")]]]), null);
+    expect(logic.fetchState).toBe(XQHttpState.idle);
+    // The handed-in device is replaced by the fetched record of its id.
+    const [fetchedA, fetchedB] = logic.deviceListInfo!.deviceList;
+    expect(logic.selectedDevices).toEqual([fetchedA]);
+    logic.clickItem(fetchedB!);
+    logic.save();
+    expect(fake.backs).toHaveLength(1);
+    expect(fake.backs[0]![0]).toEqual([fetchedA, fetchedB]);
+    logic.goBack();
+    expect(fake.backs[1]).toEqual([]);
+  });
+
+  test("each tick gives a new selection and announces it once; the list handed in is left as it was", () => {
+    const handedIn = [A];
+    const logic = new XQDeviceLogic(fakePorts().ports, handedIn);
+    const version = logic.getVersion();
+    const before = logic.selectedDevices;
+    logic.clickItem(A);
+    expect(logic.selectedDevices).not.toBe(before);
+    expect(logic.selectedDevices).toEqual([]);
+    expect(handedIn).toEqual([A]);
+    expect(logic.getVersion()).toBe(version + 1);
+  });
+
+  test("the page made for a route starts from the list it was opened with", () => {
+    const fake = fakePorts();
+    // Only the route's identity is used: the controller is the page's own.
+    const route = {} as PageRoute;
+    makeChooseDevicePage(fake.ports, [A], route);
+    expect(fake.registry.find(XQDeviceLogic, route)?.selectedDevices).toEqual([A]);
   });
 });

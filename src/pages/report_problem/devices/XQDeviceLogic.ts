@@ -1,9 +1,8 @@
 import { log } from "../../../../platform/log";
 import { RefreshController } from "../../../../platform/refresh";
 import { Controller } from "../../../../platform/registry";
-import { type GuardedChannels, guardedChannels } from "../../../bridge/guarded_channels";
 import { XQError, type XQHttpData, XQHttpState } from "../../../bridge/http_channel";
-import type { ModuleScope } from "../../../moduleContext";
+import type { ChooseDeviceChannels, ChooseDevicePorts } from "../ports";
 import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 import { XQEasyDeviceListInfo } from "./XQEasyDeviceListInfo";
 
@@ -30,12 +29,16 @@ export class XQDeviceLogic extends Controller {
   requestError: XQError | null = null;
   fetchState: XQHttpState = XQHttpState.loading;
   readonly refreshController = new RefreshController();
-  private readonly host: GuardedChannels;
+  private readonly host: ChooseDeviceChannels;
 
-  /** The chooser's controller in `scope`'s module. */
-  constructor(private readonly scope: ModuleScope) {
+  /** `selectedDevices`: the ticked devices it starts with. */
+  constructor(
+    private readonly ports: ChooseDevicePorts,
+    selectedDevices: XQEasyDeviceInfo[] = [],
+  ) {
     super();
-    this.host = guardedChannels(scope, this.calls);
+    this.host = ports.channels(this.calls);
+    this.selectedDevices = selectedDevices;
   }
 
   get deviceCount(): number {
@@ -89,14 +92,19 @@ export class XQDeviceLogic extends Controller {
   }
 
   clickItem(device: XQEasyDeviceInfo): void {
-    const index = this.selectedDevices.indexOf(device);
-    if (index >= 0) this.selectedDevices.splice(index, 1);
-    else this.selectedDevices.push(device);
+    const chosen = this.selectedDevices;
+    this.selectedDevices = chosen.includes(device)
+      ? chosen.filter((other) => other !== device)
+      : [...chosen, device];
     this.update();
   }
 
   save(): void {
-    void this.scope.routeManager.back(this.selectedDevices);
+    void this.ports.routeManager.back(this.selectedDevices);
+  }
+
+  goBack(): void {
+    void this.ports.routeManager.back();
   }
 
   override onClose(): void {

@@ -1,6 +1,6 @@
 import type { XQHttpCallback } from "../../../bridge/http_channel";
 import { showBlockingLoading } from "../../../common/SmartDialogExtension";
-import type { ModuleScope } from "../../../moduleContext";
+import type { FormPorts } from "../ports";
 
 /**
  * A form's send: the plain loading indicator while the relay works, then the success page, or the
@@ -8,11 +8,11 @@ import type { ModuleScope } from "../../../moduleContext";
  * form has closed does neither (its indicator went with the form's container).
  */
 export function sendRelayed(
-  scope: ModuleScope,
+  ports: Pick<FormPorts, "overlay" | "navigator">,
   send: (callback: XQHttpCallback) => void,
   successRoute: string,
 ): void {
-  const { overlay } = scope.services;
+  const { overlay } = ports;
   // Given up by the user (a back press once the indicator has waited long), the answer does nothing.
   const loading = showBlockingLoading(overlay);
   send(
@@ -22,7 +22,7 @@ export function sendRelayed(
         overlay.showToast(error.desc);
         return;
       }
-      void scope.navigator.push(successRoute);
+      void ports.navigator.push(successRoute);
     }),
   );
 }

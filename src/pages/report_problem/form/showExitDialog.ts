@@ -1,5 +1,5 @@
 import type { CallGuard } from "../../../../platform/channels";
-import type { ModuleScope } from "../../../moduleContext";
+import type { FormPorts } from "../ports";
 import { CommonDialog } from "../../dialog/CommonDialog";
 
 /**
@@ -7,11 +7,11 @@ import { CommonDialog } from "../../dialog/CommonDialog";
  * locks the form's container again once the dialog has gone, unless the form's calls were given up
  * meanwhile (`calls`: its container closed).
  */
-export function showExitDialog(scope: ModuleScope, tag: string, calls: CallGuard, leave: () => void): void {
-  const { overlay } = scope.services;
-  const tr = (key: string) => scope.translations.tr(key);
+export function showExitDialog(ports: FormPorts, tag: string, calls: CallGuard, leave: () => void): void {
+  const { overlay } = ports;
+  const tr = (key: string) => ports.translations.tr(key);
   // The form is on top of its container when the user asks to leave.
-  const container = scope.navigator.topContainer;
+  const container = ports.navigator.topContainer;
   const dialog = new CommonDialog(
     "",
     tr("common_exit_message"),
@@ -19,12 +19,12 @@ export function showExitDialog(scope: ModuleScope, tag: string, calls: CallGuard
     tr("common_confirm"),
     () => {
       // Closing the dialog recomputes the lock from the page count; the form wants it locked.
-      void calls.run(overlay.dismiss(tag)).then(() => scope.slideLock.pageSets(true, container));
+      void calls.run(overlay.dismiss(tag)).then(() => ports.slideLock.pageSets(true, container));
     },
     () => {
       void overlay.dismiss(tag);
       leave();
     },
   );
-  void scope.dialogs.show(tag, dialog);
+  void ports.dialogs.show(tag, dialog);
 }

@@ -1,28 +1,26 @@
 import type { ReactNode } from "react";
 import { BackCheckScope } from "../../../../platform/navigator";
 import { reportUnhandled } from "../../../../platform/reportError";
-import type { TamsuChannels } from "../../../bridge/tamsu_channels";
-import { useModule } from "../../../moduleContext";
 import { buttonStyleCss, XQButtonUtil } from "../../../util/buttonUtil";
 import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
 import { XQAppBar } from "../../../view/XQAppBar";
+import type { SuccessPorts } from "../ports";
 import "../form/form.css";
 import "./success.css";
 
 const PAGE_GREY = 0xfff4f6f8;
 
 /** Closes the host's page that holds the form and this page. */
-export function goBack(channels: TamsuChannels): void {
-  channels.navigation.finishHostPage().catch((error: unknown) => reportUnhandled("finishHostPage", error));
+export function goBack(ports: SuccessPorts): void {
+  ports.finishHostPage().catch((error: unknown) => reportUnhandled("finishHostPage", error));
 }
 
 const declineBack = () => false;
 
-type Props = { title: string; picture: string; thanks: string; children?: ReactNode };
+type Props = { ports: SuccessPorts; title: string; picture: string; thanks: string; children?: ReactNode };
 
 /** The shared success page: the picture and texts centred above the Done button. */
-export function SuccessLayout({ title, picture, thanks, children }: Props) {
-  const { channels } = useModule();
+export function SuccessLayout({ ports, title, picture, thanks, children }: Props) {
   const enabled = XQButtonUtil.enableStyle();
   return (
     // Done is the only way off: the back key is declined.
@@ -44,7 +42,7 @@ export function SuccessLayout({ title, picture, thanks, children }: Props) {
               ...buttonStyleCss(enabled),
               ...textStyleCss(XQFontUtil.style(16, enabled.foregroundColor)),
             }}
-            onClick={() => goBack(channels)}
+            onClick={() => goBack(ports)}
           >
             Done
           </button>

@@ -1,13 +1,15 @@
 import { useTr } from "../../../common/res/translation";
 import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
+import type { SuccessPorts } from "../ports";
 import { SuccessLayout } from "./SuccessLayout";
 
 /** "/feedbackSuccess": the report was accepted. */
-export function XQFeedbackSuccessView() {
+export function XQFeedbackSuccessView({ ports }: { ports: SuccessPorts }) {
   const t = useTr();
   return (
     // The title is fixed English on purpose: it reads the same in every language.
     <SuccessLayout
+      ports={ports}
       title="Report a problem"
       picture="images/icon_feedback_success.png"
       thanks={t("suggest_feature_thank")}

@@ -1,24 +1,12 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import {
-  closeContainer,
-  openContainer,
-  settle,
-  startModule,
-  type TestModule,
-} from "../../../../tests/harness/startModule";
+import { beforeEach, describe, expect, test } from "vitest";
+import { openContainer, settle, startModule, type TestModule } from "../harness/startModule";
 
 let module: TestModule;
-let open: string | null = null;
 
 beforeEach(async () => {
   module = await startModule({ locale: "fr-FR" });
   module.host.handle("tamsu/navigation", "pop", () => null);
-});
-
-afterEach(async () => {
-  if (open) await closeContainer(module, open);
-  open = null;
 });
 
 const navigationCalls = () =>
@@ -34,7 +22,6 @@ describe.each([
 ])("%s", (route, title, hint) => {
   test("keeps its fixed texts in French, has no back button, and declines the back key", async () => {
     const { uniqueId } = await openContainer(module, route);
-    open = uniqueId;
     await settle(50);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(title);
     expect(screen.getByText("Nous vous remercions pour vos commentaires!")).toBeInTheDocument();
@@ -53,8 +40,7 @@ describe.each([
   });
 
   test('Done sends "pop" on the navigation channel and nothing else', async () => {
-    const { uniqueId } = await openContainer(module, route);
-    open = uniqueId;
+    await openContainer(module, route);
     await settle(50);
     const before = module.host.traffic.length;
     await act(async () => screen.getByRole("button", { name: "Done" }).click());

@@ -1,35 +1,27 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HostAnswer, HostReply } from "../../../host";
-import { onLog } from "../../../platform/log";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type HostAnswer, HostReply } from "../../host";
+import { onLog } from "../../platform/log";
 import {
-  closeContainer,
   openContainer,
   settle,
   settleTransition,
   startModule,
   type TestModule,
-} from "../../../tests/harness/startModule";
+} from "../harness/startModule";
 
 const COMMON = "tamsu/common";
 const WHATS_NEW = "version_new_feature_method";
 
 let module: TestModule;
-let open: string | null = null;
 
 beforeEach(async () => {
   // startModule's host says appVersion "3.2.1" in its "init".
   module = await startModule();
 });
 
-afterEach(async () => {
-  if (open) await closeContainer(module, open);
-  open = null;
-});
-
 async function openAbout(): Promise<void> {
-  const { uniqueId } = await openContainer(module, "/about");
-  open = uniqueId;
+  await openContainer(module, "/about");
   await settleTransition();
 }
 

@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { HostReply } from "../../../host";
-import type { WireValue } from "../../../platform/codec";
-import { onLog } from "../../../platform/log";
+import { beforeEach, describe, expect, test } from "vitest";
+import { HostReply } from "../../host";
+import type { WireValue } from "../../platform/codec";
+import { onLog } from "../../platform/log";
 import {
   closeContainer,
   lockHistory,
@@ -12,22 +12,15 @@ import {
   startModule,
   type TestModule,
   testUser,
-} from "../../../tests/harness/startModule";
-import { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
-import { XQFeekbackLogic } from "./XQFeekbackLogic";
+} from "../harness/startModule";
+import { XQEasyDeviceInfo } from "../../src/pages/report_problem/devices/XQEasyDeviceInfo";
+import { XQFeekbackLogic } from "../../src/pages/report_problem/XQFeekbackLogic";
 
 let module: TestModule;
 let open: string | null = null;
 
 beforeEach(async () => {
   module = await startModule();
-});
-
-afterEach(async () => {
-  if (open) await closeContainer(module, open);
-  open = null;
-  // Let this test's toasts go before the next one counts them.
-  if (document.querySelector(".overlay-toast")) await settle(2100);
 });
 
 type Answer = WireValue | HostReply;

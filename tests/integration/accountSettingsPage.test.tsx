@@ -1,17 +1,16 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type HostAnswer, HostReply } from "../../../host";
-import { type Encodable, Float64 } from "../../../platform/codec";
-import { onLog } from "../../../platform/log";
+import { type HostAnswer, HostReply } from "../../host";
+import { type Encodable, Float64 } from "../../platform/codec";
+import { onLog } from "../../platform/log";
 import {
-  closeContainer,
   lockHistory,
   openContainer,
   settle,
   settleTransition,
   startModule,
   type TestModule,
-} from "../../../tests/harness/startModule";
+} from "../harness/startModule";
 
 const COMMON = "tamsu/common";
 const MB = 1024 * 1024;
@@ -26,13 +25,7 @@ beforeEach(async () => {
   module.host.handle("tamsu/navigation", "nav", () => null);
 });
 
-afterEach(async () => {
-  stopLog?.();
-  if (open) await closeContainer(module, open);
-  open = null;
-  // Toasts live two seconds; let them go so the next test starts on a clear screen.
-  while (document.querySelector(".overlay-toast")) await settle(100);
-});
+afterEach(() => stopLog?.());
 
 /** Opens the account page with the host answering getCacheSize with `size`. */
 async function openAccount(size: HostAnswer): Promise<void> {
@@ -87,7 +80,7 @@ describe("the cache size row", () => {
     ["not a number", "0.0MB", new Float64(Number.NaN)],
   ])("the host answering %s shows %s", async (_name, text, answer) => {
     await openAccount(answer);
-    expect(calls("getCacheSize")).toBeGreaterThan(0);
+    expect(calls("getCacheSize")).toBe(1);
     expect(shownSize()).toBe(text);
   });
 

@@ -1,8 +1,7 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { WireValue } from "../../../platform/codec";
+import { beforeEach, describe, expect, test } from "vitest";
+import type { WireValue } from "../../platform/codec";
 import {
-  closeContainer,
   lockHistory,
   openContainer,
   settle,
@@ -10,20 +9,12 @@ import {
   startModule,
   type TestModule,
   testUser,
-} from "../../../tests/harness/startModule";
+} from "../harness/startModule";
 
 let module: TestModule;
-let open: string | null = null;
 
 beforeEach(async () => {
   module = await startModule();
-});
-
-afterEach(async () => {
-  if (open) await closeContainer(module, open);
-  open = null;
-  // Let this test's toasts go before the next one counts them.
-  if (document.querySelector(".overlay-toast")) await settle(2100);
 });
 
 const hints = {
@@ -35,8 +26,7 @@ const hints = {
 
 async function openForm() {
   const locks = lockHistory(module).length;
-  const { uniqueId } = await openContainer(module, "/suggest");
-  open = uniqueId;
+  await openContainer(module, "/suggest");
   await settle(50);
   return { locks };
 }

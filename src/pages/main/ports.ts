@@ -1,0 +1,4 @@
+import type { ControllerRegistry } from "../../../platform/registry";
+
+/** What the start page ("/") uses of its module. */
+export type MainPorts = { readonly registry: Pick<ControllerRegistry, "put"> };
