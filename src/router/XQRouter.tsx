@@ -1,21 +1,19 @@
 import type { WireValue } from "../../platform/codec";
 import type { RouteArguments, RouteKind, RouteSettings, RouteSpec } from "../../platform/navigator";
 import type { ModuleScope } from "../moduleContext";
-import { makeAboutPage } from "../pages/about";
-import { makeAccountSettingPage } from "../pages/account";
 import { DetailWidget } from "../pages/detail_widget/DetailWidget";
 import { MainLogic } from "../pages/main/MainLogic";
 import { MainPage } from "../pages/main/MainPage";
-import { makeMessageCenterPage } from "../pages/message";
-import {
-  makeChooseDevicePage,
-  makeFeedbackPage,
-  makeFeedbackSuccessPage,
-  makeSuggestSuccessPage,
-} from "../pages/report_problem";
-import { XQEasyDeviceInfo } from "../pages/report_problem/devices/XQEasyDeviceInfo";
-import { makeLocalFilePage, makePhotoBrowserPage } from "../pages/snapshot";
-import { makeSuggestPage } from "../pages/suggest_feature";
+import type { LazyChunk } from "../view/lazyChunk";
+import { inChunk, RouteChunks } from "./routeChunk";
+
+// Each family of pages is a chunk of its own: the build fetches them all with the entry (preloads), and
+// a page's chunk is evaluated on the first push that needs it, so the first page evaluates only its own.
+const about = RouteChunks.chunk(() => import("./chunks/about"));
+const account = RouteChunks.chunk(() => import("./chunks/account"));
+const message = RouteChunks.chunk(() => import("./chunks/message"));
+const forms = RouteChunks.chunk(() => import("./chunks/forms"));
+const files = RouteChunks.chunk(() => import("./chunks/files"));
 
 /** Builds a route for its settings in `scope`'s module; the page identifier is ignored by every builder. */
 export type RouteBuilder = (
@@ -48,37 +46,63 @@ const entries: [string, RouteBuilder][] = [
       return plain(() => <MainPage />);
     },
   ],
-  ["/about", (_settings, _uniqueId, scope) => plain(() => makeAboutPage(scope))],
-  ["/feedback", (_settings, _uniqueId, scope) => plain((page) => makeFeedbackPage(scope, page))],
-  ["/feedbackSuccess", () => plain(() => makeFeedbackSuccessPage())],
-  ["/suggest", (_settings, _uniqueId, scope) => plain((page) => makeSuggestPage(scope, page))],
-  ["/suggestSuccess", () => plain(() => makeSuggestSuccessPage())],
+  ["/about", (_settings, _uniqueId, scope) => plain(inChunk(about, (c) => c.makeAboutPage(scope)))],
+  [
+    "/feedback",
+    (_settings, _uniqueId, scope) =>
+      plain(inChunk(forms, (c, pageRoute) => c.makeFeedbackPage(scope, pageRoute))),
+  ],
+  ["/feedbackSuccess", () => plain(inChunk(forms, (c) => c.makeFeedbackSuccessPage()))],
+  [
+    "/suggest",
+    (_settings, _uniqueId, scope) =>
+      plain(inChunk(forms, (c, pageRoute) => c.makeSuggestPage(scope, pageRoute))),
+  ],
+  ["/suggestSuccess", () => plain(inChunk(forms, (c) => c.makeSuggestSuccessPage()))],
   [
     "/chooseDevice",
-    ({ arguments: args }, _uniqueId, scope) => {
-      const list = listArg(args, "data");
-      // The pusher's own list object, when it is one of devices.
-      const devices = list?.every((d) => d instanceof XQEasyDeviceInfo) ? (list as XQEasyDeviceInfo[]) : [];
-      return plain((page) => makeChooseDevicePage(scope, devices, page));
-    },
+    ({ arguments: args }, _uniqueId, scope) =>
+      plain(
+        inChunk(forms, (c, pageRoute) => {
+          const list = listArg(args, "data");
+          // The pusher's own list object, when it is one of devices.
+          const devices = list?.every((d) => d instanceof c.XQEasyDeviceInfo)
+            ? (list as InstanceType<typeof c.XQEasyDeviceInfo>[])
+            : [];
+          return c.makeChooseDevicePage(scope, devices, pageRoute);
+        }),
+      ),
   ],
-  ["/accountSetting", (_settings, _uniqueId, scope) => plain(() => makeAccountSettingPage(scope))],
+  [
+    "/accountSetting",
+    (_settings, _uniqueId, scope) => plain(inChunk(account, (c) => c.makeAccountSettingPage(scope))),
+  ],
   [
     "/localFile",
     ({ arguments: args }, _uniqueId, scope) =>
-      plain((route, page) => makeLocalFilePage(scope, intArg(args, "fileType", 0), route, page)),
+      plain(
+        inChunk(files, (c, pageRoute, page) =>
+          c.makeLocalFilePage(scope, intArg(args, "fileType", 0), pageRoute, page),
+        ),
+      ),
   ],
   [
     "/photoBrowser",
     ({ arguments: args }, _uniqueId, scope) => {
       const list = listArg(args, "photos");
       const photos = list?.every(isWireMap) ? (list as Map<WireValue, WireValue>[]) : [];
-      return route("fade", (_route, page) =>
-        makePhotoBrowserPage(scope, photos, intArg(args, "index", 0), page),
+      return route(
+        "fade",
+        inChunk(files, (c, _route, page) =>
+          c.makePhotoBrowserPage(scope, photos, intArg(args, "index", 0), page),
+        ),
       );
     },
   ],
-  ["/messageCenter", (_settings, _uniqueId, scope) => plain(() => makeMessageCenterPage(scope))],
+  [
+    "/messageCenter",
+    (_settings, _uniqueId, scope) => plain(inChunk(message, (c) => c.makeMessageCenterPage(scope))),
+  ],
   [
     "/testStack",
     ({ arguments: args }) => {
@@ -88,6 +112,26 @@ const entries: [string, RouteBuilder][] = [
     },
   ],
 ];
+
+// The chunk of each route's page; the routes not named are in the entry.
+const chunkOf = new Map<string, LazyChunk<unknown>>([
+  ["/about", about],
+  ["/feedback", forms],
+  ["/feedbackSuccess", forms],
+  ["/suggest", forms],
+  ["/suggestSuccess", forms],
+  ["/chooseDevice", forms],
+  ["/accountSetting", account],
+  ["/localFile", files],
+  ["/photoBrowser", files],
+  ["/messageCenter", message],
+]);
+
+/** Loads the code of the page `name` opens; null when it is there already (or `name` is no such route). */
+export function loadRouteCode(name: string): Promise<unknown> | null {
+  const chunk = chunkOf.get(name);
+  return chunk ? RouteChunks.load(chunk) : null;
+}
 
 let routeMap: ReadonlyMap<string, RouteBuilder> | null = null;
 
