@@ -13,6 +13,7 @@ const about = RouteChunks.chunk(() => import("./chunks/about"));
 const account = RouteChunks.chunk(() => import("./chunks/account"));
 const message = RouteChunks.chunk(() => import("./chunks/message"));
 const forms = RouteChunks.chunk(() => import("./chunks/forms"));
+const devices = RouteChunks.chunk(() => import("./chunks/devices"));
 const files = RouteChunks.chunk(() => import("./chunks/files"));
 
 /** Builds a route for its settings in `scope`'s module; the page identifier is ignored by every builder. */
@@ -63,7 +64,7 @@ const entries: [string, RouteBuilder][] = [
     "/chooseDevice",
     ({ arguments: args }, _uniqueId, scope) =>
       plain(
-        inChunk(forms, (c, pageRoute) => {
+        inChunk(devices, (c, pageRoute) => {
           const list = listArg(args, "data");
           // The pusher's own list object, when it is one of devices.
           const devices = list?.every((d) => d instanceof c.XQEasyDeviceInfo)
@@ -120,7 +121,7 @@ const chunkOf = new Map<string, LazyChunk<unknown>>([
   ["/feedbackSuccess", forms],
   ["/suggest", forms],
   ["/suggestSuccess", forms],
-  ["/chooseDevice", forms],
+  ["/chooseDevice", devices],
   ["/accountSetting", account],
   ["/localFile", files],
   ["/photoBrowser", files],

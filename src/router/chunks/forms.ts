@@ -1,10 +1,8 @@
-// The report and suggestion forms share their form parts, and their success pages and the device
-// chooser open from them: one chunk.
+// The report and suggestion forms share their form parts, and their success pages open from them: one
+// chunk. The device chooser (a list) is one of its own.
 export {
-  makeChooseDevicePage,
   makeFeedbackPage,
   makeFeedbackSuccessPage,
   makeSuggestSuccessPage,
 } from "../../pages/report_problem";
-export { XQEasyDeviceInfo } from "../../pages/report_problem/devices/XQEasyDeviceInfo";
 export { makeSuggestPage } from "../../pages/suggest_feature";
