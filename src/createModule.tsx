@@ -20,7 +20,7 @@ import { MyApp, routeFactory } from "./MyApp";
 import { ModuleContext, type ModuleScope } from "./moduleContext";
 import { XQAlertView } from "./pages/dialog/XQAlertView";
 import { HostSlideLock } from "./router/HostSlideLock";
-import type { ExtraRoutes } from "./router/XQRouter";
+import { type ExtraRoutes, loadRouteCode } from "./router/XQRouter";
 import { XQRouteManger } from "./router/XQRouteManager";
 
 export type ModuleOptions = {
@@ -65,7 +65,11 @@ function buildModuleScope(
   services: PlatformServices,
   extraRoutes: ExtraRoutes | undefined,
 ): { scope: ModuleScope; end: () => void } {
-  const containers = new ContainerChannel(services.messenger, () => services.window.location.href);
+  const containers = new ContainerChannel(
+    services.messenger,
+    () => services.window.location.href,
+    loadRouteCode,
+  );
   const channels = new TamsuChannels(services.messenger, services.overlay);
   // The navigator builds pages only once it is asked to push, by then through the whole scope.
   let routes: RouteFactory = () => null;

@@ -1,0 +1,1 @@
+export { makeAboutPage } from "../../pages/about";

@@ -1,0 +1,1 @@
+export { makeAccountSettingPage } from "../../pages/account";

@@ -1,0 +1,1 @@
+export { makeLocalFilePage, makePhotoBrowserPage } from "../../pages/snapshot";

@@ -1,0 +1,1 @@
+export { makeMessageCenterPage } from "../../pages/message";
