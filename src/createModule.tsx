@@ -65,15 +65,15 @@ function buildModuleScope(
   services: PlatformServices,
   extraRoutes: ExtraRoutes | undefined,
 ): { scope: ModuleScope; end: () => void } {
-  const containers = new ContainerChannel(
-    services.messenger,
-    () => services.window.location.href,
-    loadRouteCode,
-  );
+  const containers = new ContainerChannel(services.messenger, () => services.window.location.href);
   const channels = new TamsuChannels(services.messenger, services.overlay);
   // The navigator builds pages only once it is asked to push, by then through the whole scope.
   let routes: RouteFactory = () => null;
-  const navigator = new ContainerNavigator((settings, uniqueId) => routes(settings, uniqueId), containers);
+  const navigator = new ContainerNavigator(
+    (settings, uniqueId) => routes(settings, uniqueId),
+    containers,
+    loadRouteCode,
+  );
   const slideLock = new HostSlideLock(channels);
   const routeManager = new XQRouteManger(navigator, slideLock);
   const ends: (() => void)[] = [];

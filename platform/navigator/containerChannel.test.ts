@@ -63,8 +63,8 @@ describe("a push whose page code is still loading", () => {
       fail = reject;
     });
     const loadRoute = (name: string) => (name === "/m1" && !loaded ? loading : null);
-    const containers = new ContainerChannel(messenger, () => "tamsu-app://module/index.html", loadRoute);
-    const navigator = new ContainerNavigator(factory, containers);
+    const containers = new ContainerChannel(messenger, () => "tamsu-app://module/index.html");
+    const navigator = new ContainerNavigator(factory, containers, loadRoute);
     containers.bind(navigator, new HostEnvironment(), { onBackPressed: () => {}, onAppLifecycle: () => {} });
     const seen: string[] = [];
     const call = (method: string, args: Map<string, unknown>) =>

@@ -81,15 +81,10 @@ function toWire(value: unknown): WireValue {
 export class ContainerChannel implements ContainerHost {
   private readonly channel: MethodChannel;
 
-  /**
-   * `pageUrl`: the address of the module's own document, which "init"'s file prefix must share an origin
-   * with. `loadRoute`: loads the code of the page a route opens when it is not there yet (null when it
-   * is); the host's "pushContainer" waits for it, and the frames after it wait behind it.
-   */
+  /** `pageUrl`: the address of the module's own document, which "init"'s file prefix must share an origin with. */
   constructor(
     private readonly messenger: BinaryMessenger,
     private readonly pageUrl: () => string = () => globalThis.location?.href ?? "",
-    private readonly loadRoute: (name: string) => Promise<unknown> | null = () => null,
   ) {
     this.channel = new MethodChannel(CONTAINER_CHANNEL, messenger);
   }
@@ -124,7 +119,7 @@ export class ContainerChannel implements ContainerHost {
           const uniqueId = hostContainerId(method, map);
           const route = text(method, map, "route");
           const routeArgs = toRouteArguments(map.get("arguments"));
-          const loading = this.loadRoute(route);
+          const loading = navigator.loadRouteCode(route);
           if (!loading) return navigator.pushContainer(uniqueId, route, routeArgs);
           // The page's code first; the host's later frames (a show, a push to the page's channels) wait
           // until the page is built, so that they find it as they would without the wait.

@@ -37,6 +37,14 @@ export const RouteChunks = {
   },
 };
 
+/**
+ * Loads every page chunk: for a host that has already run a page (every chunk is evaluated once the
+ * thread is idle after the first), and for tests through the module's frames, which start as that host.
+ */
+export function loadAllRouteCode(): Promise<unknown> {
+  return Promise.all(all.map((chunk) => chunk.load()));
+}
+
 function warmAll(): void {
   for (const chunk of all) {
     if (chunk.value === undefined)
