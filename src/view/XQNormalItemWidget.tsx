@@ -1,9 +1,10 @@
 import { textStyleCss, XQFontUtil } from "../util/FontUtil";
 import { XQImageUtil } from "../util/imageUtil";
 import "./XQNormalItemWidget.css";
+import { R } from "../common/res/R";
 
 const GAP = 22;
-const TITLE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
+const TITLE_STYLE = textStyleCss(XQFontUtil.style(14, R.color.text));
 
 type Props = { title: string; onTap: () => void };
 

@@ -8,8 +8,8 @@ import { type HostCheckRun, leaveHostCheck, startHostCheck } from "./HostCheck";
 import { hostCheckSlot } from "./hostCheckSlot";
 import { STATUS_LABELS, verdictLine } from "./report";
 import "./hostCheck.css";
+import { R } from "../../common/res/R";
 
-const PAGE_GREY = 0xfff4f6f8;
 const noSubscribe = () => () => {};
 const noVersion = () => 0;
 
@@ -240,7 +240,12 @@ function CheckFrame({ title, body, onBack }: { title: string; body: ReactNode; o
   }, []);
   return (
     <div ref={frame} className="page-column hc-page">
-      <XQAppBar title={title} showBack={true} backgroundColor={PAGE_GREY} {...(onBack ? { onBack } : {})} />
+      <XQAppBar
+        title={title}
+        showBack={true}
+        backgroundColor={R.color.pageBackground}
+        {...(onBack ? { onBack } : {})}
+      />
       <main className="hc-body">{body}</main>
     </div>
   );

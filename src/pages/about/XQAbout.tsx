@@ -12,11 +12,10 @@ import { XQAppBar } from "../../view/XQAppBar";
 import type { XQAboutLogic } from "./XQAboutLogic";
 import "./about.css";
 
-const PAGE_GREY = 0xfff4f6f8;
 const ICON = "images/icon_about.png";
 const ICON_SIZE = ASSET_SIZES[ICON] ?? { width: 80, height: 80 };
-const VERSION_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
-const ROW_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
+const VERSION_STYLE = textStyleCss(XQFontUtil.style(14, R.color.text));
+const ROW_STYLE = textStyleCss(XQFontUtil.style(14, R.color.text));
 
 /** The about page: the app icon, its version, and the row to the host's what's-new page. */
 export function XQAbout({ logic }: { logic: XQAboutLogic }) {
@@ -25,7 +24,7 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
   const t = useTr();
   return (
     <div className="page-column about-page">
-      <XQAppBar title={t("me_settings_about")} showBack={true} backgroundColor={PAGE_GREY} />
+      <XQAppBar title={t("me_settings_about")} showBack={true} backgroundColor={R.color.pageBackground} />
       <main className="about-body">
         <img className="about-icon" src={ICON} width={ICON_SIZE.width} height={ICON_SIZE.height} alt="" />
         <p className="about-version" style={VERSION_STYLE}>

@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
 import { log } from "../../../platform/log";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
+import { R } from "../../common/res/R";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 
-const TITLE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
+const TITLE_STYLE = textStyleCss(XQFontUtil.style(14, R.color.text));
 // A light grey that still reads at 4.5:1 on the white card (the dialog's grey).
-const VALUE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff6b707a));
+const VALUE_STYLE = textStyleCss(XQFontUtil.style(14, R.color.textMuted));
 
 type Props = {
   title: string;

@@ -4,9 +4,10 @@ import type { PageHandle, PageOverlay } from "../../../platform/navigator";
 import { useModalFocus } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import "./dialog.css";
+import { R } from "../../common/res/R";
 
-const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, 0xff25272c));
-const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, 0xff4689ff));
+const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, R.color.text));
+const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, R.color.accent));
 
 type Slot = { overlay: PageOverlay; id: number };
 

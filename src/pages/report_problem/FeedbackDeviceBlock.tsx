@@ -1,3 +1,4 @@
+import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQImageUtil } from "../../util/imageUtil";
@@ -43,10 +44,10 @@ export function deviceItem(device: XQEasyDeviceInfo, index: number) {
   return (
     // The same device may be chosen twice; the position tells the rows apart.
     <span className="fb-device-item" key={index}>
-      <span className="fb-device-name" style={textStyleCss(XQFontUtil.style(14, 0xff25272c))}>
+      <span className="fb-device-name" style={textStyleCss(XQFontUtil.style(14, R.color.text))}>
         {device.name}
       </span>
-      <span className="fb-device-id" style={textStyleCss(XQFontUtil.style(12, 0xff6b707a))}>
+      <span className="fb-device-id" style={textStyleCss(XQFontUtil.style(12, R.color.textMuted))}>
         [{device.deviceId}]
       </span>
     </span>

@@ -7,10 +7,11 @@ import { XQStringUtil } from "../../util/stringUtil";
 import { FeedbackDeviceBlock } from "./FeedbackDeviceBlock";
 import { FormField } from "./form/FormField";
 import { FormFrame } from "./form/FormFrame";
-import { INVALID_EMAIL, INVALID_PHONE } from "./XQFeekbackLogic";
 import type { XQFeedbackState } from "./XQFeedbackState";
+import { INVALID_EMAIL, INVALID_PHONE } from "./XQFeekbackLogic";
 import type { XQFeekbackState } from "./XQFeekbackState";
 import "./feedback.css";
+import { R } from "../../common/res/R";
 
 type TextKey = Exclude<keyof XQFeekbackState, "deviceList">;
 type Refusal = { key: TextKey; message: string };
@@ -69,7 +70,7 @@ export function XQFeedbackView({ viewState }: { viewState: XQFeedbackState }) {
           logic.feedBack();
         }}
       >
-        <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
+        <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, R.color.textMuted))}>
           {t("mine_feedback_please_input_hint")}
         </p>
         <FeedbackDeviceBlock logic={logic} />

@@ -1,14 +1,15 @@
 import { useEffect, useState } from "react";
 import { BackCheckScope } from "../../../platform/navigator";
 import { useController } from "../../../platform/registry";
+import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
 import { interceptPop } from "../../router/XQRouteManager";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQStringUtil } from "../../util/stringUtil";
-import { INVALID_EMAIL } from "./XQSuggestLogic";
 import { FormField } from "../report_problem/form/FormField";
 import { FormFrame } from "../report_problem/form/FormFrame";
+import { INVALID_EMAIL } from "./XQSuggestLogic";
 import type { XQSuggestViewState } from "./XQSuggestViewState";
 
 /** The suggestion form ("/suggest"). */
@@ -40,7 +41,7 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
         logic.suggest();
       }}
     >
-      <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
+      <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, R.color.textMuted))}>
         {t("mine_suggest_feature_hint")}
       </p>
       <FormField
