@@ -6,7 +6,6 @@ import { ASSET_SIZES } from "../../common/res/assetPaths";
 import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQImageUtil } from "../../util/imageUtil";
 import { XQAppBar } from "../../view/XQAppBar";
 import type { XQAboutLogic } from "./XQAboutLogic";
@@ -14,8 +13,6 @@ import "./about.css";
 
 const ICON = "images/icon_about.png";
 const ICON_SIZE = ASSET_SIZES[ICON] ?? { width: 80, height: 80 };
-const VERSION_STYLE = textStyleCss(XQFontUtil.style(14, R.color.text));
-const ROW_STYLE = textStyleCss(XQFontUtil.style(14, R.color.text));
 
 /** The about page: the app icon, its version, and the row to the host's what's-new page. */
 export function XQAbout({ logic }: { logic: XQAboutLogic }) {
@@ -27,13 +24,9 @@ export function XQAbout({ logic }: { logic: XQAboutLogic }) {
       <XQAppBar title={t("me_settings_about")} showBack={true} backgroundColor={R.color.pageBackground} />
       <main className="about-body">
         <img className="about-icon" src={ICON} width={ICON_SIZE.width} height={ICON_SIZE.height} alt="" />
-        <p className="about-version" style={VERSION_STYLE}>
-          {t("me_settings_about_version_code") + logic.versionText}
-        </p>
+        <p className="about-version text-body">{t("me_settings_about_version_code") + logic.versionText}</p>
         <button type="button" className="about-row" onClick={() => showWhatsNew(scope, logic)}>
-          <span className="about-row-title" style={ROW_STYLE}>
-            {t(R.string.userMoudleWhatIsFresh)}
-          </span>
+          <span className="about-row-title text-body">{t(R.string.userMoudleWhatIsFresh)}</span>
           {XQImageUtil.arrowImage()}
         </button>
       </main>

@@ -6,7 +6,6 @@ import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import "./dialog.css";
 import { R } from "../../common/res/R";
 
-const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, R.color.text));
 const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, R.color.accent));
 
 type Slot = { overlay: PageOverlay; id: number };
@@ -79,7 +78,7 @@ function AlertBox({ message, leftText, rightText, onLeft, onRight }: BoxProps) {
         aria-labelledby={`${id}-message`}
         tabIndex={-1}
       >
-        <p ref={messageBox} id={`${id}-message`} className="dialog-alert-message" style={MESSAGE_STYLE}>
+        <p ref={messageBox} id={`${id}-message`} className="dialog-alert-message text-lead">
           {message}
         </p>
         <div className="dialog-rule" />

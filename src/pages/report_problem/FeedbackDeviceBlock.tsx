@@ -1,6 +1,4 @@
-import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQImageUtil } from "../../util/imageUtil";
 import { XQNormalItemWidget } from "../../view/XQNormalItemWidget";
 import type { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
@@ -44,12 +42,8 @@ export function deviceItem(device: XQEasyDeviceInfo, index: number) {
   return (
     // The same device may be chosen twice; the position tells the rows apart.
     <span className="fb-device-item" key={index}>
-      <span className="fb-device-name" style={textStyleCss(XQFontUtil.style(14, R.color.text))}>
-        {device.name}
-      </span>
-      <span className="fb-device-id" style={textStyleCss(XQFontUtil.style(12, R.color.textMuted))}>
-        [{device.deviceId}]
-      </span>
+      <span className="fb-device-name text-body">{device.name}</span>
+      <span className="fb-device-id text-note">[{device.deviceId}]</span>
     </span>
   );
 }

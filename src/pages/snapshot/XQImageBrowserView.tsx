@@ -101,7 +101,7 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
     return (
       <div className="lf-empty">
         <img src={IMG.empty} alt="" width={200} height={160} />
-        <p className="lf-empty-text" style={textStyleCss(XQFontUtil.style(14, R.color.textMuted))}>
+        <p className="lf-empty-text text-muted">
           {state.showRecordings ? t("video_no_videotape") : "No snapshots."}
         </p>
       </div>

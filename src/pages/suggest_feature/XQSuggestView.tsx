@@ -1,11 +1,9 @@
 import { useEffect, useState } from "react";
 import { BackCheckScope } from "../../../platform/navigator";
 import { useController } from "../../../platform/registry";
-import { R } from "../../common/res/R";
 import { useTr } from "../../common/res/translation";
 import { useModule } from "../../moduleContext";
 import { interceptPop } from "../../router/XQRouteManager";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQStringUtil } from "../../util/stringUtil";
 import { FormField } from "../report_problem/form/FormField";
 import { FormFrame } from "../report_problem/form/FormFrame";
@@ -41,9 +39,7 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
         logic.suggest();
       }}
     >
-      <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, R.color.textMuted))}>
-        {t("mine_suggest_feature_hint")}
-      </p>
+      <p className="fb-intro text-muted">{t("mine_suggest_feature_hint")}</p>
       <FormField
         hint={t("mine_feedback_full_name_hint")}
         defaultValue={state.username}

@@ -79,17 +79,13 @@ function placeholdWidget(text: string) {
   return (
     <div className="fb-placeholder">
       <img src={NO_DEVICES} width={200} height={160} alt="" />
-      <p style={textStyleCss(XQFontUtil.style(14, R.color.textMuted))}>{text}</p>
+      <p className="text-muted">{text}</p>
     </div>
   );
 }
 
 function titleWidget(text: string) {
-  return (
-    <h2 className="fb-chooser-title" style={textStyleCss(XQFontUtil.style(14, R.color.textMuted))}>
-      {text}
-    </h2>
-  );
+  return <h2 className="fb-chooser-title text-muted">{text}</h2>;
 }
 
 function deviceCard(logic: XQDeviceLogic, device: XQEasyDeviceInfo) {
@@ -104,12 +100,8 @@ function deviceCard(logic: XQDeviceLogic, device: XQEasyDeviceInfo) {
         onClick={() => logic.clickItem(device)}
       >
         <span className="fb-card-texts">
-          <span className="fb-card-name" style={textStyleCss(XQFontUtil.style(15, R.color.text))}>
-            {device.name}
-          </span>
-          <span className="fb-card-id" style={textStyleCss(XQFontUtil.style(12, R.color.textMuted))}>
-            {`Device ID\uff1a${device.deviceId}`}
-          </span>
+          <span className="fb-card-name text-lead">{device.name}</span>
+          <span className="fb-card-id text-note">{`Device ID\uff1a${device.deviceId}`}</span>
         </span>
         <img src={selected ? CHECK : UNCHECK} width={22} height={22} alt="" />
       </button>

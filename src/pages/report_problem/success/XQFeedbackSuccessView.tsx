@@ -1,6 +1,4 @@
-import { R } from "../../../common/res/R";
 import { useTr } from "../../../common/res/translation";
-import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
 import { SuccessLayout } from "./SuccessLayout";
 
 /** "/feedbackSuccess": the report was accepted. */
@@ -13,9 +11,7 @@ export function XQFeedbackSuccessView() {
       picture="images/icon_feedback_success.png"
       thanks={t("suggest_feature_thank")}
     >
-      <p className="fb-success-hint" style={textStyleCss(XQFontUtil.style(14, R.color.textMuted))}>
-        {t("mine_feedback_hint")}
-      </p>
+      <p className="fb-success-hint text-muted">{t("mine_feedback_hint")}</p>
     </SuccessLayout>
   );
 }
