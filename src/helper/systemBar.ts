@@ -1,14 +1,16 @@
 import { showSystemBarColor } from "../../platform/host";
 import type { ContainerNavigator } from "../../platform/navigator";
+import { R } from "../common/res/R";
+import { hexRgb } from "../util/ColorUtil";
 
 /** The colour at the top of each page, under the status bar; the host picks light or dark icons by it. */
 const TOP_COLORS: Readonly<Record<string, string>> = {
-  "/photoBrowser": "#000000",
-  "/messageCenter": "#ffffff",
-  "/localFile": "#ffffff",
+  "/photoBrowser": hexRgb(R.color.black),
+  "/messageCenter": hexRgb(R.color.white),
+  "/localFile": hexRgb(R.color.white),
 };
 /** The light grey of the forms, settings and success pages. */
-const PAGE_GREY = "#f4f6f8";
+const PAGE_GREY = hexRgb(R.color.pageBackground);
 
 export function systemBarColorOf(route: string | undefined): string {
   return (route !== undefined && TOP_COLORS[route]) || PAGE_GREY;

@@ -10,9 +10,24 @@ export const XQColorsUtil = Object.freeze({
   },
 });
 
-/** "rgba(r, g, b, a)" for an ARGB colour; a is the alpha byte over 255, to three decimals. */
+/**
+ * "rgba(r, g, b, a)" for an ARGB colour; a is the shortest decimal (at most three places) that rounds
+ * back to the alpha byte, so 0x73 is written 0.45 as the style sheets write it.
+ */
 export function cssColor(argb: number): string {
   const value = argb >>> 0;
-  const alpha = Math.round(((value >>> 24) / 255) * 1000) / 1000;
-  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
+  return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${alphaOf(value >>> 24)})`;
+}
+
+/** "#rrggbb" for an ARGB colour, its alpha dropped: the form the host's system bar call takes. */
+export function hexRgb(argb: number): string {
+  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+function alphaOf(byte: number): number {
+  for (const scale of [10, 100]) {
+    const alpha = Math.round((byte / 255) * scale) / scale;
+    if (Math.round(alpha * 255) === byte) return alpha;
+  }
+  return Math.round((byte / 255) * 1000) / 1000;
 }

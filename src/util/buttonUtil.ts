@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { cssColor } from "./ColorUtil";
+import { R } from "../common/res/R";
+import { cssColor, XQColorsUtil } from "./ColorUtil";
 
 export type ButtonStyle = {
   backgroundColor: number;
@@ -15,9 +16,9 @@ const RADIUS = 27.5;
 export const XQButtonUtil = Object.freeze({
   enableStyle(): ButtonStyle {
     return {
-      backgroundColor: 0xff4689ff,
-      foregroundColor: 0xffffffff,
-      overlayColor: 0xff4689ff,
+      backgroundColor: R.color.accent,
+      foregroundColor: R.color.white,
+      overlayColor: R.color.accent,
       elevation: 0,
       borderRadius: RADIUS,
     };
@@ -25,9 +26,9 @@ export const XQButtonUtil = Object.freeze({
   /** The enabled colours at opacity 0.3. Whether taps are taken is the owner's decision. */
   disableStyle(): ButtonStyle {
     return {
-      backgroundColor: 0x4c4689ff,
-      foregroundColor: 0x4cffffff,
-      overlayColor: 0x4c4689ff,
+      backgroundColor: XQColorsUtil.hexColor(R.color.accent, 0.3),
+      foregroundColor: XQColorsUtil.hexColor(R.color.white, 0.3),
+      overlayColor: XQColorsUtil.hexColor(R.color.accent, 0.3),
       elevation: 0,
       borderRadius: RADIUS,
     };
@@ -43,7 +44,9 @@ export function buttonStyleCss(style: ButtonStyle): CSSProperties {
     borderRadius: `${style.borderRadius}px`,
     border: "none",
     boxShadow:
-      style.elevation > 0 ? `0 ${style.elevation}px ${style.elevation * 2}px rgba(0, 0, 0, 0.2)` : "none",
+      style.elevation > 0
+        ? `0 ${style.elevation}px ${style.elevation * 2}px ${cssColor(R.color.elevationShadow)}`
+        : "none",
   };
   return css;
 }

@@ -1,10 +1,9 @@
 import { type Rx, useRx } from "../../platform/registry";
+import { R } from "../common/res/R";
 import { cssColor } from "../util/ColorUtil";
 
 const ICON = 26;
 const DOT = 10;
-// The toolkit's standard red.
-const DOT_COLOR = 0xfff44336;
 
 /** A round 26 by 26 icon, with a red dot over its top right corner while `redDot` is true. */
 export function IconWithBadge({ svgPath, redDot }: { svgPath: string; redDot: Rx<boolean> }) {
@@ -30,7 +29,7 @@ export function IconWithBadge({ svgPath, redDot }: { svgPath: string; redDot: Rx
             width: DOT,
             height: DOT,
             borderRadius: "50%",
-            background: cssColor(DOT_COLOR),
+            background: cssColor(R.color.standardRed),
           }}
         />
       )}

@@ -1,4 +1,5 @@
 import { ASSET_SIZES } from "../common/res/assetPaths";
+import { R } from "../common/res/R";
 import { useTr } from "../common/res/translation";
 import { useModule } from "../moduleContext";
 import { cssColor } from "../util/ColorUtil";
@@ -10,7 +11,7 @@ const BACK_IMAGE = "images/common_preview_nav_back_n.png";
 const BACK_SIZE = ASSET_SIZES[BACK_IMAGE] ?? { width: 24, height: 24 };
 // With large system text a bar title grows to 1.5 times at most, as the platforms' own bars do.
 const TITLE_STYLE = {
-  ...textStyleCss(XQFontUtil.style(18, 0xff25272c)),
+  ...textStyleCss(XQFontUtil.style(18, R.color.text)),
   fontSize: "calc(18px * min(var(--text-scale, 1), 1.5))",
 };
 

@@ -1,9 +1,7 @@
-import { textStyleCss, XQFontUtil } from "../util/FontUtil";
 import { XQImageUtil } from "../util/imageUtil";
 import "./XQNormalItemWidget.css";
 
 const GAP = 22;
-const TITLE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
 
 type Props = { title: string; onTap: () => void };
 
@@ -29,11 +27,7 @@ function getWidgets(title: string) {
 }
 
 function createTitle(title: string) {
-  return (
-    <span className="xq-normal-item-title" style={TITLE_STYLE}>
-      {title}
-    </span>
-  );
+  return <span className="xq-normal-item-title text-body">{title}</span>;
 }
 
 function createArrowIcon() {

@@ -11,7 +11,8 @@ class _String {
   readonly mobileCommonSnapshots = "mobile_common_snapshots";
 }
 
-// 32-bit ARGB, kept unsigned (0xCCFF0000 is above 2^31 and must stay positive).
+// 32-bit ARGB, kept unsigned (0xCCFF0000 is above 2^31 and must stay positive). The module's CSS reads
+// these as custom properties, --color-<field in kebab case>, from the generated colors.css.
 class _Color {
   readonly textPrimary = 0xff2c2c2c;
   readonly divider = 0xffeeeeee;
@@ -20,6 +21,57 @@ class _Color {
   readonly textSecondary = 0xff888888;
   readonly warningText = 0xfff26666;
   readonly emptyHint = 0xffd9d9d9;
+
+  // The module's own colours, beside the message center's above.
+  readonly white = 0xffffffff;
+  readonly black = 0xff000000;
+  /** Ordinary text on the light pages. */
+  readonly text = 0xff25272c;
+  /** Grey text that still reads at 4.5:1 on white and on the page grey. */
+  readonly textMuted = 0xff6b707a;
+  readonly dialogMessage = 0xff5c616b;
+  readonly successTitle = 0xff666a73;
+  /** The local files' action labels, over the tiles: a darker grey keeps them readable there. */
+  readonly actionLabel = 0xff666666;
+  readonly galleryButtonLabel = 0xff9a9a9a;
+  readonly brokenPicture = 0xff5f6368;
+  /** Red deep enough to read at 4.5:1 on white. */
+  readonly logoutText = 0xffd14343;
+  /** The toolkit's standard red: the red dot and the swipe row's delete action. */
+  readonly standardRed = 0xfff44336;
+  readonly accent = 0xff4689ff;
+  /** The accent, deepened so that white on it, or it on white, reads at 4.5:1. */
+  readonly accentDeep = 0xff2f6fe4;
+  readonly rowPressed = 0xfff0f1f4;
+  readonly cardPressed = 0xfff0f1f3;
+  readonly dialogRule = 0xffe8eaee;
+  readonly tilePlaceholder = 0xffdfe3e8;
+  readonly tileNoneFrom = 0xffd5dae0;
+  readonly tileNoneTo = 0xffc8ced6;
+  // Translucent ones; the alpha byte is the opacity times 255, rounded.
+  /** Black at 45 %. */
+  readonly scrim = 0x73000000;
+  /** Black at 18 %. */
+  readonly dialogShadow = 0x2e000000;
+  /** The text colour at 6 %. */
+  readonly dialogButtonPressed = 0x0f25272c;
+  /** At 80 %. */
+  readonly toastBackground = 0xcc1e1f24;
+  /** At 82 %. */
+  readonly loadingBackground = 0xd11e1f24;
+  /** Black at 60 %. */
+  readonly tileTextShadow = 0x99000000;
+  /** The page grey at 0 and 80 %. */
+  readonly pageFadeClear = 0x00f4f6f8;
+  readonly pageFade = 0xccf4f6f8;
+  /** Black at 72 %. */
+  readonly progressBackground = 0xb8000000;
+  /** Black at 55 % and 60 %, fading to 0. */
+  readonly galleryTopScrim = 0x8c000000;
+  readonly galleryBottomScrim = 0x99000000;
+  readonly scrimClear = 0x00000000;
+  /** Black at 20 %. */
+  readonly elevationShadow = 0x33000000;
 }
 
 class _SVG {

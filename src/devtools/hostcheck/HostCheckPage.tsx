@@ -9,8 +9,8 @@ import { type HostCheckRun, type HostCheckState, leaveHostCheck, startHostCheck 
 import { hostCheckSlot } from "./hostCheckSlot";
 import { STATUS_LABELS, verdictLine } from "./report";
 import "./hostCheck.css";
+import { R } from "../../common/res/R";
 
-const PAGE_GREY = 0xfff4f6f8;
 const NO_RUN = new Store<HostCheckState | null>(null);
 
 /** The run's snapshot; the calling view rebuilds with each new one. */
@@ -241,7 +241,12 @@ function CheckFrame({ title, body, onBack }: { title: string; body: ReactNode; o
   }, []);
   return (
     <div ref={frame} className="page-column hc-page">
-      <XQAppBar title={title} showBack={true} backgroundColor={PAGE_GREY} {...(onBack ? { onBack } : {})} />
+      <XQAppBar
+        title={title}
+        showBack={true}
+        backgroundColor={R.color.pageBackground}
+        {...(onBack ? { onBack } : {})}
+      />
       <main className="hc-body">{body}</main>
     </div>
   );

@@ -1,3 +1,4 @@
+import { R } from "../../common/res/R";
 import type { ExtraRoute } from "../../router/XQRouter";
 import { lazyChunk, useLazyChunk } from "../../view/lazyChunk";
 import { XQAppBar } from "../../view/XQAppBar";
@@ -21,7 +22,7 @@ function PendingCheckPage({ step }: { step: string }) {
 function CheckOff() {
   return (
     <div className="page-column hc-page">
-      <XQAppBar title="Host check" showBack={true} backgroundColor={0xfff4f6f8} />
+      <XQAppBar title="Host check" showBack={true} backgroundColor={R.color.pageBackground} />
       <main className="hc-body">
         <p className="hc-loading" role="status">
           The host check runs in debug builds of the app only: their "init" says "debug": true.

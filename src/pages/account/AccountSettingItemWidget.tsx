@@ -1,11 +1,6 @@
 import { useEffect, useState } from "react";
 import { log } from "../../../platform/log";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
-
-const TITLE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff25272c));
-// A light grey that still reads at 4.5:1 on the white card (the dialog's grey).
-const VALUE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff6b707a));
 
 type Props = {
   title: string;
@@ -29,15 +24,9 @@ export function AccountSettingItemWidget({ title, value, icon, onTap }: Props) {
         onTap();
       }}
     >
-      <span className="acct-item-title" style={TITLE_STYLE}>
-        {title}
-      </span>
+      <span className="acct-item-title text-body">{title}</span>
       <span className="acct-item-space" />
-      {shown !== null && (
-        <span className="acct-item-value" style={VALUE_STYLE}>
-          {shown}
-        </span>
-      )}
+      {shown !== null && <span className="acct-item-value text-muted">{shown}</span>}
       {icon && size && (
         <img
           className="acct-item-icon"

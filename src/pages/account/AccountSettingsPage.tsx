@@ -7,11 +7,11 @@ import { AccountSettingItemWidget } from "./AccountSettingItemWidget";
 import type { AccountSettingLogic } from "./AccountSettingLogic";
 import { NativeRouteMapper } from "./NativeRouteMapper";
 import "./account.css";
+import { R } from "../../common/res/R";
 
-const PAGE_GREY = 0xfff4f6f8;
 const ARROW = "images/icon_arrow_right.png";
 // Red, deep enough to read at 4.5:1 on the white card.
-const LOGOUT_STYLE = textStyleCss(XQFontUtil.style(15, 0xffd14343));
+const LOGOUT_STYLE = textStyleCss(XQFontUtil.style(15, R.color.logoutText));
 
 /** A row that asks the host to open one of its native account pages. */
 export function buildSimpleNavSettingItem(title: string, route: string, logic: AccountSettingLogic) {
@@ -27,7 +27,7 @@ export function AccountSettingsPage({ logic }: { logic: AccountSettingLogic }) {
       <XQAppBar
         title={t("me_settings")}
         showBack={true}
-        backgroundColor={PAGE_GREY}
+        backgroundColor={R.color.pageBackground}
         onBack={() => logic.goBack()}
       />
       <main className="acct-list">

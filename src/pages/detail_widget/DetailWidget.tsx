@@ -1,4 +1,6 @@
 import { log } from "../../../platform/log";
+import { R } from "../../common/res/R";
+import { cssColor } from "../../util/ColorUtil";
 import { XQAppBar } from "../../view/XQAppBar";
 import type { DetailWidgetPorts } from "./ports";
 
@@ -11,8 +13,8 @@ export function DetailWidget({ ports, data }: { ports: DetailWidgetPorts; data: 
   const n = data ?? 1;
   return (
     // Its texts are fixed Chinese, whatever the device language.
-    <div className="page-column" lang="zh" style={{ background: "#F4F6F8" }}>
-      <XQAppBar title={`${TOOLKIT}界面`} showBack={true} backgroundColor={0xfff4f6f8} />
+    <div className="page-column" lang="zh" style={{ background: cssColor(R.color.pageBackground) }}>
+      <XQAppBar title={`${TOOLKIT}界面`} showBack={true} backgroundColor={R.color.pageBackground} />
       <main className="detail-widget-body">
         <p className="detail-widget-text">{`这是第${n}个${TOOLKIT}界面`}</p>
         <button

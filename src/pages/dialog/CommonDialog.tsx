@@ -3,6 +3,7 @@ import { useScrollTabStop } from "../../../platform/focus";
 import { useModalFocus, useOverlayEntryClosing } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import "./dialog.css";
+import { R } from "../../common/res/R";
 
 /** The content of a confirmation dialog: set once by the caller, shown under a tag. */
 export class CommonDialog {
@@ -16,13 +17,13 @@ export class CommonDialog {
   ) {}
 }
 
-const TITLE_STYLE = textStyleCss(XQFontUtil.boldStyle(17, 0xff25272c));
-const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(14, 0xff5c616b));
+const TITLE_STYLE = textStyleCss(XQFontUtil.boldStyle(17, R.color.text));
+const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(14, R.color.dialogMessage));
 // Without a title the message is the question itself.
-const LONE_MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, 0xff25272c));
+const LONE_MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, R.color.text));
 // The accent blue and a mid grey, each deepened just enough to read at 4.5:1 on white.
-const LEFT_STYLE = textStyleCss(XQFontUtil.style(16, 0xff6b707a));
-const RIGHT_STYLE = textStyleCss(XQFontUtil.boldStyle(16, 0xff2f6fe4));
+const LEFT_STYLE = textStyleCss(XQFontUtil.style(16, R.color.textMuted));
+const RIGHT_STYLE = textStyleCss(XQFontUtil.boldStyle(16, R.color.accentDeep));
 
 type Props = {
   dialog: CommonDialog;

@@ -4,9 +4,9 @@ import type { PageHandle, PageOverlay } from "../../../platform/navigator";
 import { useModalFocus } from "../../../platform/overlay";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import "./dialog.css";
+import { R } from "../../common/res/R";
 
-const MESSAGE_STYLE = textStyleCss(XQFontUtil.style(15, 0xff25272c));
-const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, 0xff4689ff));
+const BUTTON_STYLE = textStyleCss(XQFontUtil.style(16, R.color.accent));
 
 /** A light confirmation alert in the page's own overlay; outside the overlay service and its lock. */
 export class XQAlertView {
@@ -79,7 +79,7 @@ function AlertBox({ message, leftText, rightText, onLeft, onRight }: BoxProps) {
         aria-labelledby={`${id}-message`}
         tabIndex={-1}
       >
-        <p ref={messageBox} id={`${id}-message`} className="dialog-alert-message" style={MESSAGE_STYLE}>
+        <p ref={messageBox} id={`${id}-message`} className="dialog-alert-message text-lead">
           {message}
         </p>
         <div className="dialog-rule" />

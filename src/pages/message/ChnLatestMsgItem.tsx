@@ -10,9 +10,6 @@ import type { ChannelLatestMessage } from "./ChannelLatestMessage";
 import { ChnLatestMsgImg } from "./ChnLatestMsgImg";
 import type { MessageCenterLogic } from "./MessageCenterLogic";
 
-const WHITE = 0xffffffff;
-// The toolkit's standard red.
-const DELETE_RED = 0xfff44336;
 export const ACTIONS_WIDTH = 100;
 
 /** 100, widened with large system text (up to 1.6 times) so that "Delete" stays whole in every language. */
@@ -77,7 +74,7 @@ function ChnLatestMsgRow({ message, logic, t }: Pick<Props, "message" | "logic" 
             className="mc-badge"
             aria-hidden="true"
             style={{
-              ...textStyleCss(XQFontUtil.boldStyle(11, WHITE)),
+              ...textStyleCss(XQFontUtil.boldStyle(11, R.color.white)),
               // Over the picture's corner: grows with the system's text size up to 1.5 times.
               fontSize: "calc(11px * min(var(--text-scale, 1), 1.5))",
               background: cssColor(R.color.badge),
@@ -146,9 +143,9 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
           // Read after its row, so it says which row it deletes.
           aria-label={fill(t("a11y_delete_named"), { name: message.childNameParsed ?? "" }).trim()}
           style={{
-            ...textStyleCss(XQFontUtil.style(15, WHITE)),
+            ...textStyleCss(XQFontUtil.style(15, R.color.white)),
             width: actionsWidth,
-            background: cssColor(DELETE_RED),
+            background: cssColor(R.color.standardRed),
           }}
           onClick={() => void logic.deleteChannelLatestMsg(message)}
         >

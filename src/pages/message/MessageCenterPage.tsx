@@ -12,7 +12,6 @@ import type { MessageCenterLogic } from "./MessageCenterLogic";
 import { entranceBarHeightFor, MsgEntranceBar } from "./MsgEntranceBar";
 import "./messageCenter.css";
 
-const WHITE = 0xffffffff;
 const ENTRANCE_GAP = 12;
 const SEPARATOR = 1;
 
@@ -77,7 +76,11 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
 
   return (
     <div className="page-column mc-page">
-      <XQAppBar title={t(R.string.messageModuleEventsTitle)} showBack={false} backgroundColor={WHITE} />
+      <XQAppBar
+        title={t(R.string.messageModuleEventsTitle)}
+        showBack={false}
+        backgroundColor={R.color.white}
+      />
       <main className="mc-body" style={{ background: cssColor(R.color.pageBackground) }}>
         <RefreshList
           controller={logic.refreshController}

@@ -1,5 +1,4 @@
 import { useTr } from "../../common/res/translation";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQImageUtil } from "../../util/imageUtil";
 import { XQNormalItemWidget } from "../../view/XQNormalItemWidget";
 import type { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
@@ -43,12 +42,8 @@ export function deviceItem(device: XQEasyDeviceInfo, index: number) {
   return (
     // The same device may be chosen twice; the position tells the rows apart.
     <span className="fb-device-item" key={index}>
-      <span className="fb-device-name" style={textStyleCss(XQFontUtil.style(14, 0xff25272c))}>
-        {device.name}
-      </span>
-      <span className="fb-device-id" style={textStyleCss(XQFontUtil.style(12, 0xff6b707a))}>
-        [{device.deviceId}]
-      </span>
+      <span className="fb-device-name text-body">{device.name}</span>
+      <span className="fb-device-id text-note">[{device.deviceId}]</span>
     </span>
   );
 }

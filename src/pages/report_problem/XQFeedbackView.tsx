@@ -2,13 +2,12 @@ import { useEffect, useState } from "react";
 import { BackCheckScope } from "../../../platform/navigator";
 import { useController } from "../../../platform/registry";
 import { useTr } from "../../common/res/translation";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQStringUtil } from "../../util/stringUtil";
 import { FeedbackDeviceBlock } from "./FeedbackDeviceBlock";
 import { FormField } from "./form/FormField";
 import { FormFrame } from "./form/FormFrame";
-import { INVALID_EMAIL, INVALID_PHONE } from "./XQFeekbackLogic";
 import type { XQFeedbackState } from "./XQFeedbackState";
+import { INVALID_EMAIL, INVALID_PHONE } from "./XQFeekbackLogic";
 import type { XQFeekbackState } from "./XQFeekbackState";
 import "./feedback.css";
 
@@ -69,9 +68,7 @@ export function XQFeedbackView({ viewState }: { viewState: XQFeedbackState }) {
           logic.feedBack();
         }}
       >
-        <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
-          {t("mine_feedback_please_input_hint")}
-        </p>
+        <p className="fb-intro text-muted">{t("mine_feedback_please_input_hint")}</p>
         <FeedbackDeviceBlock logic={logic} />
         {field("name", "mine_feedback_full_name_hint", { autoComplete: "name", required: true })}
         {field("email", "mine_feedback_email_address", {

@@ -1,9 +1,10 @@
 import type { PageHandle } from "../../../platform/navigator";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import "../dialog/dialog.css";
+import { R } from "../../common/res/R";
 
 const TOAST_MS = 2000;
-const TEXT_STYLE = textStyleCss(XQFontUtil.style(14, 0xffffffff));
+const TEXT_STYLE = textStyleCss(XQFontUtil.style(14, R.color.white));
 
 /** A short message centred over the page, in the page's own overlay. */
 export const Toast = Object.freeze({

@@ -18,7 +18,9 @@ import Zoom from "yet-another-react-lightbox/plugins/zoom";
 import { staysATap } from "../../../platform/gesture";
 import { useTranslation } from "../../../platform/i18n";
 import { useStore } from "../../../platform/store";
+import { R } from "../../common/res/R";
 import { fill } from "../../common/res/SpokenNames";
+import { cssColor, hexRgb } from "../../util/ColorUtil";
 import { fileUrl } from "../../util/fileUrl";
 import { recordKey, recordText } from "./LocalFileRecord";
 import { PhotoPreloader } from "./PhotoPreloader";
@@ -147,7 +149,7 @@ const CONTROLLER: Partial<ControllerSettings> = {
   touchAction: "none",
 };
 const TOOLBAR: ToolbarSettings = { buttons: [] };
-const STYLES: LightboxExternalProps["styles"] = { container: { backgroundColor: "#000" } };
+const STYLES: LightboxExternalProps["styles"] = { container: { backgroundColor: cssColor(R.color.black) } };
 const noButton = () => null;
 
 /**
@@ -286,7 +288,7 @@ const PhotoPage = memo(function PhotoPage({
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      <path fill={hexRgb(R.color.white)} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </svg>
   );
 }
@@ -295,7 +297,7 @@ function BrokenPicture() {
   return (
     <svg width="96" height="96" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#5f6368"
+        fill={hexRgb(R.color.brokenPicture)}
         d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
       />
     </svg>

@@ -19,13 +19,8 @@ import {
   shareEnabled,
   type XQImageBrowserState,
 } from "./XQImageBrowserState";
-import { ACCENT_COLOR, XQImageTextButton } from "./XQImageTextButton";
+import { XQImageTextButton } from "./XQImageTextButton";
 
-const PAGE_COLOR = 0xfff4f6f8;
-// Grey that reads at 4.5:1 on the page colour.
-const GREY = 0xff6b707a;
-// The action labels sit over tiles; a darker grey keeps them readable there.
-const LABEL_GREY = 0xff666666;
 /** A disabled action button's label: opacity 120 of 255. */
 const DISABLED_OPACITY = 120 / 255;
 
@@ -72,7 +67,7 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
   useFocusKept(pageRef);
 
   const body = (
-    <div ref={pageRef} className="lf-page" style={{ background: cssColor(PAGE_COLOR) }}>
+    <div ref={pageRef} className="lf-page" style={{ background: cssColor(R.color.pageBackground) }}>
       <header className="lf-header">
         <h1 className="sr-only" data-page-title tabIndex={-1}>
           {t(view.showRecordings ? R.string.mobileCommonRecordings : R.string.mobileCommonSnapshots)}
@@ -115,7 +110,7 @@ export function XQImageBrowserView({ state, onTilesShown }: ViewProps) {
     return (
       <div className="lf-empty">
         <img src={IMG.empty} alt="" width={200} height={160} />
-        <p className="lf-empty-text" style={textStyleCss(XQFontUtil.style(14, GREY))}>
+        <p className="lf-empty-text text-muted">
           {view.showRecordings ? t("video_no_videotape") : "No snapshots."}
         </p>
       </div>
@@ -186,7 +181,7 @@ function AppBar({ state, view, t }: BarProps) {
     <button
       type="button"
       className="lf-text-button"
-      style={textStyleCss(XQFontUtil.style(15, ACCENT_COLOR))}
+      style={textStyleCss(XQFontUtil.style(15, R.color.accent))}
       onClick={() => state.toggleEditing()}
     >
       {t("common_cancel")}
@@ -204,7 +199,7 @@ function AppBar({ state, view, t }: BarProps) {
   return (
     <div className="lf-app-bar">
       <div className="lf-app-bar-left">{left}</div>
-      <div ref={tabs} className="lf-tabs" role="tablist" style={{ borderColor: cssColor(ACCENT_COLOR) }}>
+      <div ref={tabs} className="lf-tabs" role="tablist" style={{ borderColor: cssColor(R.color.accent) }}>
         <XQImageTextButton
           title={titles[0]}
           normalImage={IMG.recordTabClick}
@@ -251,7 +246,7 @@ function getButton(label: string, icon: string, disabledIcon: string, enabled: b
       <span
         className="lf-action-label"
         style={{
-          ...textStyleCss(XQFontUtil.style(12, LABEL_GREY)),
+          ...textStyleCss(XQFontUtil.style(12, R.color.actionLabel)),
           // Three labels share the row: they grow with the system's text size up to 1.5 times.
           fontSize: "calc(12px * min(var(--text-scale, 1), 1.5))",
           opacity: enabled ? 1 : DISABLED_OPACITY,

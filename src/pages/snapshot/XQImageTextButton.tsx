@@ -1,8 +1,6 @@
+import { R } from "../../common/res/R";
 import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
-
-export const LIGHT_COLOR = 0xffffffff;
-export const ACCENT_COLOR = 0xff4689ff;
 
 type Props = {
   normalImage: string;
@@ -19,8 +17,8 @@ export function XQImageTextButton({
   normalImage,
   selectedImage,
   title,
-  lightColor = LIGHT_COLOR,
-  accentColor = ACCENT_COLOR,
+  lightColor = R.color.white,
+  accentColor = R.color.accent,
   isSelected,
   onTap,
 }: Props) {

@@ -3,11 +3,10 @@ import { BackCheckScope } from "../../../platform/navigator";
 import { useController } from "../../../platform/registry";
 import { useTr } from "../../common/res/translation";
 import { interceptPop } from "../../router/XQRouteManager";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQStringUtil } from "../../util/stringUtil";
-import { INVALID_EMAIL } from "./XQSuggestLogic";
 import { FormField } from "../report_problem/form/FormField";
 import { FormFrame } from "../report_problem/form/FormFrame";
+import { INVALID_EMAIL } from "./XQSuggestLogic";
 import type { XQSuggestViewState } from "./XQSuggestViewState";
 
 /** The suggestion form ("/suggest"). */
@@ -39,9 +38,7 @@ export function XQSuggestView({ viewState }: { viewState: XQSuggestViewState }) 
         logic.suggest();
       }}
     >
-      <p className="fb-intro" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
-        {t("mine_suggest_feature_hint")}
-      </p>
+      <p className="fb-intro text-muted">{t("mine_suggest_feature_hint")}</p>
       <FormField
         hint={t("mine_feedback_full_name_hint")}
         defaultValue={state.username}

@@ -10,9 +10,8 @@ import type { XQDeviceLogic } from "./XQDeviceLogic";
 import type { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";
 import "../form/form.css";
 import "./devices.css";
+import { R } from "../../../common/res/R";
 
-const PAGE_GREY = 0xfff4f6f8;
-const ACCENT = 0xff4689ff;
 const CHECK = "images/common_icon_check.png";
 const UNCHECK = "images/common_icon_uncheck.png";
 const NO_DEVICES = "images/common_defaultpage_nodevice.png";
@@ -55,7 +54,7 @@ export function XQDeviceChooseView({ logic }: Props) {
       <XQAppBar
         title={t("mobile_common_report_a_problem")}
         showBack
-        backgroundColor={PAGE_GREY}
+        backgroundColor={R.color.pageBackground}
         onBack={() => logic.goBack()}
       />
       <main className="fb-chooser-body">
@@ -77,17 +76,13 @@ function placeholdWidget(text: string) {
   return (
     <div className="fb-placeholder">
       <img src={NO_DEVICES} width={200} height={160} alt="" />
-      <p style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>{text}</p>
+      <p className="text-muted">{text}</p>
     </div>
   );
 }
 
 function titleWidget(text: string) {
-  return (
-    <h2 className="fb-chooser-title" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
-      {text}
-    </h2>
-  );
+  return <h2 className="fb-chooser-title text-muted">{text}</h2>;
 }
 
 function deviceCard(logic: XQDeviceLogic, device: XQEasyDeviceInfo, selected: boolean) {
@@ -97,16 +92,12 @@ function deviceCard(logic: XQDeviceLogic, device: XQEasyDeviceInfo, selected: bo
         type="button"
         className="fb-card"
         aria-pressed={selected}
-        style={{ borderColor: cssColor(selected ? ACCENT : 0xffffffff) }}
+        style={{ borderColor: cssColor(selected ? R.color.accent : R.color.white) }}
         onClick={() => logic.clickItem(device)}
       >
         <span className="fb-card-texts">
-          <span className="fb-card-name" style={textStyleCss(XQFontUtil.style(15, 0xff25272c))}>
-            {device.name}
-          </span>
-          <span className="fb-card-id" style={textStyleCss(XQFontUtil.style(12, 0xff6b707a))}>
-            {`Device ID\uff1a${device.deviceId}`}
-          </span>
+          <span className="fb-card-name text-lead">{device.name}</span>
+          <span className="fb-card-id text-note">{`Device ID\uff1a${device.deviceId}`}</span>
         </span>
         <img src={selected ? CHECK : UNCHECK} width={22} height={22} alt="" />
       </button>

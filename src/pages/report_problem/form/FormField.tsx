@@ -54,10 +54,10 @@ export function FormField({
   return (
     <div className={multiline ? "fb-field-wrap fb-field-wrap-multiline" : "fb-field-wrap"}>
       {multiline ? (
-        <textarea className="fb-field fb-field-multiline" {...common} />
+        <textarea className="fb-field fb-field-multiline text-body" {...common} />
       ) : (
         <input
-          className="fb-field"
+          className="fb-field text-body"
           // "text" for every field: an email input trims what the user typed.
           type="text"
           inputMode={inputMode ?? "text"}
@@ -67,7 +67,7 @@ export function FormField({
           {...common}
         />
       )}
-      <span className="fb-hint" aria-hidden="true" data-shown={empty || undefined}>
+      <span className="fb-hint text-muted" aria-hidden="true" data-shown={empty || undefined}>
         {/* The "*" stays with the word before it when the hint wraps. */}
         {hint.replace(/ \*$/, "\u00a0*")}
       </span>

@@ -4,8 +4,7 @@ import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
 import { XQAppBar } from "../../../view/XQAppBar";
 import { useKeyboardInset } from "./useKeyboardInset";
 import "./form.css";
-
-const PAGE_GREY = 0xfff4f6f8;
+import { R } from "../../../common/res/R";
 
 type Props = {
   title: string;
@@ -24,7 +23,7 @@ export function FormFrame({ title, onBack, sendLabel, sendEnable, onSend, childr
   const style = sendEnable ? XQButtonUtil.enableStyle() : XQButtonUtil.disableStyle();
   return (
     <div className="page-column fb-page">
-      <XQAppBar title={title} showBack backgroundColor={PAGE_GREY} onBack={onBack} />
+      <XQAppBar title={title} showBack backgroundColor={R.color.pageBackground} onBack={onBack} />
       <main className="fb-scroll" ref={scrollArea} style={{ paddingBottom: 16 + keyboardInset }}>
         {children}
       </main>

@@ -7,8 +7,7 @@ import { XQAppBar } from "../../../view/XQAppBar";
 import type { SuccessPorts } from "../ports";
 import "../form/form.css";
 import "./success.css";
-
-const PAGE_GREY = 0xfff4f6f8;
+import { R } from "../../../common/res/R";
 
 /** Closes the host's page that holds the form and this page. */
 export function goBack(ports: SuccessPorts): void {
@@ -26,10 +25,13 @@ export function SuccessLayout({ ports, title, picture, thanks, children }: Props
     // Done is the only way off: the back key is declined.
     <BackCheckScope onWillPop={declineBack}>
       <div className="page-column fb-page">
-        <XQAppBar title={title} showBack={false} backgroundColor={PAGE_GREY} />
+        <XQAppBar title={title} showBack={false} backgroundColor={R.color.pageBackground} />
         <main className="fb-success-body">
           <img className="fb-success-picture" src={picture} width={160} height={160} alt="" />
-          <p className="fb-success-thanks" style={textStyleCss(XQFontUtil.boldStyle(18, 0xff666a73))}>
+          <p
+            className="fb-success-thanks"
+            style={textStyleCss(XQFontUtil.boldStyle(18, R.color.successTitle))}
+          >
             {thanks}
           </p>
           {children}

@@ -1,5 +1,4 @@
 import { useTr } from "../../../common/res/translation";
-import { textStyleCss, XQFontUtil } from "../../../util/FontUtil";
 import type { SuccessPorts } from "../ports";
 import { SuccessLayout } from "./SuccessLayout";
 
@@ -14,9 +13,7 @@ export function XQFeedbackSuccessView({ ports }: { ports: SuccessPorts }) {
       picture="images/icon_feedback_success.png"
       thanks={t("suggest_feature_thank")}
     >
-      <p className="fb-success-hint" style={textStyleCss(XQFontUtil.style(14, 0xff6b707a))}>
-        {t("mine_feedback_hint")}
-      </p>
+      <p className="fb-success-hint text-muted">{t("mine_feedback_hint")}</p>
     </SuccessLayout>
   );
 }
