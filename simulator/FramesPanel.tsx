@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { Outcome } from "../host";
 import { describeValue } from "../platform/codec";
+import { useStore } from "../platform/store";
 import { maskSecrets } from "./maskSecrets";
 import { saveRecording } from "./saveRecording";
 import type { TrafficRow } from "./TrafficLog";
@@ -80,7 +81,7 @@ function FrameRow({ row }: { row: TrafficRow }) {
 /** Every call both ways, decoded, newest at the bottom; secrets masked. */
 export function FramesPanel() {
   const sim = useSimulator();
-  useSyncExternalStore(sim.traffic.subscribe, sim.traffic.getVersion);
+  useStore(sim.traffic.changes);
   const [filter, setFilter] = useState("");
   const list = useRef<HTMLOListElement>(null);
   const stick = useRef(true);

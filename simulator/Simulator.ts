@@ -100,7 +100,8 @@ export class Simulator {
   readonly context: SimContext;
   private readonly connection: ModuleConnection;
   private state: SimState;
-  private readonly store: Store<SimState>;
+  /** The simulator's state, a snapshot per change: views read it with `useStore`. */
+  readonly store: Store<SimState>;
   // Each module instance that took "init" is a new object, so listeners hear every one.
   private readonly readyStore = new Store<object | null>(null);
   private readonly moduleLogs: string[] = [];

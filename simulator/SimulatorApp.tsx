@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
+import { Store, useStore } from "../platform/store";
 import { ControlsPanel } from "./ControlsPanel";
 import { FramesPanel } from "./FramesPanel";
 import { PhoneView } from "./PhoneView";
@@ -8,15 +9,17 @@ import { SimulatorContext, useSimState } from "./useSimState";
 /** Below this width the phone is shown alone and the two panels open as a drawer over it. */
 const NARROW = "(max-width: 699px)";
 
+// Whether the window is narrow, as a store that follows the media query.
+function narrowStore(): Store<boolean> {
+  const query = window.matchMedia(NARROW);
+  const store = new Store(query.matches);
+  query.addEventListener("change", () => store.set(query.matches));
+  return store;
+}
+
 function useNarrow(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      const query = window.matchMedia(NARROW);
-      query.addEventListener("change", listener);
-      return () => query.removeEventListener("change", listener);
-    },
-    () => window.matchMedia(NARROW).matches,
-  );
+  const [store] = useState(narrowStore);
+  return useStore(store);
 }
 
 type Drawer = "closed" | "controls" | "frames";

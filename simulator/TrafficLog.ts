@@ -23,7 +23,8 @@ export class TrafficLog {
   private hiddenUpTo = 0;
   private scheduled = false;
   // The snapshot is a version number: rows change in place.
-  private readonly changes = new Store(0);
+  /** The log's version: it grows with every frame kept, for views that follow the log. */
+  readonly changes = new Store(0);
 
   attach(peer: HostPeer, boot: number): void {
     peer.onTraffic((entry) => {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext } from "react";
+import { useStore } from "../platform/store";
 import type { SimState } from "./SimState";
 import type { Simulator } from "./Simulator";
 
@@ -12,5 +13,5 @@ export function useSimulator(): Simulator {
 
 export function useSimState(): SimState {
   const sim = useSimulator();
-  return useSyncExternalStore(sim.subscribe, sim.getState);
+  return useStore(sim.store);
 }

@@ -22,15 +22,13 @@ export class Notifier {
 
 /**
  * An observable value, a thin wrapper over `store`: views that read it rebuild when it is set to
- * something else. Its version (`changes`) follows every new value.
+ * something else. A change is a new value (a list changes by a new array), never an edit in place.
  */
-export class Rx<T> extends Notifier {
+export class Rx<T> {
   readonly store: Store<T>;
 
   constructor(initial: T) {
-    super();
     this.store = new Store(initial);
-    this.store.subscribe(() => this.notify());
   }
 
   get value(): T {
@@ -41,8 +39,5 @@ export class Rx<T> extends Notifier {
     this.store.set(next);
   }
 
-  /** Announces a change made inside the value (a list edited in place); a new value is the way. */
-  refresh(): void {
-    this.notify();
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 }

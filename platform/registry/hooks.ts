@@ -10,7 +10,5 @@ export function useController<T extends Controller>(controller: T): T {
 
 /** Reads an observable value and rebuilds only the calling view when it changes. */
 export function useRx<T>(rx: Rx<T>): T {
-  // The version too, for a value still changed in place and announced by `refresh()`.
-  useStore(rx.changes);
   return useStore(rx.store);
 }

@@ -21,12 +21,12 @@ describe("a page in a chunk of its own", () => {
     const make = vi.fn((c: { title: string }) => <h1>{c.title}</h1>);
     const maker = inChunk(chunk, make);
 
-    const { container, rerender } = render(<>{maker(route, page)}</>);
+    const { container, rerender } = render(<div>{maker(route, page)}</div>);
     expect(container.textContent).toBe("");
     expect(make).not.toHaveBeenCalled();
     await act(async () => arrival.resolve({ title: "About" }));
     expect(container.textContent).toBe("About");
-    rerender(<>{maker(route, page)}</>);
+    rerender(<div>{maker(route, page)}</div>);
     // Loaded now: the second page is made directly.
     expect(container.textContent).toBe("About");
     expect(make).toHaveBeenCalledTimes(2);

@@ -191,6 +191,8 @@ async function chooseDevices(sim: Sim, page: FrameLocator, names: readonly strin
   for (const name of names) await tap(sim, page.locator(".fb-card").filter({ hasText: name }));
   await tap(sim, send(page));
   await shown(sim, page.locator(".fb-devices"));
+  // The chooser's page slides away; taps before the form is still again would land on nothing.
+  await settle(sim);
 }
 
 async function openChooser(sim: Sim) {
