@@ -44,63 +44,13 @@ function preloadFonts(fileNames: readonly string[]): Plugin {
   };
 }
 
-/**
- * The route table's page chunks (its dynamic imports) are fetched with the entry: modulepreload links for
- * their scripts and the chunks they import, so opening a page evaluates code that is there already (no
- * round trip on a push); their stylesheets are linked as the entry's is, so a page never waits for its
- * CSS. Chunks those pages load later themselves (the gallery) stay unfetched until then.
- */
-function preloadRouteChunks(routeTable: string): Plugin {
-  let routeModules: readonly string[] = [];
-  return {
-    name: "preload-route-chunks",
-    apply: "build",
-    moduleParsed(info) {
-      if (info.id.endsWith(routeTable)) routeModules = info.dynamicallyImportedIds;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === "chunk");
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = byFile.get(fileName);
-          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const chunk of chunks) {
-          if (chunk.facadeModuleId && routeModules.includes(chunk.facadeModuleId)) add(chunk.fileName);
-        }
-        if (scripts.size === 0)
-          throw new Error(`preload-route-chunks: no page chunks found for ${routeTable}`);
-        return [
-          ...[...styles].map((href) => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: `./${href}` },
-            injectTo: "head" as const,
-          })),
-          ...[...scripts].map((href) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${href}` },
-            injectTo: "head" as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 // The host bundle: served by the host from its own origin or scheme, so every URL is relative.
 export default defineConfig({
   root: ".",
   base: "./",
   publicDir: "public",
   resolve: { alias: rendererAliases },
-  plugins: [preloadFonts(FIRST_PAINT_FONTS), preloadRouteChunks("src/router/XQRouter.tsx"), knownWarnings()],
+  plugins: [preloadFonts(FIRST_PAINT_FONTS), knownWarnings()],
   build: {
     outDir: "dist/module",
     emptyOutDir: true,

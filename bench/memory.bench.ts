@@ -27,19 +27,12 @@ const MEMORY_ROUTES: readonly BenchRoute[] = [
   {
     name: "photo gallery",
     route: "/photoBrowser",
-    chunk: "files",
     args: { photos: snapshotRecords(10), index: 3 },
     content: { selector: 'img[src*="/phone-files/"]' },
   },
-  { name: "device chooser", route: "/chooseDevice", chunk: "forms", args: null, content: { selector: "h1" } },
-  { name: "report sent", route: "/feedbackSuccess", chunk: "forms", args: null, content: { selector: "h1" } },
-  {
-    name: "suggestion sent",
-    route: "/suggestSuccess",
-    chunk: "forms",
-    args: null,
-    content: { selector: "h1" },
-  },
+  { name: "device chooser", route: "/chooseDevice", args: null, content: { selector: "h1" } },
+  { name: "report sent", route: "/feedbackSuccess", args: null, content: { selector: "h1" } },
+  { name: "suggestion sent", route: "/suggestSuccess", args: null, content: { selector: "h1" } },
 ];
 
 /** Opens and closes `route`'s container `count` times, each time waiting for its content and its effects. */

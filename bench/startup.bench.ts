@@ -21,7 +21,7 @@ import {
 import type { BenchRow } from "./lib/benchRow";
 import { bundleScript } from "./lib/bundleScript";
 import { withCpuThrottle } from "./lib/cpuThrottle";
-import { evaluatedScripts, gzipBytes } from "./lib/distFiles";
+import { gzipBytes } from "./lib/distFiles";
 import type { LightHostTimes, LightPlan } from "./lib/lightHost";
 import { lightPlanOf } from "./lib/lightPlan";
 import { busyByKind, mainThreadBusy, recordTrace } from "./lib/mainThreadTrace";
@@ -561,14 +561,11 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       unit: "ms",
     });
   }
-  const sizes = light.map((f, i) => ({
-    js: gzipBytes(evaluatedScripts(BENCH_ROUTES[i]!.chunk)),
-    fetchedJs: gzipBytes(f.files.filter((file) => file.endsWith(".js"))),
+  const sizes = light.map((f) => ({
+    js: gzipBytes(f.files.filter((file) => file.endsWith(".js"))),
     css: gzipBytes(f.files.filter((file) => file.endsWith(".css"))),
   }));
-  const same = sizes.every(
-    (s) => s.js === sizes[0]!.js && s.fetchedJs === sizes[0]!.fetchedJs && s.css === sizes[0]!.css,
-  );
+  const same = sizes.every((s) => s.js === sizes[0]!.js && s.css === sizes[0]!.css);
   for (const [i, route] of BENCH_ROUTES.entries()) {
     if (same && i > 0) break;
     const which = same ? "every route" : route.name;
@@ -577,11 +574,6 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
         figure: `first page JavaScript, gzip (${which})`,
         ours: kb(sizes[i]!.js),
         limit: FIRST_PAGE_JS_LIMIT_KB,
-        unit: "KB",
-      },
-      {
-        figure: `JavaScript fetched by the first page's paint, the other pages' preloads included, gzip (${which})`,
-        ours: kb(sizes[i]!.fetchedJs),
         unit: "KB",
       },
       { figure: `first page CSS, gzip (${which})`, ours: kb(sizes[i]!.css), unit: "KB" },

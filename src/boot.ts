@@ -2,8 +2,7 @@ import "./styles/app.css";
 import "../platform/overlay/overlay.css";
 import { createWebViewTransport } from "../platform/channels";
 import { loadStylesAndFonts } from "./common/res/fonts";
-import { wantsRecording } from "./devtools/wantsRecording";
-import { reportUnhandled } from "../platform/reportError";
+import { recordTraffic, wantsRecording } from "./devtools/recordTraffic";
 import { main } from "./main";
 import { applySafeAreaFromHash } from "./safeArea";
 import { applyTextScaleFromHash } from "./textScale";
@@ -13,25 +12,15 @@ function start(): void {
   applyTextScaleFromHash(window.location.hash, document.documentElement);
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
-  const options = {
+  const record = wantsRecording(window.location.hash);
+  main({
     window,
     transport: createWebViewTransport(window),
     rootElement,
     beforeFirstRender: loadStylesAndFonts(),
-  };
-  if (!wantsRecording(window.location.hash)) {
-    main(options);
-    return;
-  }
-  // A developer's recording: the recorder's chunk first, then the module, so that it holds the "ready".
-  import("./devtools/recordTraffic").then(
-    ({ recordTraffic }) =>
-      main({ ...options, beforeStart: (services) => recordTraffic(window, services.frameTap) }),
-    (error: unknown) => {
-      reportUnhandled("loading the traffic recorder", error);
-      main(options);
-    },
-  );
+    // Before the first frame, so that the recording holds the module's "ready".
+    beforeStart: record ? (services) => recordTraffic(window, services.frameTap) : undefined,
+  });
 }
 
 // The script is async: it runs as soon as it is there, neither after the stylesheet nor after the parser,

@@ -20,7 +20,7 @@ import { MyApp, routeFactory } from "./MyApp";
 import { ModuleContext, type ModuleScope } from "./moduleContext";
 import { XQAlertView } from "./pages/dialog/XQAlertView";
 import { HostSlideLock } from "./router/HostSlideLock";
-import { type ExtraRoutes, loadRouteCode } from "./router/XQRouter";
+import type { ExtraRoutes } from "./router/XQRouter";
 import { XQRouteManger } from "./router/XQRouteManager";
 
 export type ModuleOptions = {
@@ -69,11 +69,7 @@ function buildModuleScope(
   const channels = new TamsuChannels(services.messenger, services.overlay);
   // The navigator builds pages only once it is asked to push, by then through the whole scope.
   let routes: RouteFactory = () => null;
-  const navigator = new ContainerNavigator(
-    (settings, uniqueId) => routes(settings, uniqueId),
-    containers,
-    loadRouteCode,
-  );
+  const navigator = new ContainerNavigator((settings, uniqueId) => routes(settings, uniqueId), containers);
   const slideLock = new HostSlideLock(channels);
   const routeManager = new XQRouteManger(navigator, slideLock);
   const ends: (() => void)[] = [];

@@ -15,8 +15,6 @@ export type BenchRoute = {
   route: string;
   args: WireJson | null;
   content: ContentSpec;
-  /** The build's chunk of the route's page family (its file is "<chunk>-<hash>.js"). */
-  chunk: string;
   /** Content that comes later (pictures the host loads); memory loops wait for it before closing. */
   loaded?: ContentSpec;
   pushOnOpen?: HostPush;
@@ -81,7 +79,6 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
   {
     name: "message center",
     route: "/messageCenter",
-    chunk: "message",
     args: null,
     content: { selector: "body", text: "Row 1 of 50" },
     loaded: { selector: 'img[src^="blob:"]' },
@@ -90,7 +87,6 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
   {
     name: "local files",
     route: "/localFile",
-    chunk: "files",
     args: { fileType: 1 },
     // The first tile, named by its record's time.
     content: { selector: '[aria-label*="2024-05-20 18:45"]' },
@@ -100,32 +96,13 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
       { channel: COMMON, method: "localVideoFiles", value: [] },
     ],
   },
-  {
-    name: "report a problem",
-    route: "/feedback",
-    chunk: "forms",
-    args: null,
-    content: { selector: "textarea" },
-  },
-  {
-    name: "suggest a feature",
-    route: "/suggest",
-    chunk: "forms",
-    args: null,
-    content: { selector: "textarea" },
-  },
+  { name: "report a problem", route: "/feedback", args: null, content: { selector: "textarea" } },
+  { name: "suggest a feature", route: "/suggest", args: null, content: { selector: "textarea" } },
   {
     name: "account settings",
     route: "/accountSetting",
-    chunk: "account",
     args: null,
     content: { selector: "button", text: "Account Information" },
   },
-  {
-    name: "about",
-    route: "/about",
-    chunk: "about",
-    args: null,
-    content: { selector: "main", text: "3.2.1" },
-  },
+  { name: "about", route: "/about", args: null, content: { selector: "main", text: "3.2.1" } },
 ];

@@ -57,9 +57,6 @@ export class BinaryMessenger {
   private transport: Transport | null = null;
   private detach: (() => void) | null = null;
   private closed = false;
-  /** Holds in force (see holdIncomingUntil), and the frames that came meanwhile, in order. */
-  private holds = 0;
-  private heldFrames: string[] = [];
 
   private readonly pickFirstId: () => number;
 
@@ -84,8 +81,6 @@ export class BinaryMessenger {
     const gone = channelErrorReply("error", "the connection to the other side was replaced");
     for (const call of dropped) call.resolve({ kind: "bytes", bytes: gone });
     this.handling.clear();
-    // Frames held for the connection before are its own: they are not answered on this one.
-    this.heldFrames = [];
     // A new connection numbers afresh, so late replies meant for the earlier one match nothing.
     this.firstId = this.pickFirstId();
     this.nextId = this.firstId;
@@ -109,7 +104,6 @@ export class BinaryMessenger {
     this.pending.clear();
     this.handling.clear();
     this.handlers.clear();
-    this.heldFrames = [];
   }
 
   get pendingCount(): number {
@@ -194,27 +188,7 @@ export class BinaryMessenger {
     this.transport.send(serializeFrame(frame));
   }
 
-  /**
-   * Holds every incoming frame until `until` settles, then handles them in the order they came: a call
-   * whose handling waits (for a page's code) keeps the frames after it behind it, so that what the page
-   * registers is there for the calls the host sent after opening it.
-   */
-  holdIncomingUntil(until: Promise<unknown>): void {
-    if (this.closed) return;
-    this.holds++;
-    const release = () => {
-      this.holds--;
-      while (this.holds === 0 && this.heldFrames.length > 0) this.handle(this.heldFrames.shift() ?? "");
-    };
-    until.then(release, release);
-  }
-
   private receive(text: string): void {
-    if (this.holds > 0) this.heldFrames.push(text);
-    else this.handle(text);
-  }
-
-  private handle(text: string): void {
     let frame: Frame;
     try {
       frame = parseFrame(text);

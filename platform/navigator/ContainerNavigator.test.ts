@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ContainerNavigator } from "./ContainerNavigator";
 import type { ContainerHost, LifecycleObserver, RouteFactory } from "./types";
 
@@ -201,55 +201,5 @@ describe("ContainerNavigator", () => {
     navigator.pushContainer("c1", "/a", null);
     void navigator.push("/b");
     expect(made).toEqual(navigator.topContainer!.pages);
-  });
-});
-
-describe("a push inside a container whose page code is still loading", () => {
-  function withLoading() {
-    const host: ContainerHost = { openRoute: () => {}, closeContainer: () => Promise.resolve(true) };
-    let arrive: () => void = () => {};
-    let fail: (error: Error) => void = () => {};
-    let loaded = false;
-    const loading = new Promise<void>((resolve, reject) => {
-      arrive = () => {
-        loaded = true;
-        resolve();
-      };
-      fail = reject;
-    });
-    const navigator = new ContainerNavigator(factory, host, (name) =>
-      name === "/m-late" && !loaded ? loading : null,
-    );
-    const names = (id: string) => navigator.findContainer(id)?.pages.map((p) => p.name);
-    return { navigator, arrive, fail, names };
-  }
-
-  it("builds the page once the code is in, in the container it was asked in", async () => {
-    const { navigator, arrive, names } = withLoading();
-    navigator.pushContainer("c1", "/m1", null);
-    const pushed = navigator.push("/m-late");
-    navigator.pushContainer("c2", "/m2", null);
-    expect(names("c1")).toEqual(["/m1"]);
-    arrive();
-    await vi.waitFor(() => expect(names("c1")).toEqual(["/m1", "/m-late"]));
-    expect(names("c2")).toEqual(["/m2"]);
-    void pushed;
-  });
-
-  it.each([
-    ["its container closed meanwhile", "close"],
-    ["its code could not be loaded", "fail"],
-  ])("pushes nothing when %s, and completes without a result", async (_case, what) => {
-    const { navigator, arrive, fail, names } = withLoading();
-    navigator.pushContainer("c1", "/m1", null);
-    navigator.pushContainer("c2", "/m2", null);
-    const pushed = navigator.push("/m-late");
-    if (what === "close") {
-      navigator.popContainer("c2");
-      arrive();
-    } else fail(new Error("gone"));
-    await expect(pushed).resolves.toBeUndefined();
-    expect(names("c1")).toEqual(["/m1"]);
-    expect(names("c2")).toEqual(what === "close" ? undefined : ["/m2"]);
   });
 });

@@ -48,20 +48,10 @@ export class ContainerNavigator {
   /** Counts back operations, so that a back check that went back itself is not followed by another. */
   private pops = 0;
 
-  /**
-   * `loadRoute` loads the code of the page a route opens when it is not there yet (null when it is, or
-   * when there is nothing to load): a push waits for it before the page is built.
-   */
   constructor(
     private readonly routeFactory: RouteFactory,
     private readonly host: ContainerHost,
-    private readonly loadRoute: (name: string) => Promise<unknown> | null = () => null,
   ) {}
-
-  /** Loads the code of the page `name` opens; null when there is nothing to wait for. */
-  loadRouteCode(name: string): Promise<unknown> | null {
-    return this.loadRoute(name);
-  }
 
   get observers(): readonly LifecycleObserver[] {
     return this.observerList;
@@ -128,23 +118,7 @@ export class ContainerNavigator {
 
   /** Pushes `name` inside the top container; completes with the popped page's result. */
   push(name: string, args: RouteArguments | null = null): Promise<unknown> {
-    const loading = this.loadRoute(name);
-    if (!loading) return this.pushNow(name, args, this.topContainer);
-    // The page's code first; the push stays with the container it was asked in.
-    const asked = this.topContainer;
-    return loading.then(
-      () => {
-        if (asked && !this.state.get().containers.some((c) => c.container === asked)) return undefined;
-        return this.pushNow(name, args, asked);
-      },
-      (error: unknown) => {
-        log(`the page of ${name} could not be loaded: ${String(error)}`);
-        return undefined;
-      },
-    );
-  }
-
-  private pushNow(name: string, args: RouteArguments | null, container: Container | null): Promise<unknown> {
+    const container = this.topContainer;
     const settings: RouteSettings = { name, arguments: args };
     const spec = container ? this.routeFactory(settings, null) : null;
     if (!container || !spec) {

@@ -83,7 +83,7 @@ export class ContainerChannel implements ContainerHost {
 
   /** `pageUrl`: the address of the module's own document, which "init"'s file prefix must share an origin with. */
   constructor(
-    private readonly messenger: BinaryMessenger,
+    messenger: BinaryMessenger,
     private readonly pageUrl: () => string = () => globalThis.location?.href ?? "",
   ) {
     this.channel = new MethodChannel(CONTAINER_CHANNEL, messenger);
@@ -118,20 +118,7 @@ export class ContainerChannel implements ContainerHost {
           const map = argMap(method, args);
           const uniqueId = hostContainerId(method, map);
           const route = text(method, map, "route");
-          const routeArgs = toRouteArguments(map.get("arguments"));
-          const loading = navigator.loadRouteCode(route);
-          if (!loading) return navigator.pushContainer(uniqueId, route, routeArgs);
-          // The page's code first; the host's later frames (a show, a push to the page's channels) wait
-          // until the page is built, so that they find it as they would without the wait.
-          const opened = loading.then(
-            () => navigator.pushContainer(uniqueId, route, routeArgs),
-            (error: unknown) => {
-              log(`the page of ${route} could not be loaded: ${String(error)}`);
-              throw error;
-            },
-          );
-          this.messenger.holdIncomingUntil(opened);
-          return opened;
+          return navigator.pushContainer(uniqueId, route, toRouteArguments(map.get("arguments")));
         }
         case "showContainer":
           navigator.showContainer(hostContainerId(method, argMap(method, args)));

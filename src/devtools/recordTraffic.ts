@@ -9,7 +9,13 @@ export type TrafficRecorder = {
   stop(): void;
 };
 
-export { wantsRecording } from "./wantsRecording";
+/** True when the entry URL's hash asks for a recording: `#record`, beside the other hash options. */
+export function wantsRecording(hash: string): boolean {
+  return hash
+    .replace(/^#/, "")
+    .split("&")
+    .some((part) => part === "record" || part.startsWith("record="));
+}
 
 /**
  * Keeps every frame `tap` sees from now on (from the module's first one when started before it) and

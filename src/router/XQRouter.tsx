@@ -1,9 +1,20 @@
 import type { WireValue } from "../../platform/codec";
 import type { RouteArguments, RouteKind, RouteSettings, RouteSpec } from "../../platform/navigator";
 import type { ModuleScope } from "../moduleContext";
+import { makeAboutPage } from "../pages/about";
+import { makeAccountSettingPage } from "../pages/account";
 import { makeDetailWidgetPage } from "../pages/detail_widget";
 import { makeMainPage } from "../pages/main";
-import type { LazyChunk } from "../view/lazyChunk";
+import { makeMessageCenterPage } from "../pages/message";
+import {
+  makeChooseDevicePage,
+  makeFeedbackPage,
+  makeFeedbackSuccessPage,
+  makeSuggestSuccessPage,
+} from "../pages/report_problem";
+import { XQEasyDeviceInfo } from "../pages/report_problem/devices/XQEasyDeviceInfo";
+import { makeLocalFilePage, makePhotoBrowserPage } from "../pages/snapshot";
+import { makeSuggestPage } from "../pages/suggest_feature";
 import {
   aboutPorts,
   accountPorts,
@@ -15,17 +26,7 @@ import {
   successPorts,
   suggestPorts,
 } from "./familyPorts";
-import { inChunk, RouteChunks } from "./routeChunk";
 import { snapshotPorts } from "./snapshotPorts";
-
-// Each family of pages is a chunk of its own: the build fetches them all with the entry (preloads), and
-// a page's chunk is evaluated on the first push that needs it, so the first page evaluates only its own.
-const about = RouteChunks.chunk(() => import("./chunks/about"));
-const account = RouteChunks.chunk(() => import("./chunks/account"));
-const message = RouteChunks.chunk(() => import("./chunks/message"));
-const forms = RouteChunks.chunk(() => import("./chunks/forms"));
-const devices = RouteChunks.chunk(() => import("./chunks/devices"));
-const files = RouteChunks.chunk(() => import("./chunks/files"));
 
 /** Builds a route for its settings in `scope`'s module; the page identifier is ignored by every builder. */
 export type RouteBuilder = (
@@ -59,75 +60,51 @@ const entries: [string, RouteBuilder][] = [
       return plain(() => page);
     },
   ],
-  [
-    "/about",
-    (_settings, _uniqueId, scope) => plain(inChunk(about, (c) => c.makeAboutPage(aboutPorts(scope)))),
-  ],
+  ["/about", (_settings, _uniqueId, scope) => plain(() => makeAboutPage(aboutPorts(scope)))],
   [
     "/feedback",
-    (_settings, _uniqueId, scope) =>
-      plain(inChunk(forms, (c, pageRoute) => c.makeFeedbackPage(feedbackPorts(scope), pageRoute))),
+    (_settings, _uniqueId, scope) => plain((page) => makeFeedbackPage(feedbackPorts(scope), page)),
   ],
   [
     "/feedbackSuccess",
-    (_settings, _uniqueId, scope) =>
-      plain(inChunk(forms, (c) => c.makeFeedbackSuccessPage(successPorts(scope)))),
+    (_settings, _uniqueId, scope) => plain(() => makeFeedbackSuccessPage(successPorts(scope))),
   ],
-  [
-    "/suggest",
-    (_settings, _uniqueId, scope) =>
-      plain(inChunk(forms, (c, pageRoute) => c.makeSuggestPage(suggestPorts(scope), pageRoute))),
-  ],
+  ["/suggest", (_settings, _uniqueId, scope) => plain((page) => makeSuggestPage(suggestPorts(scope), page))],
   [
     "/suggestSuccess",
-    (_settings, _uniqueId, scope) =>
-      plain(inChunk(forms, (c) => c.makeSuggestSuccessPage(successPorts(scope)))),
+    (_settings, _uniqueId, scope) => plain(() => makeSuggestSuccessPage(successPorts(scope))),
   ],
   [
     "/chooseDevice",
-    ({ arguments: args }, _uniqueId, scope) =>
-      plain(
-        inChunk(devices, (c, pageRoute) => {
-          const list = listArg(args, "data");
-          // The pusher's own list object, when it is one of devices.
-          const chosen = list?.every((d) => d instanceof c.XQEasyDeviceInfo)
-            ? (list as InstanceType<typeof c.XQEasyDeviceInfo>[])
-            : [];
-          return c.makeChooseDevicePage(chooseDevicePorts(scope), chosen, pageRoute);
-        }),
-      ),
+    ({ arguments: args }, _uniqueId, scope) => {
+      const list = listArg(args, "data");
+      // The pusher's own list object, when it is one of devices.
+      const devices = list?.every((d) => d instanceof XQEasyDeviceInfo) ? (list as XQEasyDeviceInfo[]) : [];
+      return plain((page) => makeChooseDevicePage(chooseDevicePorts(scope), devices, page));
+    },
   ],
   [
     "/accountSetting",
-    (_settings, _uniqueId, scope) =>
-      plain(inChunk(account, (c) => c.makeAccountSettingPage(accountPorts(scope)))),
+    (_settings, _uniqueId, scope) => plain(() => makeAccountSettingPage(accountPorts(scope))),
   ],
   [
     "/localFile",
     ({ arguments: args }, _uniqueId, scope) =>
-      plain(
-        inChunk(files, (c, _route, page) =>
-          c.makeLocalFilePage(snapshotPorts(scope), intArg(args, "fileType", 0), page),
-        ),
-      ),
+      plain((_route, page) => makeLocalFilePage(snapshotPorts(scope), intArg(args, "fileType", 0), page)),
   ],
   [
     "/photoBrowser",
     ({ arguments: args }, _uniqueId, scope) => {
       const list = listArg(args, "photos");
       const photos = list?.every(isWireMap) ? (list as Map<WireValue, WireValue>[]) : [];
-      return route(
-        "fade",
-        inChunk(files, (c, _route, page) =>
-          c.makePhotoBrowserPage(snapshotPorts(scope), photos, intArg(args, "index", 0), page),
-        ),
+      return route("fade", (_route, page) =>
+        makePhotoBrowserPage(snapshotPorts(scope), photos, intArg(args, "index", 0), page),
       );
     },
   ],
   [
     "/messageCenter",
-    (_settings, _uniqueId, scope) =>
-      plain(inChunk(message, (c) => c.makeMessageCenterPage(messageCenterPorts(scope)))),
+    (_settings, _uniqueId, scope) => plain(() => makeMessageCenterPage(messageCenterPorts(scope))),
   ],
   [
     "/testStack",
@@ -138,26 +115,6 @@ const entries: [string, RouteBuilder][] = [
     },
   ],
 ];
-
-// The chunk of each route's page; the routes not named are in the entry.
-const chunkOf = new Map<string, LazyChunk<unknown>>([
-  ["/about", about],
-  ["/feedback", forms],
-  ["/feedbackSuccess", forms],
-  ["/suggest", forms],
-  ["/suggestSuccess", forms],
-  ["/chooseDevice", devices],
-  ["/accountSetting", account],
-  ["/localFile", files],
-  ["/photoBrowser", files],
-  ["/messageCenter", message],
-]);
-
-/** Loads the code of the page `name` opens; null when it is there already (or `name` is no such route). */
-export function loadRouteCode(name: string): Promise<unknown> | null {
-  const chunk = chunkOf.get(name);
-  return chunk ? RouteChunks.load(chunk) : null;
-}
 
 let routeMap: ReadonlyMap<string, RouteBuilder> | null = null;
 

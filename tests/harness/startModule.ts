@@ -9,7 +9,6 @@ import type { ContainerNavigator } from "../../platform/navigator";
 import type { PlatformServices } from "../../platform/services";
 import type { ModuleHandle } from "../../src/createModule";
 import { main } from "../../src/main";
-import { loadAllRouteCode } from "../../src/router/routeChunk";
 import type { ModuleScope } from "../../src/moduleContext";
 import { endAfterTest } from "./moduleLifecycle";
 
@@ -36,9 +35,6 @@ export const PHONE_FILES = new URL("/phone/", globalThis.location?.href ?? "http
 export async function startModule(
   init: { platform?: "android" | "ios"; locale?: string; debug?: boolean } = {},
 ): Promise<TestModule> {
-  // As a host meets the module once its first page is up: every page's code evaluated (the path of a
-  // page whose code is still loading has tests of its own).
-  await loadAllRouteCode();
   const pair = createPairedTransports();
   const host = new HostPeer(pair.host);
   const readySeen = host.nextCall("container_navigator", "ready", 0);

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import type { PageRoute } from "../../../platform/navigator";
-import type { FeedbackPorts, SuccessPorts } from "./ports";
+import { XQDeviceChooseView } from "./devices/XQDeviceChooseView";
+import { XQDeviceLogic } from "./devices/XQDeviceLogic";
+import type { XQEasyDeviceInfo } from "./devices/XQEasyDeviceInfo";
+import type { ChooseDevicePorts, FeedbackPorts, SuccessPorts } from "./ports";
 import { XQFeedbackSuccessView } from "./success/XQFeedbackSuccessView";
 import { XQSuggestSuccessView } from "./success/XQSuggestSuccessView";
 import { XQFeedbackState } from "./XQFeedbackState";
@@ -19,4 +22,17 @@ export function makeFeedbackSuccessPage(ports: SuccessPorts): ReactNode {
 
 export function makeSuggestSuccessPage(ports: SuccessPorts): ReactNode {
   return <XQSuggestSuccessView ports={ports} />;
+}
+
+/**
+ * "/chooseDevice" with the form's current list, which the selection starts from (the list itself, not
+ * a copy). The choice is the page's own: a chooser open in another container has its own controller.
+ */
+export function makeChooseDevicePage(
+  ports: ChooseDevicePorts,
+  data: XQEasyDeviceInfo[],
+  route: PageRoute,
+): ReactNode {
+  const logic = ports.registry.put(new XQDeviceLogic(ports, data), route);
+  return <XQDeviceChooseView logic={logic} devices={data} />;
 }

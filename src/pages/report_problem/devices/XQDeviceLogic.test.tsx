@@ -4,7 +4,7 @@ import type { WireValue } from "../../../../platform/codec";
 import type { PageRoute } from "../../../../platform/navigator";
 import { ControllerRegistry } from "../../../../platform/registry";
 import { XQError, type XQHttpCallback, XQHttpState } from "../../../bridge/http_channel";
-import { makeChooseDevicePage } from ".";
+import { makeChooseDevicePage } from "..";
 import type { ChooseDevicePorts } from "../ports";
 import { XQDeviceLogic } from "./XQDeviceLogic";
 import { XQEasyDeviceInfo } from "./XQEasyDeviceInfo";

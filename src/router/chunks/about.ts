@@ -1,1 +1,0 @@
-export { makeAboutPage } from "../../pages/about";

@@ -1,1 +1,0 @@
-export { makeAccountSettingPage } from "../../pages/account";

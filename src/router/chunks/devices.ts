@@ -1,2 +1,0 @@
-export { makeChooseDevicePage } from "../../pages/report_problem/devices";
-export { XQEasyDeviceInfo } from "../../pages/report_problem/devices/XQEasyDeviceInfo";

@@ -1,1 +1,0 @@
-export { makeLocalFilePage, makePhotoBrowserPage } from "../../pages/snapshot";

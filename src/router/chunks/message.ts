@@ -1,1 +1,0 @@
-export { makeMessageCenterPage } from "../../pages/message";
