@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator } from "@playwright/test";
 import type { WireJson } from "../../host/wireJson";
+import { EDGE_PX } from "../../platform/gesture";
 import { expect, type Point, type Sim, test } from "./fixtures";
 
 const COMMON = "tamsu/common";
@@ -30,7 +31,9 @@ async function openGallery(sim: Sim, page: FrameLocator, index: number): Promise
 async function page(sim: Sim, gallery: Locator, direction: "left" | "right"): Promise<void> {
   const box = (await gallery.boundingBox())!;
   const y = box.height / 2;
-  const [from, to] = direction === "left" ? [box.width - 40, 40] : [40, box.width - 40];
+  // A drag to the right starts outside the container's edge swipe-back zone: from inside it, which of
+  // the two (going back, or the previous photo) takes the finger is the first to decide.
+  const [from, to] = direction === "left" ? [box.width - 40, 40] : [EDGE_PX + 30, box.width - 40];
   // The finger rests before it lifts: a fling would go on after the page has settled, and Chromium
   // takes the next tap as the end of the fling, not as a tap. The swipe pages by its distance.
   await sim.touch.swipe(gallery, { x: from, y }, { x: to, y }, { steps: 10, durationMs: 200, holdMs: 150 });

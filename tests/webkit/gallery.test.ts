@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { EDGE_PX } from "../../platform/gesture";
 import type { WebKitSim } from "./sim";
 
 const counter = (sim: WebKitSim) =>
@@ -35,7 +36,9 @@ async function openGallery(sim: WebKitSim, index: number) {
 async function page(sim: WebKitSim, direction: "left" | "right", expected: string) {
   const gallery = await sim.css(".lf-gallery");
   const { width, height } = await sim.box(gallery);
-  const [from, to] = direction === "left" ? [width - 40, 40] : [40, width - 40];
+  // A drag to the right starts outside the container's edge swipe-back zone: from inside it, which of
+  // the two (going back, or the previous photo) takes the finger is the first to decide.
+  const [from, to] = direction === "left" ? [width - 40, 40] : [EDGE_PX + 30, width - 40];
   await sim.dragUntil(
     gallery,
     { x: from, y: height / 2 },
