@@ -3,39 +3,16 @@
 // through them side by side.
 // Usage: npm run screens [-- --no-build] [-- any Playwright option, e.g. --grep messageCenter]
 // SCREENS_DIR=<folder> writes elsewhere; SCREENS_PORT=<port> serves dist/ on another port.
-import { spawnSync } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { npx, playwrightTool, root } from "./playwrightTool.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = process.env.SCREENS_DIR ? resolve(process.env.SCREENS_DIR) : join(root, "screens");
-const args = process.argv.slice(2);
-const build = !args.includes("--no-build");
-const passOn = args.filter((arg) => arg !== "--no-build");
-const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+const { passOn, run, buildFirst, prepareOut } = playwrightTool("screens", process.argv.slice(2));
 
-function run(command, commandArgs, env = {}) {
-  const result = spawnSync(command, commandArgs, {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, ...env },
-  });
-  if (result.error) throw new Error(`screens: could not run ${command}: ${result.error.message}`);
-  return result.status ?? 1;
-}
-
-if (build && run(npm, ["run", "build"]) !== 0) {
-  process.stderr.write("screens: the build failed; fix it and run npm run screens again\n");
-  process.exit(1);
-}
-
+buildFirst();
 // A full run replaces this script's pictures (names with "--"); a filtered run keeps the others.
-mkdirSync(out, { recursive: true });
-if (!passOn.some((arg) => arg.startsWith("--grep") || arg === "-g")) {
-  for (const name of readdirSync(out)) if (name.includes("--")) rmSync(join(out, name));
-}
+prepareOut(out, (name) => name.includes("--"));
 const chromium = run(npx, ["playwright", "test", "--config", "tests/screens/screens.config.ts", ...passOn], {
   SCREENS_DIR: out,
 });

@@ -36,9 +36,6 @@ export class HostEnvironment {
 
   readonly subscribe = this.state.subscribe;
 
-  /** A value that changes with every change, for a view that follows the whole environment. */
-  readonly getVersion = this.state.getSnapshot;
-
   get current(): HostInfo {
     return this.state.get().info;
   }

@@ -14,10 +14,6 @@ export class Notifier {
   protected notify(): void {
     this.changes.update((version) => version + 1);
   }
-
-  protected get listenerCount(): number {
-    return this.changes.listenerCount;
-  }
 }
 
 /**
@@ -38,6 +34,4 @@ export class Rx<T> {
   set value(next: T) {
     this.store.set(next);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 }
