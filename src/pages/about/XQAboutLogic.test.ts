@@ -5,12 +5,23 @@ import { ControllerRegistry } from "../../../platform/registry";
 import type { AboutPorts } from "./ports";
 import { XQAboutLogic } from "./XQAboutLogic";
 
-/** The about page's ports: "init" says `info` (or fails), each what's-new call is answered by `answer`. */
-function fakePorts(info: Promise<HostInfo>, answer: () => Promise<void> = () => Promise.resolve()) {
+/**
+ * The about page's ports: "init" says `info` (or fails), each what's-new call is answered by `answer`;
+ * with `taken`, "init" has already been taken with those values when the page is built.
+ */
+function fakePorts(
+  info: Promise<HostInfo>,
+  answer: () => Promise<void> = () => Promise.resolve(),
+  taken?: HostInfo,
+) {
   let asked = 0;
   const ports: AboutPorts = {
     registry: new ControllerRegistry(),
-    hostEnvironment: { whenInitialised: () => info },
+    hostEnvironment: {
+      whenInitialised: () => info,
+      isInitialised: taken !== undefined,
+      current: taken ?? ({ appVersion: "" } as HostInfo),
+    },
     channels: () => ({
       commonUtil: {
         versionNewFeature: () => {
@@ -39,6 +50,17 @@ describe("the about page's logic on its ports", () => {
     await settled();
     expect(logic.versionText).toBe(shown);
     expect(logic.getVersion()).toBe(version + updates);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a version text", "3.2.1", "3.2.1"],
+    ["a version that is no text", 321, ""],
+  ])("has %s before its first drawing when init has come", (_case, appVersion, shown) => {
+    const taken = { appVersion } as unknown as HostInfo;
+    const { ports } = fakePorts(new Promise<HostInfo>(() => {}), undefined, taken);
+    const logic = ports.registry.put(new XQAboutLogic(ports));
+    // No await: the page's first render reads it right after the page is built.
+    expect(logic.versionText).toBe(shown);
   });
 
   it("logs, and shows nothing, when the init fails", async () => {

@@ -14,7 +14,15 @@ export class XQAboutLogic extends Controller {
   }
 
   override onInit(): void {
-    this.ports.hostEnvironment.whenInitialised().then(
+    const environment = this.ports.hostEnvironment;
+    // Read at once when "init" has come (a page the host opens always comes after it), so the page's
+    // first drawing has the version; a promise's answer would come after that drawing, and draw again.
+    if (environment.isInitialised) {
+      const version = environment.current.appVersion;
+      if (typeof version === "string") this.versionText = version;
+      return;
+    }
+    environment.whenInitialised().then(
       (info) => {
         if (typeof info.appVersion !== "string") return;
         this.versionText = info.appVersion;

@@ -10,6 +10,6 @@ export type AboutChannels = { readonly commonUtil: Pick<GuardedCommonChannel, "v
 export type AboutPorts = {
   readonly registry: Pick<ControllerRegistry, "put">;
   /** What the host said in "init" (the app's version). */
-  readonly hostEnvironment: Pick<HostEnvironment, "whenInitialised">;
+  readonly hostEnvironment: Pick<HostEnvironment, "whenInitialised" | "isInitialised" | "current">;
   readonly channels: (calls: CallGuard) => AboutChannels;
 };
