@@ -199,7 +199,7 @@ type LightFigures = {
 type StartupState = { times: LightHostTimes | null; error: string | null };
 
 /** A page the light host starts: the module on one of its routes, or the baseline page. */
-type LightTarget = { url: string; label: string };
+export type LightTarget = { url: string; label: string };
 
 /**
  * One start of the page. The first one navigates to it; the next ones reload it, which keeps the
@@ -207,7 +207,7 @@ type LightTarget = { url: string; label: string };
  * The page is watched through the protocol: a Playwright wait would load Playwright's injected script into
  * the new document, 35-45 ms of the main thread at 4x in the middle of the start that a host never spends.
  */
-async function startWithLightHost(
+export async function startWithLightHost(
   page: Page,
   cdp: CDPSession,
   target: LightTarget,
@@ -236,10 +236,10 @@ async function startWithLightHost(
 }
 
 /** A page the light host starts, in a tab of its own that it keeps (and so keeps its renderer). */
-type LightTab = LightTarget & { page: Page; cdp: CDPSession; frameId: string; figures: LightFigures };
+export type LightTab = LightTarget & { page: Page; cdp: CDPSession; frameId: string; figures: LightFigures };
 
 /** Opens `target` in a new tab with the light host and the CPU throttle; its first start is a warm-up. */
-async function openLightTab(
+export async function openLightTab(
   context: BrowserContext,
   hostInit: string,
   target: LightTarget,
@@ -338,9 +338,8 @@ async function measureInterleaved(
 
 const kb = (bytes: number) => bytes / 1024;
 
-export async function runStartupBench(page: Page): Promise<BenchRow[]> {
-  await writeBaselinePage();
-  await writePeerPages();
+/** The light host's script with every page's plan; the page picks its own by `?bench-route=`. */
+export async function lightHostInit(): Promise<string> {
   // The light host's script: it comes first, before the page's scripts, and picks its plan from the URL.
   // The module's routes come first, then the baseline page's plan, then the peers' (the about page's).
   const hostScript = await bundleScript(
@@ -360,6 +359,13 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       const index = Number(new URLSearchParams(location.search).get("bench-route"));
       if (plans[index]) benchLightHost.startLightHost(plans[index]);
     }`;
+  return hostInit;
+}
+
+export async function runStartupBench(page: Page): Promise<BenchRow[]> {
+  await writeBaselinePage();
+  await writePeerPages();
+  const hostInit = await lightHostInit();
   const BASELINE = BENCH_ROUTES.length;
   const targets: LightTarget[] = [
     { url: `${BASELINE_PATH}?bench-route=${BASELINE}`, label: "the baseline page" },
