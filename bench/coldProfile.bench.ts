@@ -5,7 +5,9 @@
 // load until "ready" reaches the host, "ready" until "pushContainer" (the host sends it once "init" is
 // answered), and "pushContainer" until the paint. Each window's samples are summed by source file (from the
 // chunk's source map, when the build has one: TAMSU_SOURCEMAP=1) or by function. BENCH_PROFILE_ROUTE picks
-// another route by its bench name ("account settings"); BENCH_PROFILE_RUNS the traced starts (8).
+// another route by its bench name ("account settings"); BENCH_PROFILE_RUNS the traced starts (8);
+// BENCH_PROFILE_CATEGORIES more trace categories (comma-separated, e.g. disabled-by-default-v8.compile);
+// BENCH_PROFILE_TASKS=1 lists the last start's tasks.
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { PEER_PAGES } from "./lib/baselinePage";
@@ -71,14 +73,17 @@ function placeOf(frame: CallFrame): string {
     maps.set(path, map);
   }
   const script = path.split("/").pop() ?? path;
-  if (!map) return `${frame.functionName || "(anonymous)"} ${script}:${frame.lineNumber + 1}`;
+  const name = frame.functionName || "(anonymous)";
+  if (!map) return `${name} ${script}:${frame.lineNumber + 1}`;
   const segments = map.lines[frame.lineNumber] ?? [];
   let found: number | undefined;
   for (const [column, source] of segments) {
     if (column > frame.columnNumber) break;
     found = source;
   }
-  return found === undefined ? script : (map.sources[found] ?? script);
+  const file = found === undefined ? script : (map.sources[found] ?? script);
+  // BENCH_PROFILE_BY=function: by function (its minified name) inside its source file.
+  return process.env.BENCH_PROFILE_BY === "function" ? `${file} ${name}` : file;
 }
 
 const INNER = new Set([
@@ -166,7 +171,10 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
         const { result: times, events } = await recordTrace(
           tracing,
           () => startWithLightHost(tab.page, tab.cdp, tab, false),
-          sampling ? ["disabled-by-default-v8.cpu_profiler"] : [],
+          [
+            ...(sampling ? ["disabled-by-default-v8.cpu_profiler"] : []),
+            ...(process.env.BENCH_PROFILE_CATEGORIES ?? "").split(",").filter((c) => c !== ""),
+          ],
         );
         const documentPath = new URL(tab.url, "http://x").pathname;
         const navigation = events
@@ -191,7 +199,7 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
             moduleFrameId: tab.frameId,
           });
           // BENCH_PROFILE_TASKS=1: the last run's tasks after "ready", one line each, with what ran in them.
-          if (process.env.BENCH_PROFILE_TASKS === "1" && run === runs - 1 && w > 0)
+          if (process.env.BENCH_PROFILE_TASKS === "1" && run === runs - 1)
             printTasks(`${tab.label}, ${WINDOWS[w]}`, events, navigation, edges[w]!, edges[w + 1]!);
           // Trace events by name (nested ones counted in their parents too).
           const from = edges[w]!;
@@ -274,11 +282,11 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
         ([kind, list]) => `${kind} ${(list.reduce((a, b) => a + b, 0) / runs).toFixed(1)}`,
       );
       process.stderr.write(`   trace, by kind (mean ms): ${kinds.join(", ")}\n`);
-      const named = [...eventTotals[t]![w]!].sort((a, b) => b[1] - a[1]).slice(0, 14);
+      const named = [...eventTotals[t]![w]!].sort((a, b) => b[1] - a[1]).slice(0, 24);
       process.stderr.write(
         `   trace events (mean ms, nested included): ${named.map(([n, ms]) => `${n} ${(ms / runs).toFixed(1)}`).join(", ")}\n`,
       );
-      for (const p of places.slice(0, 18))
+      for (const p of places.slice(0, Number(process.env.BENCH_PROFILE_TOP) || 18))
         process.stderr.write(`${p.ms.toFixed(2).padStart(8)}  ${p.place}\n`);
     }
   }
