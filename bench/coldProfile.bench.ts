@@ -7,7 +7,8 @@
 // chunk's source map, when the build has one: TAMSU_SOURCEMAP=1) or by function. BENCH_PROFILE_ROUTE picks
 // another route by its bench name ("account settings"); BENCH_PROFILE_RUNS the traced starts (8);
 // BENCH_PROFILE_CATEGORIES more trace categories (comma-separated, e.g. disabled-by-default-v8.compile);
-// BENCH_PROFILE_TASKS=1 lists the last start's tasks.
+// BENCH_PROFILE_TASKS=1 lists the last start's tasks; BENCH_PROFILE_LINES=1 sums the protocol profiler's
+// line ticks by source instead (BENCH_PROFILE_SAMPLES=0 leaves the sampler out of the traces).
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { PEER_PAGES } from "./lib/baselinePage";
@@ -16,7 +17,7 @@ import type { BenchRow } from "./lib/benchRow";
 import { busyByKind, recordTrace, type TraceEvent } from "./lib/mainThreadTrace";
 import { median } from "./lib/median";
 import { writeBaselinePage, writePeerPages } from "./lib/writeBaselinePage";
-import { lightHostInit, openLightTab, startWithLightHost } from "./startup.bench";
+import { type LightTab, lightHostInit, openLightTab, startWithLightHost } from "./startup.bench";
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
@@ -130,6 +131,41 @@ function printTasks(
   }
 }
 
+type PreciseNode = ProfileNode & { positionTicks?: { line: number; ticks: number }[] };
+
+/**
+ * BENCH_PROFILE_LINES=1: the first build's starts under the protocol's profiler, whose samples keep their
+ * lines, summed by the source of each line over the whole start. For a build without minifying
+ * (`--minify false`), where the bundle's top-level code, one function to the profiler, spans many lines.
+ */
+async function profileLines(tab: LightTab, runs: number): Promise<void> {
+  const ticks = new Map<string, number>();
+  let total = 0;
+  await tab.cdp.send("Profiler.enable");
+  await tab.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  for (let run = 0; run < runs; run++) {
+    await tab.cdp.send("Profiler.start");
+    await startWithLightHost(tab.page, tab.cdp, tab, false);
+    const { profile } = (await tab.cdp.send("Profiler.stop")) as { profile: { nodes: PreciseNode[] } };
+    for (const node of profile.nodes) {
+      for (const { line, ticks: count } of node.positionTicks ?? []) {
+        if (!node.callFrame.url) continue;
+        const place = `${placeOf({ ...node.callFrame, lineNumber: line - 1, columnNumber: 1e9 })}`;
+        ticks.set(place, (ticks.get(place) ?? 0) + count);
+        total += count;
+      }
+    }
+  }
+  await tab.cdp.send("Profiler.disable");
+  process.stderr.write(
+    `\n== ${tab.label}: ${runs} starts, samples by the source of their line (0.1 ms each)\n`,
+  );
+  const sorted = [...ticks].sort((a, b) => b[1] - a[1]);
+  for (const [place, count] of sorted.slice(0, Number(process.env.BENCH_PROFILE_TOP) || 40))
+    process.stderr.write(`${((count * 0.1) / runs).toFixed(2).padStart(8)}  ${place}\n`);
+  process.stderr.write(`   of ${((total * 0.1) / runs).toFixed(1)} ms of samples in our scripts per start\n`);
+}
+
 const WINDOWS = ["load until ready", "ready until push", "push until paint"] as const;
 
 export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
@@ -166,6 +202,10 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
   const kindTotals = tabs.map(() => WINDOWS.map(() => new Map<string, number[]>()));
   const eventTotals = tabs.map(() => WINDOWS.map(() => new Map<string, number>()));
   try {
+    if (process.env.BENCH_PROFILE_LINES === "1") {
+      await profileLines(tabs[0]!, runs);
+      return [];
+    }
     for (let run = 0; run < runs; run++) {
       for (const [t, tab] of tabs.entries()) {
         const { result: times, events } = await recordTrace(
