@@ -200,6 +200,7 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
   const totals = tabs.map(() => WINDOWS.map(() => new Map<string, number[]>()));
   const windowTimes = tabs.map(() => WINDOWS.map((): number[] => []));
   const kindTotals = tabs.map(() => WINDOWS.map(() => new Map<string, number[]>()));
+  const frameCounts = tabs.map(() => WINDOWS.map((): number[] => []));
   const eventTotals = tabs.map(() => WINDOWS.map(() => new Map<string, number>()));
   try {
     if (process.env.BENCH_PROFILE_LINES === "1") {
@@ -230,6 +231,17 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
         const marks = [0, times.ready, times.push, times.painted];
         for (let w = 0; w < WINDOWS.length; w++) {
           windowTimes[t]![w]!.push((edges[w + 1]! - edges[w]!) / 1000);
+          // Frames drawn inside the window (a page that draws twice before its content shows pays one more).
+          const paints = events.filter(
+            (e) =>
+              e.name === "Paint" &&
+              e.pid === navigation.pid &&
+              e.tid === navigation.tid &&
+              e.ts >= edges[w]! &&
+              e.ts < edges[w + 1]!,
+          );
+          const frames = new Set(paints.map((e) => Math.round(e.ts / 4000))).size;
+          frameCounts[t]![w]!.push(frames);
           // The trace's own split of the window by kind of work, beside the samples.
           const kinds = busyByKind(events, {
             anchor: navigation,
@@ -322,6 +334,7 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
         ([kind, list]) => `${kind} ${(list.reduce((a, b) => a + b, 0) / runs).toFixed(1)}`,
       );
       process.stderr.write(`   trace, by kind (mean ms): ${kinds.join(", ")}\n`);
+      process.stderr.write(`   frames painted in the window, by start: ${frameCounts[t]![w]!.join(" ")}\n`);
       const named = [...eventTotals[t]![w]!].sort((a, b) => b[1] - a[1]).slice(0, 24);
       process.stderr.write(
         `   trace events (mean ms, nested included): ${named.map(([n, ms]) => `${n} ${(ms / runs).toFixed(1)}`).join(", ")}\n`,
