@@ -26,10 +26,11 @@ const CATEGORIES = [
   "loading",
 ];
 
-/** Records a Chromium trace of the renderer while `work` runs. */
+/** Records a Chromium trace of the renderer while `work` runs (`extraCategories` beside the usual ones). */
 export async function recordTrace<T>(
   cdp: CDPSession,
   work: () => Promise<T>,
+  extraCategories: readonly string[] = [],
 ): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   // The protocol types trace events as string maps; they are Chromium's trace event objects.
@@ -38,7 +39,7 @@ export async function recordTrace<T>(
   };
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: CATEGORIES },
+    traceConfig: { includedCategories: [...CATEGORIES, ...extraCategories] },
     transferMode: "ReportEvents",
   });
   let result: T;
