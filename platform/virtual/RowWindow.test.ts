@@ -83,29 +83,6 @@ describe("RowWindow", () => {
     expect(state.indexes()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  it.each([
-    // A page drawn before its content: its header alone fitted on the screen.
-    { name: "a list that fitted on the screen", from: 2, to: 100, held: true },
-    { name: "an empty list", from: 0, to: 100, held: true },
-    { name: "a list already past the screen", from: 10, to: 100, held: false },
-    { name: "a list that still fits", from: 1, to: 4, held: false },
-  ])("$name growing to $to rows: the overscan waits for a settle again ($held)", ({ from, to, held }) => {
-    const state = rowWindow({ count: from });
-    state.rows.rows();
-    state.rows.settle();
-    const fills = state.rows.fills;
-    state.rows.options = { ...state.rows.options, count: to };
-    const onScreen = Math.min(to, 4);
-    const withOverscan = Math.min(to, 6);
-    expect(state.indexes()).toHaveLength(held ? onScreen : withOverscan);
-    expect(state.rows.unsettled).toBe(held);
-    expect(state.rows.fills).toBe(held ? fills + 1 : fills);
-    // Still settled as far as the list's first frame goes: what waited for it (pictures) stays.
-    expect(state.rows.settled).toBe(true);
-    state.rows.settle();
-    expect(state.indexes()).toHaveLength(withOverscan);
-  });
-
   it("takes a caller's viewport for the coming draw without asking for a redraw", () => {
     const state = rowWindow();
     state.rows.rows();

@@ -29,17 +29,12 @@ const byIndex = (index: number): Key => index;
  * Which rows of a vertical list are in and near view, and where each one starts: counts, sizes, the
  * scroll position and the viewport in, ranges and places out. It reads nothing from a page; its
  * caller tells it of scrolls, resizes and measured rows, and it asks for a redraw (`redraw`) only when
- * rows that are not drawn come into range. The overscan is left out until `settle()`, and again when the
- * list grows past the screen from a length that it fitted on (a page drawn before its content came):
- * the first frame of the content holds the rows on screen, and `settle()` brings the overscan again.
+ * rows that are not drawn come into range. The overscan is left out until `settle()`.
  */
 export class RowWindow<O extends RowWindowOptions = RowWindowOptions> {
   options: O;
   readonly sizes = new Map<Key, number>();
   settled = false;
-  /** How many times the list has grown past the screen from a length that fitted on it. */
-  fills = 0;
-  private overscanHeld = false;
   private starts: number[] = [];
   private total = 0;
   private layoutOf: unknown[] = [];
@@ -140,16 +135,10 @@ export class RowWindow<O extends RowWindowOptions = RowWindowOptions> {
     if (!covered) this.redraw();
   }
 
-  /** Whether the overscan waits for `settle()`. */
-  get unsettled(): boolean {
-    return !this.settled || this.overscanHeld;
-  }
-
-  /** The list's first frame (or its content's) is drawn: the overscan comes now. */
+  /** The list's first frame is drawn: the overscan comes now. */
   settle(): void {
-    if (!this.unsettled) return;
+    if (this.settled) return;
     this.settled = true;
-    this.overscanHeld = false;
     this.redraw();
   }
 
@@ -162,9 +151,6 @@ export class RowWindow<O extends RowWindowOptions = RowWindowOptions> {
     const { count, sizeOf, keyOf, paddingStart = 0, measure = false, enabled = true } = this.options;
     const inputs = [count, sizeOf, keyOf, paddingStart, measure, enabled, this.sizesVersion];
     if (inputs.every((value, i) => value === this.layoutOf[i])) return;
-    // Not on the first layout: there was no list before it.
-    const fitted = this.layoutOf.length > 0 && this.total <= this.top + this.viewportHeight;
-    const before = this.starts.length;
     this.layoutOf = inputs;
     const starts = new Array<number>(enabled ? count : 0);
     let at = paddingStart;
@@ -175,10 +161,6 @@ export class RowWindow<O extends RowWindowOptions = RowWindowOptions> {
     }
     this.starts = starts;
     this.total = at;
-    if (fitted && starts.length > before && at > this.top + this.viewportHeight) {
-      if (this.settled) this.overscanHeld = true;
-      this.fills++;
-    }
   }
 
   private endOf(index: number): number {
@@ -199,7 +181,7 @@ export class RowWindow<O extends RowWindowOptions = RowWindowOptions> {
     let last = low;
     const bottom = this.top + this.viewportHeight;
     while (last + 1 < starts.length && starts[last + 1]! < bottom) last++;
-    const overscan = this.unsettled ? 0 : this.options.overscan;
+    const overscan = this.settled ? this.options.overscan : 0;
     return { first: Math.max(0, low - overscan), last: Math.min(starts.length - 1, last + overscan) };
   }
 }

@@ -23,8 +23,6 @@ export class RowWindowDom {
   private rowSizes: ResizeObserver | null = null;
   private viewportSizes: ResizeObserver | null = null;
   private stopSettle: (() => void) | null = null;
-  // The list's fill that the settle under way is for.
-  private settling = -1;
 
   constructor(private readonly rows: RowWindow<RowWindowOptions & RowPlacement>) {}
 
@@ -74,17 +72,11 @@ export class RowWindowDom {
   }
 
   /**
-   * While the overscan waits: it (and `settled`) comes after the next frame, when the thread is next idle
-   * (within SETTLE_IDLE_MS), so that whatever else follows that frame goes first. A list that grew past
-   * the screen meanwhile waits for the frame that draws it.
+   * Once: the overscan and `settled` come after the next frame, when the thread is next idle (within
+   * SETTLE_IDLE_MS), so that whatever else follows that frame goes first.
    */
   settleAfterPaint(): void {
-    if (!this.rows.unsettled) return;
-    if (this.stopSettle) {
-      if (this.settling === this.rows.fills) return;
-      this.stopSettle();
-    }
-    this.settling = this.rows.fills;
+    if (this.rows.settled || this.stopSettle) return;
     let live = true;
     const cancelPaint = afterNextFrame(() => {
       void whenIdle(SETTLE_IDLE_MS).then(() => {

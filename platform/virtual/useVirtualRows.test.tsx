@@ -83,17 +83,6 @@ describe("useVirtualRows", () => {
     expect(container.querySelector<HTMLElement>("[data-testid=rows]")?.style.height).toBe("50010px");
   });
 
-  it("a list whose content comes after its first frame draws that content's rows on screen first, then the overscan", async () => {
-    const props = { sizeOf: () => 50, overscan: 2, viewportHeight: 200, place: "top" as const };
-    const { container, rerender } = render(<List count={1} {...props} />);
-    await waitFor(() => expect(rowsOf(container)).toHaveLength(1));
-    // Long enough for the first frame's settle to be over.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    rerender(<List count={1000} {...props} />);
-    expect(rowsOf(container).map((r) => r.index)).toEqual([0, 1, 2, 3]);
-    await waitFor(() => expect(rowsOf(container).map((r) => r.index)).toEqual([0, 1, 2, 3, 4, 5]));
-  });
-
   it("follows the scroll, drawing again only when rows that are not drawn come into range", async () => {
     let draws = 0;
     const { container, getByTestId } = render(
