@@ -339,17 +339,17 @@ async function measureInterleaved(
 const kb = (bytes: number) => bytes / 1024;
 
 /** The light host's script with every page's plan; the page picks its own by `?bench-route=`. */
-export async function lightHostInit(): Promise<string> {
+export async function lightHostInit(routes: readonly BenchRoute[] = BENCH_ROUTES): Promise<string> {
   // The light host's script: it comes first, before the page's scripts, and picks its plan from the URL.
   // The module's routes come first, then the baseline page's plan, then the peers' (the about page's).
   const hostScript = await bundleScript(
     new URL("./lib/lightHost.ts", import.meta.url).pathname,
     "benchLightHost",
   );
-  const aboutRoute = BENCH_ROUTES.find((r) => r.route === "/about");
+  const aboutRoute = routes.find((r) => r.route === "/about");
   if (!aboutRoute) throw new Error("the bench routes have no about page");
   const plans: LightPlan[] = [
-    ...BENCH_ROUTES.map(lightPlanOf),
+    ...routes.map(lightPlanOf),
     lightPlanOf({ route: "/about", args: null, content: { ...BASELINE_CONTENT } }),
     ...PEER_PAGES.map(() => lightPlanOf(aboutRoute)),
   ];
@@ -363,17 +363,23 @@ export async function lightHostInit(): Promise<string> {
 }
 
 export async function runStartupBench(page: Page): Promise<BenchRow[]> {
+  // BENCH_ROUTE=<part of a route's name>: that route alone beside the about page (the peers' route), for
+  // quicker interleaved comparisons of one route.
+  const only = process.env.BENCH_ROUTE;
+  const routes = only
+    ? BENCH_ROUTES.filter((r) => r.route === "/about" || r.name.includes(only) || r.route.includes(only))
+    : BENCH_ROUTES;
   await writeBaselinePage();
   await writePeerPages();
-  const hostInit = await lightHostInit();
-  const BASELINE = BENCH_ROUTES.length;
+  const hostInit = await lightHostInit(routes);
+  const BASELINE = routes.length;
   const targets: LightTarget[] = [
     { url: `${BASELINE_PATH}?bench-route=${BASELINE}`, label: "the baseline page" },
     ...PEER_PAGES.map((peer, i) => ({
       url: `${peer.path}?bench-route=${BASELINE + 1 + i}#safe-area=24,0,0,0`,
       label: peer.name,
     })),
-    ...BENCH_ROUTES.map((route, index) => ({
+    ...routes.map((route, index) => ({
       url: `/module/index.html?bench-route=${index}#safe-area=24,0,0,0`,
       label: route.name,
     })),
@@ -383,7 +389,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
   const others = (process.env.BENCH_BEFORE ?? "").split(",").filter((folder) => folder !== "");
   for (const folder of others) {
     targets.push(
-      ...BENCH_ROUTES.map((route, index) => ({
+      ...routes.map((route, index) => ({
         url: `/${folder}/index.html?bench-route=${index}#safe-area=24,0,0,0`,
         label: `${route.name} (${folder})`,
       })),
@@ -392,13 +398,13 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
   const measured = await measureInterleaved(page.context(), hostInit, targets, () => true);
   const baseline = measured[0]!;
   const peers = measured.slice(1, 1 + PEER_PAGES.length);
-  const light = measured.slice(1 + PEER_PAGES.length, 1 + PEER_PAGES.length + BENCH_ROUTES.length);
-  const firstOther = 1 + PEER_PAGES.length + BENCH_ROUTES.length;
+  const light = measured.slice(1 + PEER_PAGES.length, 1 + PEER_PAGES.length + routes.length);
+  const firstOther = 1 + PEER_PAGES.length + routes.length;
 
   const session = await openSimulator(page);
   await stopHostListPushOnOpen(page);
   const simulated: SimulatorFigures[] = [];
-  for (const route of BENCH_ROUTES) simulated.push(await measureInSimulator(session, route));
+  for (const route of routes) simulated.push(await measureInSimulator(session, route));
   await session.cdp.detach().catch(() => {});
 
   const baselinePaint = baseline.toPaint;
@@ -464,7 +470,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       },
     );
   }
-  const aboutIndex = BENCH_ROUTES.findIndex((r) => r.route === "/about");
+  const aboutIndex = routes.findIndex((r) => r.route === "/about");
   for (const [i, peer] of PEER_PAGES.entries()) {
     rows.push({
       figure: `start-up, about: bundle load until its content is painted, light host, against the peer page ${peer.name} (4x CPU throttle)`,
@@ -476,8 +482,8 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
     });
   }
   for (const [o, before] of others.entries()) {
-    for (const [i, route] of BENCH_ROUTES.entries()) {
-      const e = measured[firstOther + o * BENCH_ROUTES.length + i]!;
+    for (const [i, route] of routes.entries()) {
+      const e = measured[firstOther + o * routes.length + i]!;
       rows.push(
         {
           figure: `start-up, ${route.name}: bundle load until its content is painted, against the build in dist/${before} (4x)`,
@@ -506,7 +512,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
       );
     }
   }
-  for (const [i, route] of BENCH_ROUTES.entries()) {
+  for (const [i, route] of routes.entries()) {
     const l = light[i]!;
     const s = simulated[i]!;
     const isList = LIST_ROUTES.has(route.route);
@@ -572,7 +578,7 @@ export async function runStartupBench(page: Page): Promise<BenchRow[]> {
     css: gzipBytes(f.files.filter((file) => file.endsWith(".css"))),
   }));
   const same = sizes.every((s) => s.js === sizes[0]!.js && s.css === sizes[0]!.css);
-  for (const [i, route] of BENCH_ROUTES.entries()) {
+  for (const [i, route] of routes.entries()) {
     if (same && i > 0) break;
     const which = same ? "every route" : route.name;
     rows.push(

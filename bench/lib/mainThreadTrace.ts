@@ -26,7 +26,7 @@ const CATEGORIES = [
   "loading",
 ];
 
-/** Records a Chromium trace of the renderer while `work` runs. */
+/** Records a Chromium trace of the renderer while `work` runs (`extraCategories` beside the usual ones). */
 export async function recordTrace<T>(
   cdp: CDPSession,
   work: () => Promise<T>,

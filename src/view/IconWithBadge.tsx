@@ -5,13 +5,20 @@ import { cssColor } from "../util/ColorUtil";
 const ICON = 26;
 const DOT = 10;
 
+type Props = {
+  svgPath: string;
+  redDot: Rx<boolean>;
+  /** False: the icon's box is there, its picture not yet. */
+  showIcon?: boolean;
+};
+
 /** A round 26 by 26 icon, with a red dot over its top right corner while `redDot` is true. */
-export function IconWithBadge({ svgPath, redDot }: { svgPath: string; redDot: Rx<boolean> }) {
+export function IconWithBadge({ svgPath, redDot, showIcon = true }: Props) {
   const showDot = useRx(redDot);
   return (
     <span style={{ position: "relative", display: "block", flex: "none", width: ICON, height: ICON }}>
       <img
-        src={svgPath}
+        src={showIcon ? svgPath : undefined}
         width={ICON}
         height={ICON}
         alt=""

@@ -11,6 +11,8 @@ type Props = {
   onTap: () => void;
   /** What a screen reader adds to the title while the red dot shows ("new messages"). */
   redDotLabel?: string;
+  /** False: the icon's box is there, its picture not yet. */
+  showIcon?: boolean;
 };
 
 const TITLE_STYLE = {
@@ -20,7 +22,7 @@ const TITLE_STYLE = {
 };
 
 /** One entrance of the message center's top bar: icon, gap, title; the whole area is one button. */
-export function PushEntrance({ title, svgPath, redDot, onTap, redDotLabel }: Props) {
+export function PushEntrance({ title, svgPath, redDot, onTap, redDotLabel, showIcon = true }: Props) {
   const showDot = useRx(redDot);
   return (
     <button
@@ -29,7 +31,7 @@ export function PushEntrance({ title, svgPath, redDot, onTap, redDotLabel }: Pro
       aria-label={showDot && redDotLabel ? `${title}, ${redDotLabel}` : undefined}
       onClick={onTap}
     >
-      <IconWithBadge svgPath={svgPath} redDot={redDot} />
+      <IconWithBadge svgPath={svgPath} redDot={redDot} showIcon={showIcon} />
       <span className="push-entrance-title" style={TITLE_STYLE}>
         {title}
       </span>

@@ -357,6 +357,62 @@ test.describe("message center", () => {
     await expect(row(page, "Two")).toHaveCount(0);
   });
 
+  test("the entrance icons and every row's cover load, on screen and in rows scrolled to later", async ({
+    sim,
+  }) => {
+    // Fixed covers and the fallback of a thumbnail with no url: each row's picture is known.
+    const list = Array.from({ length: 40 }, (_, i) =>
+      i % 2 === 0
+        ? msg(i + 1, `Camera ${i + 1}`, { thumbUrl: null })
+        : msg(i + 1, `Camera ${i + 1}`, { messageType: "storageEmpty" }),
+    );
+    const coverOf = (n: number) =>
+      n % 2 === 1 ? "images/common_icon_uncheck.png" : "images/message_pir_sdpulledout.png";
+    const page = await openMessageCenter(sim, list);
+    /** Each drawn row's name with its cover's source, once that has loaded (null until then). */
+    const covers = () =>
+      page.locator(".mc-row").evaluateAll((rows) =>
+        rows.map((row) => {
+          const img = row.querySelector<HTMLImageElement>(".mc-cover-img");
+          const loaded = img?.complete && img.naturalWidth > 0 ? img.getAttribute("src") : null;
+          return [row.querySelector(".mc-title")?.textContent ?? "", loaded] as const;
+        }),
+      );
+    const expected = (shown: readonly (readonly [string, string | null])[]) =>
+      shown.map(([name]) => [name, coverOf(Number(name.replace("Camera ", "")))] as const);
+
+    await expect(row(page, "Camera 1")).toBeVisible();
+    await expect
+      .poll(async () => {
+        const shown = await covers();
+        return shown.length > 0 && JSON.stringify(shown) === JSON.stringify(expected(shown));
+      })
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator(".push-entrance img")
+          .evaluateAll((imgs) =>
+            (imgs as HTMLImageElement[]).map((img) =>
+              img.naturalWidth > 0 ? img.getAttribute("src") : null,
+            ),
+          ),
+      )
+      .toEqual(["images/svg/message_icon_push.svg", "images/svg/message_icon_system.svg"]);
+
+    await page.locator(".rf-scroller").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(row(page, "Camera 40")).toBeVisible();
+    await expect
+      .poll(async () => {
+        const shown = await covers();
+        return (
+          shown.some(([name]) => name === "Camera 40") &&
+          JSON.stringify(shown) === JSON.stringify(expected(shown))
+        );
+      })
+      .toBe(true);
+  });
+
   test("a list of 2,000 messages keeps only the rows on screen in the page", async ({ sim }) => {
     const many = Array.from({ length: 2000 }, (_, i) =>
       msg(i + 1, `Camera ${i + 1}`, { unReadCount: i % 151, thumbUrl: `sim-thumb://jpeg/${(i % 40) + 1}` }),

@@ -21,9 +21,14 @@ async function open(sim: WebKitSim, route: string, args: Parameters<WebKitSim["o
   await sim.settle();
 }
 
+// A picture without a source is complete too: the lists' pictures get theirs after their first frame.
 const picturesIn = (sim: WebKitSim) =>
   expect
-    .poll(() => sim.run(() => [...document.querySelectorAll("img")].every((img) => img.complete)))
+    .poll(() =>
+      sim.run(() =>
+        [...document.querySelectorAll("img")].every((img) => img.complete && img.hasAttribute("src")),
+      ),
+    )
     .toBe(true);
 
 const refreshed = (sim: WebKitSim) =>
@@ -43,6 +48,19 @@ async function openMessages(sim: WebKitSim) {
   await open(sim, "/messageCenter");
   await sim.push(MC, "updateChannelLatestMsgList", SHORT_LIST);
   await sim.role("button", /Driveway/);
+  // Every row on screen with its cover: a row whose thumbnail is on its way has no picture element yet.
+  await expect
+    .poll(() =>
+      sim.run(() =>
+        [...document.querySelectorAll(".mc-row")]
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight;
+          })
+          .every((row) => row.querySelector(".mc-cover-img[src]") !== null),
+      ),
+    )
+    .toBe(true);
   await picturesIn(sim);
 }
 

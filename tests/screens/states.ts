@@ -419,17 +419,24 @@ async function coversOnScreen(sim: Sim) {
             const box = row.getBoundingClientRect();
             return box.bottom > 0 && box.top < window.innerHeight;
           })
-          .every((row) => row.querySelector(".mc-cover-img") !== null),
+          .every((row) => row.querySelector(".mc-cover-img[src]") !== null),
       ),
     )
     .toBe(true);
 }
 
-/** Until every thumbnail asked for has its answer (or its fallback) on screen. */
+/**
+ * Until every thumbnail asked for has its answer (or its fallback) on screen, and every picture has its
+ * source: a picture without one is complete, and the list's pictures get theirs after its first frame.
+ */
 async function picturesIn(sim: Sim) {
   await expect
     .poll(() =>
-      sim.frame().evaluate(() => [...document.querySelectorAll("img")].every((img) => img.complete)),
+      sim
+        .frame()
+        .evaluate(() =>
+          [...document.querySelectorAll("img")].every((img) => img.complete && img.hasAttribute("src")),
+        ),
     )
     .toBe(true);
   await settle(sim);
@@ -439,6 +446,8 @@ async function openMessages(sim: Sim, list: Fields[] | null) {
   const page = await open(sim, "/messageCenter");
   // The simulator's own push on opening comes first; this one replaces it.
   await sim.push(MC, "updateChannelLatestMsgList", list);
+  // A row whose thumbnail is on its way has no picture element yet.
+  await coversOnScreen(sim);
   await picturesIn(sim);
   return page;
 }

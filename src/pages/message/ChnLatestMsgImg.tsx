@@ -4,6 +4,7 @@ import { log } from "../../../platform/log";
 import { ASSET_SIZES } from "../../common/res/assetPaths";
 import type { ChannelLatestMessage } from "./ChannelLatestMessage";
 import { chnLatestMsgCover } from "./chnLatestMsgCover";
+import { usePicturesShown } from "./latePictures";
 import { useThumbnailPorts } from "./ports";
 
 const logProgress = (progress: ImageProgress) =>
@@ -12,10 +13,11 @@ const logProgress = (progress: ImageProgress) =>
 /** A picture of the bundle, at its logical size (shrunk to fit the box if larger). */
 function AssetPicture({ path }: { path: string }) {
   const size = ASSET_SIZES[path];
+  const shown = usePicturesShown();
   return (
     <img
       className="mc-cover-img"
-      src={path}
+      src={shown ? path : undefined}
       alt=""
       draggable={false}
       decoding="async"
@@ -33,12 +35,21 @@ function Thumbnail({ message, fallback }: { message: ChannelLatestMessage; fallb
     [message, thumbnail],
   );
   const state = useCachedImage(imageCache, provider, logProgress);
+  const shown = usePicturesShown();
   const failed = state.status === "failed";
   useEffect(() => {
     if (failed) log("CompatXQImageProvider load fail");
   }, [failed]);
   if (state.status === "ready") {
-    return <img className="mc-cover-img" src={state.image.url} alt="" draggable={false} decoding="async" />;
+    return (
+      <img
+        className="mc-cover-img"
+        src={shown ? state.image.url : undefined}
+        alt=""
+        draggable={false}
+        decoding="async"
+      />
+    );
   }
   // While loading, nothing: the box shows through.
   return failed ? <AssetPicture path={fallback} /> : null;

@@ -8,6 +8,7 @@ import { cssColor } from "../../util/ColorUtil";
 import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { XQAppBar } from "../../view/XQAppBar";
 import { actionsWidthFor, ChnLatestMsgItem, rowHeightFor, rowIdOf } from "./ChnLatestMsgItem";
+import { PicturesShown, usePicturesAfterRows } from "./latePictures";
 import type { MessageCenterLogic } from "./MessageCenterLogic";
 import { entranceBarHeightFor, MsgEntranceBar } from "./MsgEntranceBar";
 import "./messageCenter.css";
@@ -32,6 +33,7 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
   const t = useTr();
   // Every change of the list is a new array: the callbacks below follow it.
   const list = logic.channelsLatestAlarmMsgList.value;
+  const pictures = usePicturesAfterRows(list.length > 0);
   // Rows keep fixed heights (no measuring while scrolling), sized once for the system's text size;
   // with large text their texts wrap, and the list measures them.
   const sizes = useMemo(() => {
@@ -82,24 +84,26 @@ export function MessageCenterPage({ logic, hideActionsById }: Props) {
         backgroundColor={R.color.white}
       />
       <main className="mc-body" style={{ background: cssColor(R.color.pageBackground) }}>
-        <RefreshList
-          controller={logic.refreshController}
-          itemCount={logic.itemCount}
-          renderItem={renderItem}
-          itemKey={itemKey}
-          estimateSize={estimateSize}
-          // Up to the designed text size every item has a fixed height: the estimates are the sizes.
-          measureItems={sizes.measured}
-          separator={separator}
-          onRefresh={onRefresh}
-          overlay={
-            list.length === 0 ? (
-              <p className="mc-empty" style={textStyleCss(XQFontUtil.style(14, R.color.emptyHint))}>
-                {t(R.string.messageMessageEmptymsg)}
-              </p>
-            ) : undefined
-          }
-        />
+        <PicturesShown.Provider value={pictures}>
+          <RefreshList
+            controller={logic.refreshController}
+            itemCount={logic.itemCount}
+            renderItem={renderItem}
+            itemKey={itemKey}
+            estimateSize={estimateSize}
+            // Up to the designed text size every item has a fixed height: the estimates are the sizes.
+            measureItems={sizes.measured}
+            separator={separator}
+            onRefresh={onRefresh}
+            overlay={
+              list.length === 0 ? (
+                <p className="mc-empty" style={textStyleCss(XQFontUtil.style(14, R.color.emptyHint))}>
+                  {t(R.string.messageMessageEmptymsg)}
+                </p>
+              ) : undefined
+            }
+          />
+        </PicturesShown.Provider>
       </main>
     </div>
   );

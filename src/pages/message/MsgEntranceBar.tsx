@@ -1,6 +1,7 @@
 import { R } from "../../common/res/R";
 import { cssColor } from "../../util/ColorUtil";
 import { PushEntrance } from "../../view/PushEntrance";
+import { usePicturesShown } from "./latePictures";
 import type { MessageCenterLogic } from "./MessageCenterLogic";
 
 export const ENTRANCE_BAR_HEIGHT = 80;
@@ -24,6 +25,7 @@ export function MsgEntranceBar({
   t: (key: string) => string;
   height: number;
 }) {
+  const showIcons = usePicturesShown();
   return (
     // At least that high; with large system text it grows (the list measures it then).
     <div className="mc-entrances" style={{ minHeight: height }}>
@@ -33,6 +35,7 @@ export function MsgEntranceBar({
           svgPath={R.svg.messageIconPush}
           redDot={logic.personMsgRedDot}
           redDotLabel={t("a11y_new_messages")}
+          showIcon={showIcons}
           onTap={() => logic.navToUserMsgPage()}
         />
       </div>
@@ -43,6 +46,7 @@ export function MsgEntranceBar({
           svgPath={R.svg.messageIconSystem}
           redDot={logic.systemMsgRedDot}
           redDotLabel={t("a11y_new_messages")}
+          showIcon={showIcons}
           onTap={() => logic.navToSystemMsgPage()}
         />
       </div>
