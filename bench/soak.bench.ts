@@ -4,7 +4,14 @@
 // document's size and heap before and after. BENCH_SOAK_PUSHES shortens the run.
 import type { Page } from "@playwright/test";
 import type { BenchRow } from "./lib/benchRow";
-import { grownSites, type HeapSplit, readHeap, startHeapSampling, stopHeapSampling } from "./lib/moduleHeap";
+import {
+  grownSites,
+  type HeapSplit,
+  readHeap,
+  saveHeapSnapshot,
+  startHeapSampling,
+  stopHeapSampling,
+} from "./lib/moduleHeap";
 
 const PUSHES = Number(process.env.BENCH_SOAK_PUSHES) || 10_000;
 const PER_SECOND = 50;
@@ -76,6 +83,9 @@ export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
   );
   await page.waitForTimeout(500);
   const before = await sample();
+  // BENCH_HEAP_SNAPSHOT=/tmp/name: snapshots before and after the pushes, told apart by object id.
+  const snapshots = process.env.BENCH_HEAP_SNAPSHOT;
+  if (snapshots) await saveHeapSnapshot(cdp, `${snapshots}-soak-before.heapsnapshot`);
 
   const soak = page.evaluate(
     async ({ total, perSecond, rows }) => {
@@ -169,6 +179,7 @@ export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
     return { waits: w.soakTapWaits, gaps: w.soakGaps };
   });
   const after = await sample();
+  if (snapshots) await saveHeapSnapshot(cdp, `${snapshots}-soak-after.heapsnapshot`);
   await stopHeapSampling(cdp);
   if (process.env.BENCH_HEAP_SITES) {
     for (const [site, bytes] of grownSites(before.heap, after.heap, 12))
