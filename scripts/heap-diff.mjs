@@ -163,9 +163,22 @@ for (let i = 0; i < snap.count; i++) {
   if (g.code) codeBytes += snap.size(i);
 }
 const sorted = [...groups.values()].sort((a, b) => b.bytes - a.bytes);
-console.log(
-  `new objects: ${(newBytes / 1024).toFixed(1)} KB, of which code, hidden and shapes ${(codeBytes / 1024).toFixed(1)} KB`,
+const byOwner = new Map();
+for (const g of groups.values()) {
+  const who = g.key.slice(0, g.key.indexOf(":"));
+  const t = byOwner.get(who) ?? { js: 0, native: 0, code: 0 };
+  t[g.code ? "code" : g.key.includes(": native ") ? "native" : "js"] += g.bytes;
+  byOwner.set(who, t);
+}
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const owners_ = [...byOwner].map(
+  ([who, t]) =>
+    `  ${who === "-" ? "reached from no frame's window" : who}: JS data ${kb(t.js)}, native (DOM, style, buffers) ${kb(t.native)}, code ${kb(t.code)}`,
 );
+console.log(
+  `new objects (their own sizes): ${(newBytes / 1024).toFixed(1)} KB, of which code, hidden and shapes ${(codeBytes / 1024).toFixed(1)} KB`,
+);
+for (const line of owners_) console.log(line);
 for (const g of sorted.filter((g) => showAll || !g.code).slice(0, GROUPS)) {
   console.log(`${(g.bytes / 1024).toFixed(1).padStart(8)} KB ${String(g.count).padStart(6)}× ${g.key}`);
   console.log(`           @${snap.id(g.sample)}: ${chain(g.sample)}`);

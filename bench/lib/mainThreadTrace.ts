@@ -17,7 +17,7 @@ export type TraceEvent = {
   };
 };
 
-const CATEGORIES = [
+export const CATEGORIES = [
   "toplevel",
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -30,6 +30,7 @@ const CATEGORIES = [
 export async function recordTrace<T>(
   cdp: CDPSession,
   work: () => Promise<T>,
+  categories: readonly string[] = CATEGORIES,
 ): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   // The protocol types trace events as string maps; they are Chromium's trace event objects.
@@ -38,7 +39,7 @@ export async function recordTrace<T>(
   };
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: CATEGORIES },
+    traceConfig: { includedCategories: [...categories] },
     transferMode: "ReportEvents",
   });
   let result: T;
