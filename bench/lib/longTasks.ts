@@ -42,8 +42,8 @@ export function longTasks(events: readonly TraceEvent[], count = 8, minInnerMs =
   for (const e of events as ThreadEvent[]) {
     const key = `${e.pid}:${e.tid}`;
     if (!mains.has(key) || e.ph !== "X" || e.dur === undefined) continue;
-    let list = byThread.get(key);
-    if (!list) byThread.set(key, (list = []));
+    const list = byThread.get(key) ?? [];
+    if (list.length === 0) byThread.set(key, list);
     list.push(e);
   }
   const tasks: { task: ThreadEvent; inner: ThreadEvent[] }[] = [];
