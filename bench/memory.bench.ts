@@ -2,7 +2,6 @@
 // module session, through the real container frames ("pushContainer", "showContainer", "popContainer"),
 // with the page's real content shown each time. Reported: the module's live JS heap before and after,
 // and what is left over (DOM nodes, listeners on the module's window and document, object URLs).
-import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import {
   BENCH_ROUTES,
@@ -12,7 +11,14 @@ import {
   snapshotRecords,
 } from "./lib/benchRoutes";
 import type { BenchRow } from "./lib/benchRow";
-import { grownSites, type HeapSplit, readHeap, startHeapSampling, stopHeapSampling } from "./lib/moduleHeap";
+import {
+  grownSites,
+  type HeapSplit,
+  readHeap,
+  saveHeapSnapshot,
+  startHeapSampling,
+  stopHeapSampling,
+} from "./lib/moduleHeap";
 import { clearFramesList, openSimulator, stopHostListPushOnOpen } from "./lib/simulatorSession";
 
 const CYCLES = Number(process.env.BENCH_CYCLES) || 200;
@@ -185,17 +191,6 @@ async function answerThumbnails(page: Page): Promise<void> {
     for (const b of bytes) text += String.fromCharCode(b);
     window.sim.answer("tamsu/common", "XQImageLoader", { $bytes: btoa(text) });
   });
-}
-
-/** For looking into a leak: the heap as DevTools shows it, into a file (BENCH_HEAP_SNAPSHOT=/tmp/name). */
-async function saveHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
-  const chunks: string[] = [];
-  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
-  writeFileSync(file, chunks.join(""));
-  process.stderr.write(`memory: heap snapshot in ${file}\n`);
 }
 
 type RouteMemory = {

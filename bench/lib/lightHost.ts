@@ -44,6 +44,8 @@ type HostWindow = Window & {
   tamsuModule?: { receive(frame: string): void };
   benchStartup?: LightHostTimes;
   benchStartupError?: string;
+  /** The host's own calls after the start (the push soak's lists): a method call, its reply decoded. */
+  benchHostInvoke?: (channel: string, method: string, args: Encodable) => Promise<Encodable>;
 };
 
 type Frame = { kind: "call" | "reply"; id: number; channel?: string; data: string | null };
@@ -76,6 +78,8 @@ export function startLightHost(plan: LightPlan) {
     if (envelope?.kind !== "success") throw new Error(`${method}: the module did not answer success`);
     return envelope.value;
   };
+
+  win.benchHostInvoke = invoke;
 
   const times: Partial<LightHostTimes> = {};
   const fail = (error: unknown) => {

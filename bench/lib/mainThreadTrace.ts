@@ -17,7 +17,7 @@ export type TraceEvent = {
   };
 };
 
-const CATEGORIES = [
+export const CATEGORIES = [
   "toplevel",
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",

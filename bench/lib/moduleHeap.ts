@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import type { CDPSession } from "@playwright/test";
 
 type ProfileNode = {
@@ -72,4 +73,18 @@ export function grownSites(before: HeapSplit, after: HeapSplit, count = 8): [str
 
 export async function stopHeapSampling(cdp: CDPSession): Promise<void> {
   await cdp.send("HeapProfiler.stopSampling").catch(() => {});
+}
+
+/**
+ * For looking into a leak: the heap as DevTools shows it, into a file (BENCH_HEAP_SNAPSHOT=/tmp/name);
+ * `node scripts/heap-diff.mjs before after` compares two of them.
+ */
+export async function saveHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  writeFileSync(file, chunks.join(""));
+  process.stderr.write(`heap snapshot in ${file}\n`);
 }

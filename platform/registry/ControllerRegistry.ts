@@ -20,17 +20,21 @@ export class ControllerRegistry {
   /** The routes each linked controller serves. */
   private readonly routesOf = new Map<Controller, Set<object>>();
   private readonly scopeOf = new Map<Controller, object>();
-  private current: object | null = null;
+  /**
+   * Held weakly: a popped route stays current until the next push, and must not keep its closed page
+   * (its view, controllers' state and last host data) alive meanwhile.
+   */
+  private current: WeakRef<object> | null = null;
 
   /** `frames`: the window whose next frame a controller's `onReady` waits for. */
   constructor(private readonly frames: FrameWindow = globalThis) {}
 
   get currentRoute(): object | null {
-    return this.current;
+    return this.current?.deref() ?? null;
   }
 
   setCurrentRoute(route: object | null): void {
-    this.current = route;
+    this.current = route ? new WeakRef(route) : null;
   }
 
   /**
@@ -114,7 +118,7 @@ export class ControllerRegistry {
   private readonly unlinked = new WeakSet<Controller>();
 
   private link(controller: Controller): void {
-    const route = this.current;
+    const route = this.currentRoute;
     if (!route) {
       if (!this.routesOf.has(controller)) this.unlinked.add(controller);
       return;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { log } from "../../../platform/log";
 import { R } from "../../common/res/R";
 import { fill } from "../../common/res/SpokenNames";
@@ -102,11 +102,13 @@ function ChnLatestMsgRow({ message, logic, t }: Pick<Props, "message" | "logic" 
 
 /**
  * Hands the row's close function to the page's table, and takes it out again when the row goes: every
- * push brings new messages, so a table that only grew would keep every row ever shown.
+ * push brings new messages, so a table that only grew would keep every row ever shown. A layout effect,
+ * as the row's own export is: a row replaced before the frame is drawn never runs its passive effects,
+ * so a passive clean-up would never be set up to take it out.
  */
 function useRowCloser(hideActionsById: Map<number, () => void>, message: ChannelLatestMessage) {
   const exported = useRef<(() => void) | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const key = rowIdOf(message);
     return () => {
       if (exported.current !== null && hideActionsById.get(key) === exported.current)
