@@ -194,11 +194,12 @@ test.describe("the simulator on a laptop screen", () => {
     await expect(page.getByRole("region", { name: "Frames" })).toBeVisible();
     // Scaled down, the phone still takes taps where they are drawn.
     await sim.touch.tap(sim.screen.getByRole("button", { name: "Account settings" }));
-    await sim.idle();
     await expect(sim.moduleFrame.getByRole("heading", { name: "Account Settings" })).toBeVisible();
-    await page.getByRole("button", { name: "Back", exact: true }).click();
+    // The page shows while its container still slides in, and a back press during a slide is ignored;
+    // the module's close reaches the host a moment after the press.
     await sim.idle();
-    expect(await sim.containers()).toEqual([]);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(() => sim.containers()).toEqual([]);
   });
 
   test("turns the status bar light over the black gallery and dark again over light pages", async ({
