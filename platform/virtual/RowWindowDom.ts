@@ -42,7 +42,7 @@ export class RowWindowDom {
       const start = this.rows.startOf(Number(element.dataset.index));
       if (start === undefined || this.placed.get(element) === start) continue;
       this.placed.set(element, start);
-      if (byTransform) element.style.transform = `translateY(${start}px)`;
+      if (byTransform) element.style.transform = `translate3d(0, ${start}px, 0)`;
       else element.style.top = `${start}px`;
     }
     if (this.rows.options.measure) this.observeRows(container);

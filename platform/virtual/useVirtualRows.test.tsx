@@ -107,7 +107,7 @@ describe("useVirtualRows", () => {
     expect(draws).toBe(before + 1);
     await scrollTo(scroller, 5000);
     expect(rowsOf(container).map((r) => r.index)).toEqual([98, 99, 100, 101, 102, 103, 104, 105]);
-    expect(rowsOf(container)[0]?.transform).toBe("translateY(4900px)");
+    expect(rowsOf(container)[0]?.transform).toBe("translate3d(0, 4900px, 0)");
   });
 
   it("measured rows move the rows below them, and a row above the screen that grows moves the scroll", async () => {
