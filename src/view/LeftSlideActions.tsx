@@ -16,6 +16,7 @@ import {
   rowSwipeRule,
 } from "../../platform/gesture";
 import { LeftSlideActionsModel } from "./LeftSlideActionsModel";
+import "./LeftSlideActions.css";
 
 type Props = {
   /** How far the row opens; the total width of `actions`. */
@@ -54,10 +55,10 @@ export function LeftSlideActions({
       onChange: (x) => {
         const top = topRef.current;
         if (top) top.style.transform = x === 0 ? "" : `translate3d(${x}px, 0, 0)`;
-        // Closed, the actions are not drawn: an edge of them showed under the row's edge as a thin line.
-        // They stay focusable, and focus opens the row.
+        // Closed, the actions are not drawn (the class's opacity 0): an edge of them showed under the
+        // row's edge as a thin line. They stay focusable, and focus opens the row.
         const layer = actionsRef.current;
-        if (layer) layer.style.opacity = x === 0 ? "0" : "";
+        if (layer) layer.style.opacity = x === 0 ? "" : "1";
       },
       actionsWillShow: () => hooks.current.actionsWillShow(),
     });
@@ -107,17 +108,11 @@ export function LeftSlideActions({
   };
 
   return (
-    <div style={{ position: "relative", overflow: "hidden", isolation: "isolate" }}>
+    <div className="slide-row">
       {/* The row first, its actions after it: a screen reader reads a row's Delete after the row. */}
       <div
         ref={topRef}
-        style={{
-          position: "relative",
-          zIndex: 1,
-          touchAction: "pan-y",
-          userSelect: "none",
-          WebkitUserSelect: "none",
-        }}
+        className="slide-row-top"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -130,19 +125,7 @@ export function LeftSlideActions({
       >
         {child}
       </div>
-      <div
-        ref={actionsRef}
-        style={{
-          position: "absolute",
-          top: 0,
-          right: 0,
-          bottom: 0,
-          display: "flex",
-          justifyContent: "flex-end",
-          opacity: 0,
-          zIndex: 0,
-        }}
-      >
+      <div ref={actionsRef} className="slide-row-actions">
         {actions.map((action, index) => (
           // The list is fixed for the row's life, so its positions are its keys.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above

@@ -3,8 +3,6 @@ import { log } from "../../../platform/log";
 import { R } from "../../common/res/R";
 import { fill } from "../../common/res/SpokenNames";
 import { DeviceMsgHelper } from "../../helper/device_helper";
-import { cssColor } from "../../util/ColorUtil";
-import { textStyleCss, XQFontUtil } from "../../util/FontUtil";
 import { LeftSlideActions } from "../../view/LeftSlideActions";
 import type { ChannelLatestMessage } from "./ChannelLatestMessage";
 import { ChnLatestMsgImg } from "./ChnLatestMsgImg";
@@ -59,9 +57,7 @@ type Props = {
 
 function ChnLatestMsgRow({ message, logic, t }: Pick<Props, "message" | "logic" | "t">) {
   const badge = badgeText(message.unReadCount);
-  const titleColor = DeviceMsgHelper.isLowBattery(message.messageType)
-    ? R.color.warningText
-    : R.color.textPrimary;
+  const lowBattery = DeviceMsgHelper.isLowBattery(message.messageType);
   return (
     <button type="button" className="mc-row" onClick={() => logic.clickChannelLatestMsg(message)}>
       <span className="mc-thumb-wrap">
@@ -70,31 +66,18 @@ function ChnLatestMsgRow({ message, logic, t }: Pick<Props, "message" | "logic" 
         </span>
         {badge !== null && (
           // Read at the row's end as "7 unread": the bare count before the name said nothing.
-          <span
-            className="mc-badge"
-            aria-hidden="true"
-            style={{
-              ...textStyleCss(XQFontUtil.boldStyle(11, R.color.white)),
-              // Over the picture's corner: grows with the system's text size up to 1.5 times.
-              fontSize: "calc(11px * min(var(--text-scale, 1), 1.5))",
-              background: cssColor(R.color.badge),
-            }}
-          >
+          <span className="mc-badge" aria-hidden="true">
             {badge}
           </span>
         )}
       </span>
       <span className="mc-texts">
-        <span className="mc-title" style={textStyleCss(XQFontUtil.style(15, titleColor))}>
+        <span className={lowBattery ? "mc-title mc-title-warning" : "mc-title"}>
           {message.childNameParsed ?? ""}
         </span>
-        <span className="mc-type" style={textStyleCss(XQFontUtil.style(13, R.color.textPrimary))}>
-          {message.messageTypeParsed ?? ""}
-        </span>
+        <span className="mc-type">{message.messageTypeParsed ?? ""}</span>
       </span>
-      <span className="mc-time" style={textStyleCss(XQFontUtil.style(12, R.color.textSecondary))}>
-        {message.timeParsed ?? ""}
-      </span>
+      <span className="mc-time">{message.timeParsed ?? ""}</span>
       {badge !== null && <span className="sr-only">{fill(t("a11y_unread"), { count: badge })}</span>}
     </button>
   );
@@ -144,11 +127,7 @@ export const ChnLatestMsgItem = memo(function ChnLatestMsgItem({
           className="mc-delete"
           // Read after its row, so it says which row it deletes.
           aria-label={fill(t("a11y_delete_named"), { name: message.childNameParsed ?? "" }).trim()}
-          style={{
-            ...textStyleCss(XQFontUtil.style(15, R.color.white)),
-            width: actionsWidth,
-            background: cssColor(R.color.standardRed),
-          }}
+          style={{ width: actionsWidth }}
           onClick={() => void logic.deleteChannelLatestMsg(message)}
         >
           {t(R.string.messageMessageDeletemsg)}

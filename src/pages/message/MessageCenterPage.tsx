@@ -21,7 +21,7 @@ const separator = (index: number) =>
     <div style={{ height: ENTRANCE_GAP }} />
   ) : (
     <div className="mc-separator">
-      <div className="mc-separator-line" style={{ background: cssColor(R.color.divider) }} />
+      <div className="mc-separator-line" />
     </div>
   );
 
