@@ -222,25 +222,7 @@ export async function runPushSoakBench(page: Page): Promise<BenchRow[]> {
       unit: "ms",
       limit: 3 * FRAME_MS,
     },
-    {
-      figure: `${label}: frames over 2 frame budgets`,
-      ours: (gaps.filter((g) => g > 2 * FRAME_MS).length / gaps.length) * 100,
-      unit: "%",
-      limit: 5,
-    },
-    { figure: `${label}: longest frame`, ours: Math.max(...gaps), unit: "ms", limit: 100 },
-    {
-      figure: `${label}: module elements after / before`,
-      ours: after.nodes / before.nodes,
-      unit: "x",
-      limit: 1.1,
-    },
-    {
-      figure: `${label}: module heap growth`,
-      ours: (after.heap.module - before.heap.module) / MB,
-      unit: "MB",
-      limit: 1,
-    },
+    ...soakRows(label, gaps, before, after, 100),
   ];
 }
 
@@ -361,13 +343,37 @@ export async function runLightHostPushSoakBench(page: Page): Promise<BenchRow[]>
   const label = `${PUSHES.toLocaleString("en")} message-center pushes at ${PER_SECOND}/s, light host`;
   return [
     { figure: `${label}: time to send them all`, ours: seconds, unit: "s", limit: PUSHES / PER_SECOND + 5 },
+    ...soakRows(label, gaps, before, after, 50),
+    {
+      figure: `${label}: page JS heap after (module and light host only)`,
+      ours: after.heap.page / MB,
+      baseline: before.heap.page / MB,
+      unit: "MB",
+    },
+  ];
+}
+
+interface SoakReading {
+  heap: { module: number };
+  nodes: number;
+}
+
+/** The frame and leftover rows both soaks report, the longest frame against `longestLimit`. */
+function soakRows(
+  label: string,
+  gaps: readonly number[],
+  before: SoakReading,
+  after: SoakReading,
+  longestLimit: number,
+): BenchRow[] {
+  return [
     {
       figure: `${label}: frames over 2 frame budgets`,
       ours: (gaps.filter((g) => g > 2 * FRAME_MS).length / gaps.length) * 100,
       unit: "%",
       limit: 5,
     },
-    { figure: `${label}: longest frame`, ours: Math.max(...gaps), unit: "ms", limit: 50 },
+    { figure: `${label}: longest frame`, ours: Math.max(...gaps), unit: "ms", limit: longestLimit },
     {
       figure: `${label}: module elements after / before`,
       ours: after.nodes / before.nodes,
@@ -379,12 +385,6 @@ export async function runLightHostPushSoakBench(page: Page): Promise<BenchRow[]>
       ours: (after.heap.module - before.heap.module) / MB,
       unit: "MB",
       limit: 1,
-    },
-    {
-      figure: `${label}: page JS heap after (module and light host only)`,
-      ours: after.heap.page / MB,
-      baseline: before.heap.page / MB,
-      unit: "MB",
     },
   ];
 }
