@@ -17,7 +17,13 @@ import type { BenchRow } from "./lib/benchRow";
 import { busyByKind, recordTrace, type TraceEvent } from "./lib/mainThreadTrace";
 import { median } from "./lib/median";
 import { writeBaselinePage, writePeerPages } from "./lib/writeBaselinePage";
-import { type LightTab, lightHostInit, openLightTab, startWithLightHost } from "./startup.bench";
+import {
+  type LightTab,
+  lightHostInit,
+  navigationOf,
+  openLightTab,
+  startWithLightHost,
+} from "./startup.bench";
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; parent?: number };
@@ -217,16 +223,7 @@ export async function runColdProfileBench(page: Page): Promise<BenchRow[]> {
             ...(process.env.BENCH_PROFILE_CATEGORIES ?? "").split(",").filter((c) => c !== ""),
           ],
         );
-        const documentPath = new URL(tab.url, "http://x").pathname;
-        const navigation = events
-          .filter(
-            (e) =>
-              e.name === "navigationStart" &&
-              e.args?.frame === tab.frameId &&
-              e.args.data?.documentLoaderURL?.includes(documentPath),
-          )
-          .pop();
-        if (!navigation) throw new Error(`no navigation of ${tab.label} in the trace`);
+        const navigation = navigationOf(events, tab);
         const edges = [0, times.ready, times.push, times.painted].map((ms) => navigation.ts + ms * 1000);
         const marks = [0, times.ready, times.push, times.painted];
         for (let w = 0; w < WINDOWS.length; w++) {

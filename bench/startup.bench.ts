@@ -24,7 +24,7 @@ import { withCpuThrottle } from "./lib/cpuThrottle";
 import { gzipBytes } from "./lib/distFiles";
 import type { LightHostTimes, LightPlan } from "./lib/lightHost";
 import { lightPlanOf } from "./lib/lightPlan";
-import { busyByKind, mainThreadBusy, recordTrace } from "./lib/mainThreadTrace";
+import { busyByKind, mainThreadBusy, recordTrace, type TraceEvent } from "./lib/mainThreadTrace";
 import { median } from "./lib/median";
 import {
   clearFramesList,
@@ -263,6 +263,21 @@ export async function openLightTab(
   return { ...target, page, cdp, frameId: frameTree.frame.id, figures };
 }
 
+/** The last start of `tab`'s document in a trace: the event its page's clock starts at. */
+export function navigationOf<E extends TraceEvent>(events: readonly E[], tab: LightTab): E {
+  const documentPath = new URL(tab.url, "http://x").pathname;
+  const navigation = events
+    .filter(
+      (e) =>
+        e.name === "navigationStart" &&
+        e.args?.frame === tab.frameId &&
+        e.args.data?.documentLoaderURL?.includes(documentPath),
+    )
+    .pop();
+  if (!navigation) throw new Error(`the trace has no navigation of ${tab.label}`);
+  return navigation;
+}
+
 /** One untraced start of `tab`, its times kept. */
 async function startTab(tab: LightTab): Promise<void> {
   const t = await startWithLightHost(tab.page, tab.cdp, tab, false);
@@ -275,20 +290,11 @@ async function startTab(tab: LightTab): Promise<void> {
 
 /** Traced starts of `tab`, for its main thread's busy time (tracing slows a run: runs of their own). */
 async function traceTab(tab: LightTab, tracing: CDPSession): Promise<void> {
-  const documentPath = new URL(tab.url, "http://x").pathname;
   for (let run = 0; run < RUNS; run++) {
     const { result: t, events } = await recordTrace(tracing, () =>
       startWithLightHost(tab.page, tab.cdp, tab, false),
     );
-    const navigation = events
-      .filter(
-        (e) =>
-          e.name === "navigationStart" &&
-          e.args?.frame === tab.frameId &&
-          e.args.data?.documentLoaderURL?.includes(documentPath),
-      )
-      .pop();
-    if (!navigation) throw new Error(`the trace has no navigation of ${tab.label}`);
+    const navigation = navigationOf(events, tab);
     // The page's clock starts at its navigation start.
     const window = {
       anchor: navigation,

@@ -3,10 +3,10 @@
 // runs, the main thread's time by trace event (each event's own time, less the events inside it), the
 // JavaScript functions' own time from the samples, and the forced layouts with the script that forced them.
 // `npm run profile-push` (scripts/profile-push.mjs) runs it.
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { navigationOf, openLightTab, startWithLightHost } from "../startup.bench";
 import { BENCH_ROUTES } from "./benchRoutes";
 import { bundleScript } from "./bundleScript";
-import type { LightHostTimes } from "./lightHost";
 import { lightPlanOf } from "./lightPlan";
 import { recordTrace, type TraceEvent } from "./mainThreadTrace";
 import { median } from "./median";
@@ -43,28 +43,6 @@ export type PushProfileOptions = {
   /** Rows of each table. */
   top: number;
 };
-
-async function waitForStart(cdp: CDPSession): Promise<LightHostTimes> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    try {
-      const { result } = (await cdp.send("Runtime.evaluate", {
-        expression:
-          "JSON.stringify({ times: window.benchStartup ?? null, error: window.benchStartupError ?? null })",
-        returnByValue: true,
-      })) as { result: { value?: unknown } };
-      if (typeof result.value === "string") {
-        const state = JSON.parse(result.value) as { times: LightHostTimes | null; error: string | null };
-        if (state.error) throw new Error(state.error);
-        if (state.times) return state.times;
-      }
-    } catch (error) {
-      if (error instanceof Error && !/context|destroyed|navigat|Target/i.test(error.message)) throw error;
-    }
-    if (Date.now() > deadline) throw new Error("no paint within 15 s");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const shortUrl = (url: string) => url.replace(/^.*\//, "").replace(/\?.*$/, "");
 
@@ -252,14 +230,10 @@ export async function profilePush(page: Page, options: PushProfileOptions): Prom
   if (!browser) throw new Error("no browser to trace");
   const report: string[] = [];
   for (const folder of options.folders) {
-    const tab = await context.newPage();
-    await tab.addInitScript(hostInit);
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    const url = `/${folder}/index.html#safe-area=24,0,0,0`;
-    await tab.goto(url);
-    await waitForStart(cdp);
-    const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+    const tab = await openLightTab(context, hostInit, {
+      url: `/${folder}/index.html#safe-area=24,0,0,0`,
+      label: folder,
+    });
     const tracing = await browser.newBrowserCDPSession();
     const pushToPaint: number[] = [];
     const byEvent: Map<string, number>[] = [];
@@ -271,17 +245,11 @@ export async function profilePush(page: Page, options: PushProfileOptions): Prom
       for (let run = 0; run < options.runs; run++) {
         const { result: t, events } = await recordTrace(
           tracing,
-          async () => {
-            await tab.reload();
-            return waitForStart(cdp);
-          },
+          () => startWithLightHost(tab.page, tab.cdp, tab, false),
           CATEGORIES,
         );
         const trace = events as ProfileEvent[];
-        const navigation = trace
-          .filter((e) => e.name === "navigationStart" && e.args?.frame === frameTree.frame.id)
-          .pop();
-        if (!navigation) throw new Error(`the trace has no navigation of ${folder}`);
+        const navigation = navigationOf(trace, tab);
         const from = navigation.ts + t.push * 1000;
         const to = navigation.ts + t.painted * 1000;
         pushToPaint.push(t.painted - t.push);
@@ -295,8 +263,8 @@ export async function profilePush(page: Page, options: PushProfileOptions): Prom
       }
     } finally {
       await tracing.detach().catch(() => {});
-      await cdp.detach().catch(() => {});
-      await tab.close().catch(() => {});
+      await tab.cdp.detach().catch(() => {});
+      await tab.page.close().catch(() => {});
     }
     report.push(
       `${options.routeName} in dist/${folder}: "pushContainer" until painted (traced, ${THROTTLE}x), median ${median(pushToPaint).toFixed(1)} ms of ${pushToPaint.map((ms) => ms.toFixed(0)).join(", ")}`,

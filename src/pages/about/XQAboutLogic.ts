@@ -1,3 +1,4 @@
+import type { HostInfo } from "../../../platform/host";
 import { log } from "../../../platform/log";
 import { Controller } from "../../../platform/registry";
 import { reportUnhandled } from "../../../platform/reportError";
@@ -18,18 +19,22 @@ export class XQAboutLogic extends Controller {
     // Read at once when "init" has come (a page the host opens always comes after it), so the page's
     // first drawing has the version; a promise's answer would come after that drawing, and draw again.
     if (environment.isInitialised) {
-      const version = environment.current.appVersion;
-      if (typeof version === "string") this.versionText = version;
+      this.takeVersion(environment.current);
       return;
     }
     environment.whenInitialised().then(
       (info) => {
-        if (typeof info.appVersion !== "string") return;
-        this.versionText = info.appVersion;
-        this.update();
+        if (this.takeVersion(info)) this.update();
       },
       (error: unknown) => log(`XQAboutLogic version not available: ${String(error)}`),
     );
+  }
+
+  /** Takes the version from what "init" said, when it is a text. */
+  private takeVersion(info: Pick<HostInfo, "appVersion">): boolean {
+    if (typeof info.appVersion !== "string") return false;
+    this.versionText = info.appVersion;
+    return true;
   }
 
   /** One call per tap; the host's reply is not used. */
